@@ -1,0 +1,77 @@
+import type { DocumentData, DocumentValue } from './DocumentDatabase';
+
+/** The two collections the app keeps per account, each document named by the account's uid. */
+export const PROMPTER_LISTS = 'prompterlists';
+export const REMOTE_DATAS = 'RemoteDatas';
+export const KNOWN_COLLECTIONS: readonly string[] = [PROMPTER_LISTS, REMOTE_DATAS];
+
+/** Largest stored document, counted as the UTF-8 bytes of its JSON text (as on Firestore: 1 MiB). */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** "2024-05-01 09:03:07.123" with three optional microsecond digits; local time, no zone. */
+const ENTRY_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
+
+const REMOTE_NUMBER_FIELDS = ['prompterZoom', 'prompterSpeed', 'scrollableMove'] as const;
+
+function isMap(value: unknown): value is { [key: string]: DocumentValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasExactKeys(map: object, keys: readonly string[]): boolean {
+  const own = Object.keys(map);
+  return own.length === keys.length && keys.every((k) => Object.prototype.hasOwnProperty.call(map, k));
+}
+
+/**
+ * Checks a whole document against its collection's layout.
+ * Returns `null` when it fits, otherwise a sentence saying what does not.
+ */
+export function layoutProblem(collection: string, data: DocumentData): string | null {
+  if (!isMap(data)) return 'A document must be a map of fields.';
+  if (collection === PROMPTER_LISTS) {
+    if (!hasExactKeys(data, ['listItems'])) return 'A prompter list holds exactly the field "listItems".';
+    const items = data.listItems;
+    if (!Array.isArray(items)) return '"listItems" must be an array.';
+    for (let i = 0; i < items.length; i++) {
+      const entry = items[i];
+      if (!isMap(entry) || !hasExactKeys(entry, ['title', 'content', 'date'])) {
+        return `listItems[${i}] must be a map with exactly "title", "content" and "date".`;
+      }
+      if (typeof entry.title !== 'string' || typeof entry.content !== 'string' || typeof entry.date !== 'string') {
+        return `listItems[${i}]: "title", "content" and "date" must be texts.`;
+      }
+      if (!ENTRY_DATE.test(entry.date)) return `listItems[${i}]: "date" is not of the form "YYYY-MM-DD hh:mm:ss.mmm".`;
+    }
+    return null;
+  }
+  if (collection === REMOTE_DATAS) {
+    if (!hasExactKeys(data, ['prompterZoom', 'prompterSpeed', 'play', 'scrollableMove'])) {
+      return 'A remote control document holds exactly "prompterZoom", "prompterSpeed", "play" and "scrollableMove".';
+    }
+    for (const field of REMOTE_NUMBER_FIELDS) {
+      const value = data[field];
+      if (typeof value !== 'number' || !Number.isFinite(value)) return `"${field}" must be a finite number.`;
+    }
+    if (typeof data.play !== 'boolean') return '"play" must be a boolean.';
+    return null;
+  }
+  return `Unknown collection "${collection}".`;
+}
+
+/** The stored size of a document's data. */
+export function documentBytes(data: DocumentData): number {
+  return new TextEncoder().encode(JSON.stringify(data)).length;
+}
+
+/** Structural equality of two document values; map key order does not matter. */
+export function sameDocumentValue(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameDocumentValue(v, b[i]));
+  }
+  if (isMap(a) && isMap(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameDocumentValue(a[k], b[k]));
+  }
+  return false;
+}
