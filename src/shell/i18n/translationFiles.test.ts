@@ -1,0 +1,65 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { findTranslationKeys } from './findTranslationKeys';
+
+// Under jsdom `import.meta.url` is not a file address; the test runner still sets `__dirname`.
+const root = resolve(__dirname, '../../..');
+const translationsDir = join(root, 'public/assets/translations');
+const sourceDir = join(root, 'src');
+const locales = ['tr-TR', 'en-US', 'ar-AE', 'ru-RU'] as const;
+
+function readTranslations(locale: string): unknown {
+  return JSON.parse(readFileSync(join(translationsDir, `${locale}.json`), 'utf8'));
+}
+
+function isFlatTextObject(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((text) => typeof text === 'string' && text.trim() !== '')
+  );
+}
+
+function keysOf(locale: string): string[] {
+  const parsed = readTranslations(locale);
+  return isFlatTextObject(parsed) ? Object.keys(parsed) : [];
+}
+
+describe('translation files', () => {
+  it.each(locales)('%s is a flat object of non-empty texts', (locale) => {
+    const parsed = readTranslations(locale);
+    expect(isFlatTextObject(parsed)).toBe(true);
+    expect(Object.keys(parsed as object).length).toBeGreaterThan(0);
+  });
+
+  it.each(locales.slice(1))('%s has exactly the keys of tr-TR', (locale) => {
+    const reference = new Set(keysOf('tr-TR'));
+    const keys = new Set(keysOf(locale));
+    expect({
+      missing: [...reference].filter((k) => !keys.has(k)),
+      extra: [...keys].filter((k) => !reference.has(k)),
+    }).toEqual({ missing: [], extra: [] });
+  });
+
+  it('hold every key the code uses', () => {
+    const sources = readdirSync(sourceDir, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\./.test(file))
+      .map((file) => join(sourceDir, file));
+    expect(sources.length).toBeGreaterThan(0);
+
+    const known = new Map(locales.map((locale) => [locale, new Set(keysOf(locale))]));
+    const missing: string[] = [];
+    for (const file of sources) {
+      for (const key of new Set(findTranslationKeys(readFileSync(file, 'utf8')))) {
+        for (const locale of locales) {
+          if (!known.get(locale)?.has(key)) {
+            missing.push(`${JSON.stringify(key)} (${relative(root, file)}) is missing from ${locale}.json`);
+          }
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});
