@@ -1,0 +1,78 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+
+export interface SnackbarHostHandle {
+  /** Hides the snack bar on screen at once (it still plays its exit) and shows `text` next. */
+  showReplacing(text: string): void;
+  /** Shows `text` after every snack bar already showing or waiting has gone. */
+  showQueued(text: string): void;
+}
+
+const SnackbarContext = createContext<SnackbarHostHandle | null>(null);
+
+export function useSnackbarHost(): SnackbarHostHandle {
+  const host = useContext(SnackbarContext);
+  if (!host) throw new Error('useSnackbarHost outside SnackbarHost');
+  return host;
+}
+
+interface Item {
+  key: number;
+  text: string;
+}
+
+const SHOW_MS = 4000;
+
+/**
+ * The one snack-bar host of the app, above the whole navigation stack, so a snack bar
+ * stays visible when the screen that showed it closes.
+ */
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<Item | null>(null);
+  const [open, setOpen] = useState(false);
+  const queue = useRef<Item[]>([]);
+  const nextKey = useRef(1);
+  const currentRef = useRef<Item | null>(null);
+
+  const showNext = useCallback(() => {
+    const next = queue.current.shift() ?? null;
+    currentRef.current = next;
+    setCurrent(next);
+    setOpen(next !== null);
+  }, []);
+
+  const handle = useMemo<SnackbarHostHandle>(
+    () => ({
+      showReplacing(text) {
+        queue.current.unshift({ key: nextKey.current++, text });
+        if (currentRef.current) setOpen(false);
+        else showNext();
+      },
+      showQueued(text) {
+        queue.current.push({ key: nextKey.current++, text });
+        if (!currentRef.current) showNext();
+      },
+    }),
+    [showNext],
+  );
+
+  return (
+    <SnackbarContext.Provider value={handle}>
+      {children}
+      <Snackbar
+        key={current?.key}
+        open={open}
+        autoHideDuration={SHOW_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        slotProps={{ transition: { onExited: showNext } }}
+        sx={{ zIndex: 100000 }}
+      >
+        <SnackbarContent message={current?.text ?? ''} data-testid="snackbar" />
+      </Snackbar>
+    </SnackbarContext.Provider>
+  );
+}
