@@ -68,14 +68,16 @@ export function LoginPage() {
           </Box>
           <TextField
             label={t('E-mail')}
-            type="email"
+            // A text field, not type="email": browsers strip the spaces of an e-mail input,
+            // and the address goes to the account service exactly as typed.
+            type="text"
             name="email"
             autoComplete="username"
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             error={errors.email !== null}
             helperText={errors.email ? t(errors.email) : undefined}
-            slotProps={{ htmlInput: { 'data-testid': 'email' } }}
+            slotProps={{ htmlInput: { 'data-testid': 'email', inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
           />
           <TextField
             label={t('Password')}

@@ -1,0 +1,102 @@
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AuthService } from '../account/AuthService';
+import {
+  MemoryAccountDirectory,
+  MemoryDevice,
+  createMemoryAccountService,
+} from '../platform/account/memoryAccountService';
+import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/memoryDocumentDatabase';
+import { recordingDebugLog, type RecordingDebugLog } from '../platform/log/recordingDebugLog';
+import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memoryPreferences';
+import type { Platform } from '../platform/Platform';
+import type { AppServices } from '../shell/AppServices';
+import { LocalisationStore } from '../shell/i18n/LocalisationStore';
+import { Navigator } from '../shell/navigation/Navigator';
+import { RoutingWidget } from '../shell/RoutingWidget';
+import { StorageManager } from '../shell/theme/StorageManager';
+import { ThemeNotifier } from '../shell/theme/ThemeNotifier';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Serves the real translation files from public/ to the localisation store. */
+function translationFetcher(url: string): Promise<Response> {
+  const match = /assets\/translations\/([A-Za-z-]+)\.json$/.exec(url);
+  try {
+    const body = readFileSync(resolve(process.cwd(), 'public/assets/translations', `${match?.[1] ?? ''}.json`), 'utf8');
+    return Promise.resolve(new Response(body));
+  } catch {
+    return Promise.resolve(new Response('not found', { status: 404 }));
+  }
+}
+
+export interface TestAppOptions {
+  /** Device locale; the app starts in English by default so tests read English texts. */
+  deviceLocale?: string;
+  preferences?: Record<string, unknown>;
+  directory?: MemoryAccountDirectory;
+  store?: MemoryDocumentStore;
+  device?: MemoryDevice;
+  /** Extra or replaced ports, for features that add their own. */
+  platform?: Partial<Platform>;
+}
+
+export interface TestApp {
+  services: AppServices;
+  navigator: Navigator;
+  log: RecordingDebugLog;
+  preferences: MemoryPreferences;
+  directory: MemoryAccountDirectory;
+  store: MemoryDocumentStore;
+  platform: Platform;
+}
+
+/** Builds the app's shared objects over in-memory adapters. */
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const log = recordingDebugLog();
+  const preferences = memoryPreferences(options.preferences ?? {});
+  const directory = options.directory ?? new MemoryAccountDirectory();
+  const store = options.store ?? new MemoryDocumentStore();
+  const accountService = createMemoryAccountService(directory, options.device ?? new MemoryDevice());
+  const documentDatabase = createMemoryDocumentDatabase(store, accountService);
+  const deviceLocale = options.deviceLocale ?? 'en-US';
+  const platform: Platform = {
+    preferences,
+    log,
+    deviceLocale,
+    accountService,
+    documentDatabase,
+    ...options.platform,
+  } as Platform;
+  const localisation = await LocalisationStore.initialise({
+    preferences,
+    log,
+    deviceLocale,
+    fetcher: translationFetcher,
+    document,
+  });
+  const services: AppServices = {
+    platform,
+    localisation,
+    authService: new AuthService(platform.accountService, log),
+    themeNotifier: new ThemeNotifier(new StorageManager(preferences)),
+  };
+  return { services, navigator: new Navigator(), log, preferences, directory, store, platform };
+}
+
+/** Renders the whole app (root, start screen, stack) for user-level tests. */
+export function renderApp(app: TestApp): RenderResult {
+  return render(<RoutingWidget services={app.services} navigator={app.navigator} />);
+}
+
+/**
+ * Renders the whole app and pushes `screen` as a page above the start screen, so a screen
+ * is tested inside the real providers, stack and snack-bar host.
+ */
+export function renderScreen(app: TestApp, screen: ReactNode): RenderResult {
+  const result = renderApp(app);
+  act(() => {
+    void app.navigator.pushPage(() => screen, { name: 'screen-under-test' });
+  });
+  return result;
+}
