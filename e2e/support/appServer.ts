@@ -4,7 +4,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 // Serves the built app for browser tests. (The real Velora server replaces this.)
 
-const DIST = resolve(import.meta.dirname, '../../dist');
+// VELORA_DIST lets one run build into its own folder while another run serves dist/.
+const DIST = resolve(process.env.VELORA_DIST ?? resolve(import.meta.dirname, '../../dist'));
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
