@@ -1,12 +1,49 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The API and the live-snapshot socket live on the same origin as the app;
 // during `npm run dev` they are proxied to a server started with `npm run server`.
 const apiTarget = process.env.VELORA_DEV_API ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  // Relative asset URLs, so the same build runs from the server's root and inside the
+  // Android app's web view.
+  base: './',
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['favicon.svg', 'icons/*.png', 'assets/**/*'],
+      manifest: {
+        name: 'Velora Prompter',
+        short_name: 'Velora',
+        description: 'A teleprompter for phones and tablets',
+        lang: 'tr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#FFC107',
+        theme_color: '#FBC02D',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the guest road needs offline: code, fonts, translations, pictures and
+        // the SQLite wasm file.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,wasm,json}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   optimizeDeps: {
     // The web SQLite build loads its wasm file relative to its own module.
     exclude: ['@sqlite.org/sqlite-wasm'],

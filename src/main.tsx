@@ -9,5 +9,7 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import { startApp } from './shell/startApp';
+import { registerServiceWorker } from './shell/registerServiceWorker';
 
+registerServiceWorker();
 void startApp(document.getElementById('root')!);
