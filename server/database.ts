@@ -1,0 +1,72 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps, applied in order; `PRAGMA user_version` records how many have run.
+ * Append new steps, never edit old ones: data directories in the field have run them.
+ */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE accounts (
+     uid           TEXT PRIMARY KEY,
+     email         TEXT NOT NULL UNIQUE,
+     password_hash TEXT NOT NULL,
+     disabled      INTEGER NOT NULL DEFAULT 0,
+     created_at    INTEGER NOT NULL,
+     updated_at    INTEGER NOT NULL
+   );
+   -- Sessions outlive a removed account on purpose: a device still holding one learns
+   -- "user-not-found" instead of a bare "expired".
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     uid        TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX sessions_by_uid ON sessions(uid);
+   CREATE TABLE documents (
+     collection TEXT NOT NULL,
+     id         TEXT NOT NULL,
+     data       TEXT NOT NULL,
+     version    INTEGER NOT NULL,
+     updated_at INTEGER NOT NULL,
+     PRIMARY KEY (collection, id)
+   ) WITHOUT ROWID;`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function databasePath(dataDir: string): string {
+  return join(dataDir, 'velora.sqlite');
+}
+
+/** Opens (creating on first use) the data directory's database and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(databasePath(dataDir));
+  // WAL with FULL sync: a commit is on disk before the API acknowledges the write.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  // The accounts CLI writes from another process; wait for its short transactions.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  // One write transaction, reading the version inside it, so that a server and the accounts
+  // CLI starting at the same moment cannot both run a step.
+  db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > MIGRATIONS.length) {
+      throw new Error(
+        `The data directory was written by a newer server (schema ${current}, this one knows ${MIGRATIONS.length}).`,
+      );
+    }
+    for (let step = current; step < MIGRATIONS.length; step++) db.exec(MIGRATIONS[step] as string);
+    if (current !== MIGRATIONS.length) db.pragma(`user_version = ${MIGRATIONS.length}`);
+  }).immediate();
+}

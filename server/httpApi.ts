@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkAccess } from './access.js';
+import type { Accounts } from './accounts.js';
+import type { Documents } from './documents.js';
+import { isPlausibleEmail, normaliseEmail } from './emails.js';
+import { ApiError, invalidArgument } from './errors.js';
+import { decoyHash, verifyPassword } from './passwords.js';
+import type { SignInLimiter } from './rateLimiter.js';
+import { hashToken, type Sessions, type SignedIn } from './sessions.js';
+
+export interface ApiDependencies {
+  accounts: Accounts;
+  sessions: Sessions;
+  documents: Documents;
+  limiter: SignInLimiter;
+  emailPrivacy: boolean;
+  /** Called after a sign-out so that the session's live connection closes too. */
+  onSignOut(tokenHash: string): void;
+}
+
+/** Longer than any password the accounts CLI accepts; saves hashing megabytes of input. */
+const MAX_PASSWORD_INPUT = 4096;
+
+/**
+ * The HTTP API under /api. Bodies are JSON objects with exactly the named keys; values are
+ * checked by hand, never coerced, so a number stays a number and "0" stays a text.
+ * Errors answer {"error":{"code","message","reason"?}} with a 4xx status.
+ */
+export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
+  const { accounts, sessions, documents, limiter } = deps;
+
+  const bearer = (request: FastifyRequest): string | undefined => {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
+    return match?.[1];
+  };
+  const signedIn = (request: FastifyRequest): SignedIn => sessions.resolve(bearer(request));
+
+  app.get('/api/health', async () => ({ ok: true }));
+
+  app.post('/api/auth/sign-in', async (request, reply) => {
+    const { email, password } = envelope(request.body, ['email', 'password'], []);
+    if (typeof email !== 'string' || typeof password !== 'string') throw invalidArgument('"email" and "password" must be texts.');
+    const normalised = normaliseEmail(email);
+    if (!isPlausibleEmail(normalised)) throw new ApiError(400, 'invalid-email', 'That is not an e-mail address.');
+    if (password === '') throw new ApiError(400, 'missing-password', 'A password is required.');
+    if (password.length > MAX_PASSWORD_INPUT) throw invalidArgument('The password is too long.');
+    const address = request.ip;
+    if (limiter.isLimited(normalised, address)) {
+      throw new ApiError(429, 'too-many-requests', 'Too many failed sign-ins; try again later.');
+    }
+    const account = accounts.findByEmail(normalised);
+    // An unknown address costs one hash too, so that timing does not tell which addresses exist.
+    const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+    if (!account || !matches) {
+      limiter.recordFailure(normalised, address);
+      if (deps.emailPrivacy) throw new ApiError(400, 'invalid-credential', 'The e-mail address or the password is wrong.');
+      if (!account) throw new ApiError(400, 'user-not-found', 'There is no account for that e-mail address.');
+      throw new ApiError(400, 'wrong-password', 'The password is wrong.');
+    }
+    if (account.disabled) throw new ApiError(403, 'user-disabled', 'The account has been suspended.');
+    limiter.recordSuccess(normalised);
+    const token = sessions.create(account.uid);
+    return reply.code(200).send({ token, account: { uid: account.uid, email: account.email } });
+  });
+
+  app.post('/api/auth/sign-out', async (request, reply) => {
+    // Signing out always succeeds: an unknown or already revoked token is signed out already.
+    const token = bearer(request);
+    if (token) {
+      const tokenHash = hashToken(token);
+      sessions.revoke(tokenHash);
+      deps.onSignOut(tokenHash);
+    }
+    return reply.code(204).send();
+  });
+
+  app.get('/api/auth/account', async (request) => {
+    const who = signedIn(request);
+    sessions.extend(who.tokenHash);
+    return { account: { uid: who.uid, email: who.email } };
+  });
+
+  type DocumentParams = { Params: { collection: string; id: string } };
+
+  app.get<DocumentParams>('/api/documents/:collection/:id', async (request) => {
+    const who = signedIn(request);
+    const collection = checkAccess(who, request.params.collection, request.params.id);
+    const { exists, data, version } = documents.get(collection, request.params.id);
+    return { exists, data, version };
+  });
+
+  app.put<DocumentParams>('/api/documents/:collection/:id', async (request) => {
+    const who = signedIn(request);
+    const collection = checkAccess(who, request.params.collection, request.params.id);
+    const { data, ifVersion } = envelope(request.body, ['data'], ['ifVersion']);
+    if (ifVersion !== undefined && !(Number.isSafeInteger(ifVersion) && (ifVersion as number) >= 0)) {
+      throw invalidArgument('"ifVersion" must be a whole number from 0.');
+    }
+    return { version: documents.set(collection, request.params.id, data, ifVersion as number | undefined) };
+  });
+
+  app.patch<DocumentParams>('/api/documents/:collection/:id', async (request) => {
+    const who = signedIn(request);
+    const collection = checkAccess(who, request.params.collection, request.params.id);
+    const { fields } = envelope(request.body, ['fields'], []);
+    return { version: documents.update(collection, request.params.id, fields) };
+  });
+
+  app.all('/api/*', async (request, reply: FastifyReply) => {
+    return reply.code(404).send(new ApiError(404, 'unknown-path', `No API at ${request.method} ${request.url}.`).toBody());
+  });
+}
+
+/** The body as a map with the `required` keys, the `optional` ones, and nothing else. */
+function envelope(body: unknown, required: string[], optional: string[]): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalidArgument('The body must be a JSON object.');
+  const map = body as Record<string, unknown>;
+  for (const key of required) if (!Object.prototype.hasOwnProperty.call(map, key)) throw invalidArgument(`The body lacks "${key}".`);
+  for (const key of Object.keys(map)) {
+    if (!required.includes(key) && !optional.includes(key)) throw invalidArgument(`The body has an unknown key "${key}".`);
+  }
+  return map;
+}

@@ -1,0 +1,232 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { checkAccess } from './access.js';
+import type { Documents, StoredSnapshot } from './documents.js';
+import { ApiError } from './errors.js';
+import type { Sessions, SignedIn } from './sessions.js';
+
+/**
+ * Live snapshots over one WebSocket per device, at /api/live.
+ *
+ * Client → server, JSON text frames:
+ *   {"type":"auth","token":T}                 first frame, within AUTH_TIMEOUT_MS
+ *   {"type":"subscribe","collection":C,"id":D}
+ *   {"type":"unsubscribe","collection":C,"id":D}
+ *   {"type":"ping"}
+ * Server → client:
+ *   {"type":"ready","account":{"uid","email"}}
+ *   {"type":"snapshot","collection","id","exists","data","version"}   at once on subscribe, then per change
+ *   {"type":"error","collection","id","code","message"}                 a refused subscription
+ *   {"type":"pong"}
+ * Close codes: 4400 malformed frame, 4401 session not (or no longer) valid (reason: the account
+ * code), 4408 no auth in time, 4409 too slow to keep up, 4429 too many subscriptions,
+ * 1009 frame too large, 1001 server stopping.
+ */
+
+export const CLOSE = {
+  invalidMessage: 4400,
+  unauthenticated: 4401,
+  authTimeout: 4408,
+  tooSlow: 4409,
+  tooManySubscriptions: 4429,
+} as const;
+
+const AUTH_TIMEOUT_MS = 10_000;
+const MAX_FRAME_BYTES = 16 * 1024;
+const MAX_SUBSCRIPTIONS = 32;
+/** A device that lets this much pile up unread is dropped; it reconnects and gets the latest state. */
+const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+
+interface Connection {
+  socket: WebSocket;
+  who: SignedIn | null;
+  subscriptions: Set<string>;
+  alive: boolean;
+}
+
+export interface LiveSocketsOptions {
+  documents: Documents;
+  sessions: Sessions;
+  /** How often open connections re-check their session (the accounts CLI changes it from outside). */
+  revalidateMs: number;
+  /** How often the server pings to find connections that died without a close. */
+  heartbeatMs: number;
+}
+
+const pathOf = (collection: string, id: string) => `${collection}/${id}`;
+
+function snapshotFrame(snapshot: StoredSnapshot): string {
+  return JSON.stringify({ type: 'snapshot', ...snapshot });
+}
+
+export class LiveSockets {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly connections = new Set<Connection>();
+  private readonly watchers = new Map<string, Set<Connection>>();
+  private readonly timers: NodeJS.Timeout[] = [];
+  private readonly stopListening: () => void;
+
+  constructor(private readonly options: LiveSocketsOptions) {
+    this.stopListening = options.documents.onChange((snapshot) => this.broadcast(snapshot));
+    this.timers.push(setInterval(() => this.revalidate(), options.revalidateMs).unref());
+    this.timers.push(setInterval(() => this.heartbeat(), options.heartbeatMs).unref());
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+  }
+
+  /** Closes the live connections of one session (it was signed out). */
+  endSession(tokenHash: string): void {
+    for (const connection of this.connections) {
+      if (connection.who?.tokenHash === tokenHash) this.drop(connection, CLOSE.unauthenticated, 'user-token-expired');
+    }
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  async close(): Promise<void> {
+    this.stopListening();
+    for (const timer of this.timers) clearInterval(timer);
+    for (const connection of this.connections) connection.socket.close(1001, 'server-stopping');
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    for (const connection of this.connections) connection.socket.terminate();
+  }
+
+  private accept(socket: WebSocket): void {
+    const connection: Connection = { socket, who: null, subscriptions: new Set(), alive: true };
+    this.connections.add(connection);
+    const authTimer = setTimeout(() => {
+      if (!connection.who) this.drop(connection, CLOSE.authTimeout, 'auth-timeout');
+    }, AUTH_TIMEOUT_MS);
+    socket.on('pong', () => (connection.alive = true));
+    socket.on('message', (data, isBinary) => {
+      try {
+        this.receive(connection, data, isBinary);
+      } catch (error) {
+        const reason = error instanceof ApiError ? error.code : 'invalid-message';
+        this.drop(connection, error instanceof ApiError && error.status === 401 ? CLOSE.unauthenticated : CLOSE.invalidMessage, reason);
+      }
+    });
+    // A socket error (a malformed frame, an oversized one) is followed by 'close'; nothing to add.
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(authTimer);
+      this.forget(connection);
+    });
+  }
+
+  private receive(connection: Connection, data: RawData, isBinary: boolean): void {
+    if (isBinary) throw new Error('Frames are JSON text.');
+    const message: unknown = JSON.parse(data.toString());
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) throw new Error('A frame is a JSON object.');
+    const frame = message as Record<string, unknown>;
+
+    if (!connection.who) {
+      if (frame.type !== 'auth') throw new ApiError(401, 'user-token-expired', 'The first frame must authenticate.');
+      connection.who = this.options.sessions.resolve(frame.token);
+      this.send(connection, JSON.stringify({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }));
+      return;
+    }
+    switch (frame.type) {
+      case 'subscribe': {
+        const { collection, id } = frame;
+        if (typeof collection !== 'string' || typeof id !== 'string') throw new Error('"collection" and "id" must be texts.');
+        let allowed;
+        try {
+          allowed = checkAccess(connection.who, collection, id);
+        } catch (error) {
+          const refusal = error as ApiError;
+          this.send(connection, JSON.stringify({ type: 'error', collection, id, code: refusal.code, message: refusal.message }));
+          return;
+        }
+        const path = pathOf(allowed, id);
+        if (!connection.subscriptions.has(path)) {
+          if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS) {
+            this.drop(connection, CLOSE.tooManySubscriptions, 'too-many-subscriptions');
+            return;
+          }
+          connection.subscriptions.add(path);
+          let set = this.watchers.get(path);
+          if (!set) this.watchers.set(path, (set = new Set()));
+          set.add(connection);
+        }
+        // The read and the registration above happen in one turn of the event loop, and writes
+        // commit synchronously, so no change can fall between this snapshot and the next.
+        this.send(connection, snapshotFrame(this.options.documents.get(allowed, id)));
+        return;
+      }
+      case 'unsubscribe': {
+        const { collection, id } = frame;
+        if (typeof collection !== 'string' || typeof id !== 'string') throw new Error('"collection" and "id" must be texts.');
+        const path = pathOf(collection, id);
+        connection.subscriptions.delete(path);
+        this.unwatch(path, connection);
+        return;
+      }
+      case 'ping':
+        this.send(connection, '{"type":"pong"}');
+        return;
+      default:
+        throw new Error('Unknown frame type.');
+    }
+  }
+
+  private broadcast(snapshot: StoredSnapshot): void {
+    const watchers = this.watchers.get(pathOf(snapshot.collection, snapshot.id));
+    if (!watchers || watchers.size === 0) return;
+    const frame = snapshotFrame(snapshot);
+    for (const connection of watchers) this.send(connection, frame);
+  }
+
+  private send(connection: Connection, frame: string): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    if (connection.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.drop(connection, CLOSE.tooSlow, 'too-slow');
+      return;
+    }
+    connection.socket.send(frame);
+  }
+
+  private revalidate(): void {
+    for (const connection of this.connections) {
+      if (!connection.who) continue;
+      try {
+        this.options.sessions.resolveHash(connection.who.tokenHash);
+      } catch (error) {
+        this.drop(connection, CLOSE.unauthenticated, error instanceof ApiError ? error.code : 'user-token-expired');
+      }
+    }
+  }
+
+  private heartbeat(): void {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }
+
+  private drop(connection: Connection, code: number, reason: string): void {
+    this.forget(connection);
+    connection.socket.close(code, reason);
+  }
+
+  private forget(connection: Connection): void {
+    this.connections.delete(connection);
+    for (const path of connection.subscriptions) this.unwatch(path, connection);
+    connection.subscriptions.clear();
+  }
+
+  private unwatch(path: string, connection: Connection): void {
+    const set = this.watchers.get(path);
+    set?.delete(connection);
+    if (set?.size === 0) this.watchers.delete(path);
+  }
+}

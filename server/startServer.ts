@@ -1,0 +1,162 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { Accounts } from './accounts.js';
+import { openDatabase } from './database.js';
+import { Documents } from './documents.js';
+import { MAX_DOCUMENT_BYTES } from './documentLayouts.js';
+import { ApiError } from './errors.js';
+import { registerApi } from './httpApi.js';
+import { LiveSockets } from './liveSockets.js';
+import { DEFAULT_RATE_LIMITS, SignInLimiter, type RateLimitSettings } from './rateLimiter.js';
+import { Sessions } from './sessions.js';
+import { readTlsFiles, selfSignedTls, type TlsMaterial } from './tls.js';
+
+export interface ServerOptions {
+  /** Interface to listen on; "0.0.0.0" opens the server to the local network. Default 127.0.0.1. */
+  host?: string;
+  /** Default 8080; 0 picks a free port. */
+  port?: number;
+  /** Where the database (and a self-signed certificate) live. Default ./data. */
+  dataDir?: string;
+  /** The built app. Default dist/ next to server/. */
+  distDir?: string;
+  /** Serve HTTPS with these PEM files, or with a certificate the server makes and keeps in dataDir. */
+  tls?: { certFile: string; keyFile: string } | 'self-signed';
+  /** Answer "invalid-credential" for both an unknown address and a wrong password. */
+  emailPrivacy?: boolean;
+  rateLimits?: Partial<RateLimitSettings>;
+  /** A session ends this long after its last refresh. Default 60 days. */
+  sessionTtlMs?: number;
+  /** How often live connections re-check their session. Default 30 s. */
+  revalidateMs?: number;
+  /** Ping interval for finding dead live connections. Default 30 s. */
+  heartbeatMs?: number;
+  /** Log every request (to stdout, as JSON lines). */
+  log?: boolean;
+}
+
+export interface RunningServer {
+  /** Base URL of the app and the API, e.g. http://127.0.0.1:8080 */
+  readonly url: string;
+  readonly port: number;
+  readonly https: boolean;
+  close(): Promise<void>;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+/** Room for a document of the full 1 MiB inside its JSON envelope, so that it gets the precise error. */
+const BODY_LIMIT = MAX_DOCUMENT_BYTES + 256 * 1024;
+
+/** Reasons for the framework's own refusals, in the API's error shape. */
+const FRAMEWORK_REASONS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'malformed-json',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'empty-body',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported-media-type',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body-too-large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'invalid-content-length',
+};
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = resolve(options.dataDir ?? 'data');
+  const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
+  let tls: TlsMaterial | null = null;
+  if (options.tls === 'self-signed') tls = await selfSignedTls(dataDir);
+  else if (options.tls) tls = readTlsFiles(options.tls.certFile, options.tls.keyFile);
+
+  const db = openDatabase(dataDir);
+  const accounts = new Accounts(db);
+  const sessions = new Sessions(db, options.sessionTtlMs ?? 60 * DAY);
+  const documents = new Documents(db);
+  const limiter = new SignInLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
+  sessions.pruneExpired();
+  const pruneTimer = setInterval(() => sessions.pruneExpired(), DAY).unref();
+
+  const live = new LiveSockets({
+    documents,
+    sessions,
+    revalidateMs: options.revalidateMs ?? 30_000,
+    heartbeatMs: options.heartbeatMs ?? 30_000,
+  });
+
+  const app = Fastify({
+    logger: options.log ? { level: 'info' } : false,
+    bodyLimit: BODY_LIMIT,
+    ...(tls ? { https: { cert: tls.cert, key: tls.key } } : {}),
+  }) as unknown as FastifyInstance;
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const reason = FRAMEWORK_REASONS[error.code] ?? 'bad-request';
+      return reply.code(status).send({ error: { code: 'invalid-argument', message: error.message, reason } });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: { code: 'internal', message: 'The server failed; the request changed nothing.' } });
+  });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  registerApi(app, { accounts, sessions, documents, limiter, emailPrivacy: !!options.emailPrivacy, onSignOut: (h) => live.endSession(h) });
+
+  const hasApp = existsSync(join(distDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      // Built assets carry a content hash in their name; everything else must be revalidated.
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', path.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (path === '/api' || path.startsWith('/api/')) {
+      return reply.code(404).send(new ApiError(404, 'unknown-path', `No API at ${request.method} ${path}.`).toBody());
+    }
+    // The app routes on the client: any page address gets index.html; a missing file stays missing.
+    if ((request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+      if (hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.code(503).type('text/plain').send('The app is not built yet: run "npm start" (or "npx vite build").');
+    }
+    return reply.code(404).type('text/plain').send('Not found.');
+  });
+
+  app.server.on('upgrade', (request, socket, head) => {
+    const path = (request.url ?? '').split('?')[0];
+    if (path === '/api/live') live.handleUpgrade(request, socket, head);
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ host, port: options.port ?? 8080 });
+  } catch (error) {
+    await live.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const urlHost = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `${tls ? 'https' : 'http'}://${urlHost}:${port}`,
+    port,
+    https: !!tls,
+    close() {
+      closing ??= (async () => {
+        clearInterval(pruneTimer);
+        await live.close();
+        await app.close();
+        db.close();
+      })();
+      return closing;
+    },
+  };
+}
