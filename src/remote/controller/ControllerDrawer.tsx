@@ -1,0 +1,52 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Slider from '@mui/material/Slider';
+import { amber } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { ListTextStyle } from '../../shell/components/ListTextStyle';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+import { BUTTON_SIZE_MAX, BUTTON_SIZE_MIN } from './buttonSizes';
+import type { RemoteControllerState } from './RemoteControllerState';
+
+/**
+ * The controller's drawer: the button size slider and the way back to the script list.
+ * The slider's end labels are fixed texts; they do not show its range.
+ */
+export function ControllerDrawer({ state, onHomePage }: { state: RemoteControllerState; onHomePage: () => void }) {
+  const { t } = useTranslation();
+  const { sizes } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <Box sx={{ width: 304, display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="controller-drawer">
+      <Box sx={{ bgcolor: ACCENT_CSS, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Box component="img" src="assets/images/ppbottom1.png" alt="" sx={{ maxWidth: '100%', maxHeight: '100%' }} />
+      </Box>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <ListTextStyle text={t('size')} form="drawer" />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <span>1</span>
+          <Slider
+            min={BUTTON_SIZE_MIN}
+            max={BUTTON_SIZE_MAX}
+            value={sizes.buttonSize}
+            onChange={(_event, value) => state.setButtonSize(value as number)}
+            sx={{ color: ACCENT_CSS }}
+            slotProps={{ input: { 'aria-label': t('size') } }}
+          />
+          <span>100</span>
+        </Box>
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          onClick={onHomePage}
+          sx={{ bgcolor: amber[500], color: '#fff', borderRadius: 999, '&:hover': { bgcolor: amber[600] } }}
+        >
+          {t('Home Page')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

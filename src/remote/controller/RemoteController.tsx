@@ -1,0 +1,203 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { amber } from '@mui/material/colors';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
+import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
+import MenuIcon from '@mui/icons-material/Menu';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import ZoomOutIcon from '@mui/icons-material/ZoomOut';
+import { useTranslation } from 'react-i18next';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { argb } from '../../shell/theme/argb';
+import { ControllerDocument } from './ControllerDocument';
+import { ControllerDrawer } from './ControllerDrawer';
+import { controllerActionsFor } from './controllerKeys';
+import { domControllerKeyEvent } from './domControllerKeyEvent';
+import { RemoteControllerState } from './RemoteControllerState';
+import { RoundButton } from './RoundButton';
+import { StartupSheet } from './StartupSheet';
+
+const BACKGROUND = argb(0xff20262a);
+
+/**
+ * The remote controller: this phone's buttons and keys drive the prompter open on another
+ * device of the same account, through the account's remote control document.
+ */
+export function RemoteController() {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { t } = useTranslation();
+  const [state] = useState(
+    () => new RemoteControllerState(new ControllerDocument(platform.accountService, platform.documentDatabase), platform.log),
+  );
+  const { playIcon, sizes, cannotWrite } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => state.start(), [state]);
+
+  // The question about the other device comes right after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void navigator.push('sheet', (sheet) => <StartupSheet onClose={() => sheet.close()} />, {
+        heightFraction: 0.5,
+        name: 'remote-startup',
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [navigator]);
+
+  useEffect(
+    () => platform.documentDatabase.onConnectionStateChanged?.((connection) => state.setConnectionState(connection)),
+    [platform, state],
+  );
+
+  // Hardware keys reach the screen while it is the top of the stack (not under its sheet
+  // or drawer), wherever the focus is.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (route && !route.isTop()) return;
+      const keyEvent = domControllerKeyEvent(event);
+      // The keys the screen uses must not also scroll the page or press a focused button.
+      if (controllerActionsFor(keyEvent).length > 0) event.preventDefault();
+      state.onEventKey(keyEvent);
+    };
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', onKey, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', onKey, true);
+    };
+  }, [route, state]);
+
+  const close = () => route?.close();
+  const openDrawer = () => {
+    void navigator.push(
+      'drawer',
+      (drawer) => (
+        <ControllerDrawer
+          state={state}
+          onHomePage={() => {
+            drawer.close();
+            close();
+          }}
+        />
+      ),
+      { name: 'controller-drawer' },
+    );
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} data-testid="remote-controller">
+      <AppBar position="static" elevation={0} sx={{ bgcolor: amber[500] }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
+          <IconButton edge="start" onClick={openDrawer} sx={{ color: '#fff' }} data-testid="controller-menu">
+            <MenuIcon />
+          </IconButton>
+          <Box
+            component="img"
+            src="assets/images/ppbottom1.png"
+            alt=""
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: 140,
+              height: 140,
+              maxHeight: '100%',
+              objectFit: 'contain',
+              pointerEvents: 'none',
+            }}
+          />
+          {/* Drawn fully transparent on purpose: a tap on its place closes the screen. */}
+          <Button onClick={close} sx={{ color: 'transparent', '&:hover': { bgcolor: 'transparent' } }} disableRipple>
+            {t('EXIT')}
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          bgcolor: BACKGROUND,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          position: 'relative',
+        }}
+      >
+        <Row>
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveForward')} testId="remote-move-forward">
+            <ArrowDownwardIcon sx={{ fontSize: sizes.arrowIconSize }} />
+          </RoundButton>
+          <SettingsRemoteIcon sx={{ fontSize: sizes.arrowIconSize, color: '#fff' }} />
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveBack')} testId="remote-move-back">
+            <ArrowUpwardIcon sx={{ fontSize: sizes.arrowIconSize }} />
+          </RoundButton>
+        </Row>
+        <Row>
+          <RoundButton size={70} onClick={() => state.act('slower')} testId="remote-slower">
+            <DirectionsWalkIcon sx={{ fontSize: 35 }} />
+          </RoundButton>
+          <RoundButton size={sizes.playButtonSize} onClick={() => state.act('togglePlay')} testId="remote-play">
+            {playIcon === 'pause' ? (
+              <PauseIcon sx={{ fontSize: sizes.playIconSize }} data-testid="remote-pause-symbol" />
+            ) : (
+              <PlayArrowIcon sx={{ fontSize: sizes.playIconSize }} data-testid="remote-play-symbol" />
+            )}
+          </RoundButton>
+          <RoundButton size={70} onClick={() => state.act('faster')} testId="remote-faster">
+            <DirectionsRunIcon sx={{ fontSize: 35 }} />
+          </RoundButton>
+        </Row>
+        <Row>
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomOut')} testId="remote-zoom-out">
+            <ZoomOutIcon sx={{ fontSize: sizes.arrowIconSize }} />
+          </RoundButton>
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomIn')} testId="remote-zoom-in">
+            <ZoomInIcon sx={{ fontSize: sizes.arrowIconSize }} />
+          </RoundButton>
+        </Row>
+        {cannotWrite && (
+          <Box
+            role="status"
+            data-testid="remote-no-connection"
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 12,
+              transform: 'translateX(-50%)',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 0.5,
+              borderRadius: 999,
+              bgcolor: 'rgba(255,255,255,0.08)',
+              color: 'rgba(255,255,255,0.7)',
+            }}
+          >
+            <CloudOffIcon sx={{ fontSize: 16 }} />
+            <Typography sx={{ fontSize: 13 }}>{t('No connection')}</Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>{children}</Box>;
+}

@@ -1,0 +1,159 @@
+import type { DebugLog } from '../../platform/log/DebugLog';
+import type { RemoteData } from '../remoteDocument';
+import { INITIAL_BUTTON_SIZES, buttonSizesFor, type ButtonSizes } from './buttonSizes';
+import { controllerActionsFor, type ControllerAction, type ControllerKeyEvent, type KeyKind } from './controllerKeys';
+import type { ControllerDocument } from './ControllerDocument';
+
+export type PlayIcon = 'play' | 'pause';
+
+/** Everything the controller screen and its drawer draw. A new object on every change. */
+export interface ControllerView {
+  readonly playIcon: PlayIcon;
+  readonly sizes: ButtonSizes;
+  /** The latest write failed (or the device is offline): the prompter may not see the last presses. */
+  readonly cannotWrite: boolean;
+}
+
+/** A counter step: the prompter only looks at the direction of a change, never at its size. */
+const STEP = 100;
+
+/**
+ * The remote controller's state and actions, outside React so that the screen, its drawer
+ * and the key listener share one copy. It never reads the remote control document: each
+ * action changes the values in memory and then writes all four, without waiting for
+ * earlier writes. A write that fails is not retried; the next one carries the values.
+ */
+export class RemoteControllerState {
+  private prompterZoom = 0;
+  private prompterSpeed = 0;
+  private scrollableMove = 0;
+  private play = false;
+  private firstKeyEventKind: KeyKind | null = null;
+  private keyEventKindKnown = false;
+
+  private view: ControllerView = { playIcon: 'play', sizes: INITIAL_BUTTON_SIZES, cannotWrite: false };
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  private offline = false;
+  private lastWriteFailed = false;
+  /** Writes are numbered so that only the latest one to settle decides `cannotWrite`. */
+  private writesStarted = 0;
+  private latestSettled = 0;
+
+  constructor(
+    private readonly document: Pick<ControllerDocument, 'setRemoteControllerData' | 'updateRemoteControllerData'>,
+    private readonly log: Pick<DebugLog, 'debug'>,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): ControllerView => this.view;
+
+  /** The four values as the next write would carry them. */
+  get values(): RemoteData {
+    return {
+      prompterZoom: this.prompterZoom,
+      prompterSpeed: this.prompterSpeed,
+      play: this.play,
+      scrollableMove: this.scrollableMove,
+    };
+  }
+
+  /** The reset when the screen opens: "play" false, counters at 0. Once per screen. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.track(this.document.setRemoteControllerData(this.values));
+  }
+
+  /** Starts a write of all four current values; never waits, never throws. */
+  updateRemoteControllerData(): void {
+    this.track(this.document.updateRemoteControllerData(this.values));
+  }
+
+  readonly act = (action: ControllerAction): void => {
+    switch (action) {
+      case 'moveForward':
+        this.scrollableMove += STEP;
+        break;
+      case 'moveBack':
+        this.scrollableMove -= STEP;
+        break;
+      case 'slower':
+        this.prompterSpeed -= STEP;
+        break;
+      case 'faster':
+        this.prompterSpeed += STEP;
+        break;
+      case 'zoomOut':
+        this.prompterZoom -= STEP;
+        break;
+      case 'zoomIn':
+        this.prompterZoom += STEP;
+        break;
+      case 'togglePlay':
+        this.play = !this.play;
+        this.setView({ playIcon: this.play ? 'pause' : 'play' });
+        break;
+    }
+    this.updateRemoteControllerData();
+  };
+
+  /**
+   * One hardware key event. The first event's kind (press or release) decides which kind
+   * the screen reacts to for as long as it is open, so a press and its release count once
+   * whichever a pedal sends first.
+   */
+  readonly onEventKey = (event: ControllerKeyEvent): void => {
+    this.log.debug(event.text);
+    if (!this.keyEventKindKnown) {
+      this.firstKeyEventKind = event.kind;
+      this.keyEventKindKnown = true;
+    }
+    if (event.kind !== this.firstKeyEventKind) return;
+    for (const action of controllerActionsFor(event)) this.act(action);
+  };
+
+  /** The size slider's value. Nothing is written. */
+  readonly setButtonSize = (v: number): void => {
+    this.setView({ sizes: buttonSizesFor(v) });
+  };
+
+  /** What the database says of this device's link; "offline" shows the indicator. */
+  setConnectionState(state: 'online' | 'offline'): void {
+    this.offline = state === 'offline';
+    this.refreshIndicator();
+  }
+
+  private track(write: Promise<void>): void {
+    const id = ++this.writesStarted;
+    write.then(
+      () => this.settle(id, false),
+      () => this.settle(id, true),
+    );
+  }
+
+  private settle(id: number, failed: boolean): void {
+    // An earlier write that settles after a later one says nothing about the link now.
+    if (id < this.latestSettled) return;
+    this.latestSettled = id;
+    this.lastWriteFailed = failed;
+    this.refreshIndicator();
+  }
+
+  private refreshIndicator(): void {
+    this.setView({ cannotWrite: this.offline || this.lastWriteFailed });
+  }
+
+  private setView(patch: Partial<ControllerView>): void {
+    const next = { ...this.view, ...patch };
+    if (next.playIcon === this.view.playIcon && next.sizes === this.view.sizes && next.cannotWrite === this.view.cannotWrite) return;
+    this.view = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,57 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import { amber, red } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+
+/**
+ * The question the controller asks when it opens: has the prompter been opened on the
+ * other device? Both buttons only close the sheet; the reset was written already.
+ */
+export function StartupSheet({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pt: 5, pb: 2 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, mb: 2, color: '#000' }}>
+          {t('Diğer cihazınızda prompterınızı açtınız mı?')}
+        </Typography>
+        <Typography sx={{ color: '#000' }}>{t('Kumanda Uyari Aciklama')}</Typography>
+      </Box>
+      <Button
+        fullWidth
+        onClick={onClose}
+        disableElevation
+        variant="contained"
+        sx={{
+          height: 80,
+          flexShrink: 0,
+          borderRadius: 0,
+          bgcolor: amber[500],
+          color: '#fff',
+          fontSize: 18,
+          '&:hover': { bgcolor: amber[600] },
+        }}
+      >
+        {t('Açtım')}
+      </Button>
+      <IconButton
+        aria-label="close"
+        onClick={onClose}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          borderRadius: 0,
+          bgcolor: red[500],
+          color: '#fff',
+          '&:hover': { bgcolor: red[700] },
+        }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
