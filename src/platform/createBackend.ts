@@ -20,7 +20,11 @@ export function backendConfigFromEnv(env: Record<string, string | undefined>): B
   };
 }
 
-/** Connects to the configured account service and document database. */
-export async function createBackend(_config: BackendConfig, _preferences: Preferences): Promise<Backend> {
-  throw new Error('no backend yet');
+/**
+ * Connects to the configured account service and document database. Each backend is
+ * loaded only when chosen, so a Velora build carries no cloud SDK.
+ */
+export async function createBackend(config: BackendConfig, preferences: Preferences): Promise<Backend> {
+  const { createVeloraBackend } = await import('./velora/createVeloraBackend');
+  return createVeloraBackend({ baseUrl: config.veloraUrl, preferences });
 }
