@@ -1,7 +1,10 @@
 import type { AccountService } from './account/AccountService';
 import type { DocumentDatabase } from './documents/DocumentDatabase';
+import type { KeyEventSource } from './keys/KeyEventSource';
 import type { DebugLog } from './log/DebugLog';
 import type { Preferences } from './preferences/Preferences';
+import type { SystemBars } from './systemBars/SystemBars';
+import type { WakeLock } from './wakeLock/WakeLock';
 
 /**
  * Everything outside the app, as the screens see it. One instance is created at start-up
@@ -15,4 +18,8 @@ export interface Platform {
   readonly documentDatabase: DocumentDatabase;
   /** The locale the device reports (BCP 47, e.g. "en-US"), read once at start-up. */
   readonly deviceLocale: string;
+  /** Keyboards, game pads and pedals. */
+  readonly keyEvents: KeyEventSource;
+  readonly systemBars: SystemBars;
+  readonly wakeLock: WakeLock;
 }

@@ -1,9 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../account/AuthService';
 import { backendConfigFromEnv, createBackend } from '../platform/createBackend';
+import { webKeyEventSource } from '../platform/keys/webKeyEventSource';
 import { consoleDebugLog } from '../platform/log/consoleDebugLog';
 import { localStoragePreferences } from '../platform/preferences/localStoragePreferences';
 import type { Platform } from '../platform/Platform';
+import { fullscreenSystemBars } from '../platform/systemBars/fullscreenSystemBars';
+import { screenWakeLock } from '../platform/wakeLock/screenWakeLock';
 import { LocalisationStore } from './i18n/LocalisationStore';
 import { bindHistoryBack } from './navigation/bindHistoryBack';
 import { Navigator } from './navigation/Navigator';
@@ -29,7 +32,15 @@ export async function startApp(container: HTMLElement): Promise<void> {
   });
 
   const backend = await createBackend(backendConfigFromEnv(import.meta.env as Record<string, string | undefined>), preferences);
-  const platform: Platform = { preferences, log, deviceLocale, ...backend };
+  const platform: Platform = {
+    preferences,
+    log,
+    deviceLocale,
+    ...backend,
+    keyEvents: webKeyEventSource(),
+    systemBars: fullscreenSystemBars(),
+    wakeLock: screenWakeLock(),
+  };
 
   const services = {
     platform,

@@ -7,9 +7,12 @@ import {
   createMemoryAccountService,
 } from '../platform/account/memoryAccountService';
 import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/memoryDocumentDatabase';
+import { testKeyEventSource } from '../platform/keys/testKeyEventSource';
 import { recordingDebugLog, type RecordingDebugLog } from '../platform/log/recordingDebugLog';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memoryPreferences';
 import type { Platform } from '../platform/Platform';
+import { memorySystemBars } from '../platform/systemBars/memorySystemBars';
+import { memoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
 import type { AppServices } from '../shell/AppServices';
 import { LocalisationStore } from '../shell/i18n/LocalisationStore';
 import { Navigator } from '../shell/navigation/Navigator';
@@ -66,6 +69,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     deviceLocale,
     accountService,
     documentDatabase,
+    keyEvents: testKeyEventSource(),
+    systemBars: memorySystemBars(),
+    wakeLock: memoryWakeLock(),
     ...options.platform,
   } as Platform;
   const localisation = await LocalisationStore.initialise({
