@@ -1,0 +1,112 @@
+import type { PrompterControls } from '../../prompter/engine';
+import type { RemoteData } from '../remoteDocument';
+import { decimalText } from './decimalText';
+
+/** The parts of the prompter engine a pass drives. */
+export interface RemotePassEngine {
+  getSnapshot(): Pick<PrompterControls, 'isPlaying' | 'textSize' | 'speed'>;
+  setPlaying(playing: boolean): void;
+  setTextSize(size: number): void;
+  setSpeed(speed: number): void;
+  scroll(): void;
+  animateBy(delta: number, durationMs: number): void;
+}
+
+export interface RemotePassOutput {
+  /** Shows a short message, replacing one that is showing. The key is translated by the caller. */
+  toast(key: 'Text Size :' | 'Speed :', value: string): void;
+  log(line: string): void;
+}
+
+/** What one pass did: nothing, took the baseline, or one step. */
+export type RemoteStep =
+  | 'none'
+  | 'baseline'
+  | 'play'
+  | 'pause'
+  | 'textSizeUp'
+  | 'textSizeDown'
+  | 'speedUp'
+  | 'speedDown'
+  | 'jumpForward'
+  | 'jumpBack';
+
+export const TEXT_SIZE_STEP = 5;
+export const TEXT_SIZE_UP_BELOW = 500;
+export const TEXT_SIZE_DOWN_ABOVE = 51;
+export const SPEED_STEP = 20;
+export const SPEED_UP_BELOW = 175;
+export const SPEED_DOWN_ABOVE = 30;
+export const JUMP_PX = 200;
+export const JUMP_MS = 300;
+
+/**
+ * How the remote-driven prompter follows the remote control document. The document's
+ * counters mean nothing by their values: each observed change is one step in its direction.
+ * The first document seen is the baseline and changes nothing, not even playing.
+ *
+ * A pass compares the latest document with the screen's state and acts on the first
+ * difference only (play, then text size, then speed, then jumps); what it did not handle
+ * stays pending for the next pass. So presses that reach the screen in one snapshot merge
+ * into one step per counter, and a counter back at its last seen value makes none.
+ */
+export class RemotePass {
+  lastZoom = 0;
+  lastSpeed = 0;
+  lastMove = 0;
+  baselineTaken = false;
+
+  constructor(
+    private readonly engine: RemotePassEngine,
+    private readonly output: RemotePassOutput,
+  ) {}
+
+  run(data: RemoteData): RemoteStep {
+    if (!this.baselineTaken) {
+      this.lastZoom = data.prompterZoom;
+      this.lastSpeed = data.prompterSpeed;
+      this.lastMove = data.scrollableMove;
+      this.baselineTaken = true;
+      return 'baseline';
+    }
+    const { isPlaying, textSize, speed } = this.engine.getSnapshot();
+
+    if (data.play !== isPlaying) {
+      this.engine.setPlaying(!isPlaying);
+      this.output.log('Scroll Changed');
+      return isPlaying ? 'pause' : 'play';
+    }
+
+    if (data.prompterZoom !== this.lastZoom) {
+      const up = data.prompterZoom > this.lastZoom;
+      if (up && textSize < TEXT_SIZE_UP_BELOW) this.engine.setTextSize(textSize + TEXT_SIZE_STEP);
+      else if (!up && textSize > TEXT_SIZE_DOWN_ABOVE) this.engine.setTextSize(textSize - TEXT_SIZE_STEP);
+      this.output.toast('Text Size :', decimalText(this.engine.getSnapshot().textSize));
+      this.lastZoom = data.prompterZoom;
+      return up ? 'textSizeUp' : 'textSizeDown';
+    }
+
+    if (data.prompterSpeed !== this.lastSpeed) {
+      const up = data.prompterSpeed > this.lastSpeed;
+      if (up && speed < SPEED_UP_BELOW) this.engine.setSpeed(speed + SPEED_STEP);
+      else if (!up && speed > SPEED_DOWN_ABOVE) this.engine.setSpeed(speed - SPEED_STEP);
+      // Restarts a running run at the new speed; does nothing while paused.
+      this.engine.scroll();
+      this.output.toast('Speed :', decimalText(this.engine.getSnapshot().speed));
+      this.output.log('prompterSpeed Changed');
+      this.lastSpeed = data.prompterSpeed;
+      return up ? 'speedUp' : 'speedDown';
+    }
+
+    if (data.scrollableMove !== this.lastMove) {
+      const forward = data.scrollableMove > this.lastMove;
+      this.engine.animateBy(forward ? JUMP_PX : -JUMP_PX, JUMP_MS);
+      this.output.log(forward ? 'scrollableMove value increased' : 'scrollableMove value decreased');
+      this.output.log('scrollableMove Changed');
+      this.lastMove = data.scrollableMove;
+      return forward ? 'jumpForward' : 'jumpBack';
+    }
+
+    return 'none';
+  }
+}
