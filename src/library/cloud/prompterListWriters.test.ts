@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/memoryAccountService';
+import { DatabaseError } from '../../platform/documents/DocumentDatabase';
+import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/memoryDocumentDatabase';
+import { prompterListRef } from './listDocument';
+import { ListItemModel } from './ListItemModel';
+import { describePrompterListFormat } from './prompterListFormatContract';
+import { addEntry, deleteEntry, editEntry, UnreadableListError } from './prompterListWriters';
+
+async function memoryWorld() {
+  const directory = new MemoryAccountDirectory();
+  const store = new MemoryDocumentStore();
+  const account = directory.addAccount('ada@example.com', 'pw');
+  const device = async () => {
+    const accounts = createMemoryAccountService(directory);
+    await accounts.signIn('ada@example.com', 'pw');
+    return createMemoryDocumentDatabase(store, accounts);
+  };
+  return { uid: account.uid, store, device: await device(), otherDevice: await device(), dispose: async () => {} };
+}
+
+describePrompterListFormat('in-memory database', memoryWorld);
+
+describe('the cloud list writers on documents this app did not write', () => {
+  const entry = new ListItemModel('new', 'body', '2024-06-01 10:00:00.000');
+  const good = { title: 'good', content: 'kept', date: '2024-01-01 10:00:00.000' };
+
+  it.each([
+    ['a document without "listItems"', { other: 'x' }, { listItems: [entry.toJson()] }],
+    ['a null "listItems"', { listItems: null }, { listItems: [entry.toJson()] }],
+  ])('an add to %s starts a new list', async (_name, seeded, expected) => {
+    const world = await memoryWorld();
+    world.store.seed(prompterListRef(world.uid), seeded);
+    await addEntry(world.device, world.uid, entry);
+    expect(world.store.peek(prompterListRef(world.uid))).toEqual(expected);
+  });
+
+  it('an add does not write over a "listItems" that is not an array', async () => {
+    const world = await memoryWorld();
+    world.store.seed(prompterListRef(world.uid), { listItems: 'not a list' });
+    await expect(addEntry(world.device, world.uid, entry)).rejects.toBeInstanceOf(UnreadableListError);
+    expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: 'not a list' });
+  });
+
+  it('writers carry entries they cannot show along untouched, so a database that refuses them loses nothing', async () => {
+    const world = await memoryWorld();
+    const foreign = { title: 7, note: 'from elsewhere' };
+    world.store.seed(prompterListRef(world.uid), { listItems: [good, foreign] });
+    // This database keeps the list's layout, so it refuses the whole write and keeps the document.
+    await expect(addEntry(world.device, world.uid, entry)).rejects.toBeInstanceOf(DatabaseError);
+    await expect(deleteEntry(world.device, world.uid, ListItemModel.fromJson(good)!)).rejects.toBeInstanceOf(DatabaseError);
+    expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: [good, foreign] });
+  });
+
+  it('an edit or delete in a document whose "listItems" is not an array finds nothing', async () => {
+    const world = await memoryWorld();
+    world.store.seed(prompterListRef(world.uid), { listItems: { 0: good } });
+    const shown = ListItemModel.fromJson(good)!;
+    expect(await editEntry(world.device, world.uid, shown, entry)).toBe('gone');
+    expect(await deleteEntry(world.device, world.uid, shown)).toBe('gone');
+    expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: { 0: good } });
+  });
+});
