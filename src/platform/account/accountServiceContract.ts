@@ -28,6 +28,12 @@ export interface AccountContractFixture {
    * "too-many-requests"; leave out for a backend without such a limit.
    */
   failuresBeforeLockout?: number;
+  /**
+   * True when starting the app asks the service whether the remembered session still holds
+   * (Firebase does, whenever it is reachable): a removed account is then signed out by the
+   * restart itself, before any refresh.
+   */
+  restartChecksSession?: boolean;
   dispose?(): Promise<void>;
 }
 
@@ -223,9 +229,13 @@ export function describeAccountServiceContract(name: string, setup: () => Promis
       await fixture.removeAccount(email);
 
       const restarted = await device.restart();
-      expect(restarted.currentAccount()).not.toBeNull();
-      expectAccountError(await failureOf(restarted.refresh()));
-      expect(restarted.currentAccount()).toBeNull();
+      if (fixture.restartChecksSession) {
+        expect(restarted.currentAccount()).toBeNull();
+      } else {
+        expect(restarted.currentAccount()).not.toBeNull();
+        expectAccountError(await failureOf(restarted.refresh()));
+        expect(restarted.currentAccount()).toBeNull();
+      }
       expect((await device.restart()).currentAccount()).toBeNull();
       expectAccountError(await failureOf((await openDevice()).service.signIn(email, password)));
     });
