@@ -1,0 +1,97 @@
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTranslation } from 'react-i18next';
+import type { Navigator } from '../../shell/navigation/Navigator';
+import { ColorPicker } from './ColorPicker';
+
+/**
+ * The colour last tapped in one of a screen's colour dialogs, or null before the first
+ * tap. The screen keeps it (a `useRef` does) so that it outlives the dialog, "CANCEL"
+ * included, and goes when the screen closes.
+ */
+export interface PickedColor {
+  current: number | null;
+}
+
+export const TEXT_COLOR_DIALOG_RADIUS = 30;
+export const BACKGROUND_COLOR_DIALOG_RADIUS = 40;
+
+export interface ColorDialogOptions {
+  /** The colour in use now (32-bit ARGB); the picker marks it. */
+  current: number;
+  /** The screen's picked colour for this dialog; every tap on a main colour writes it. */
+  picked: PickedColor;
+  /** Corner radius: 30 for the text colour, 40 for the background colour. */
+  radius: number;
+  /** Called with every main colour tapped, after `picked` is written (a screen may redraw). */
+  onPick?: (main: number) => void;
+}
+
+/**
+ * Shows the "Pick a Color" dialog and resolves once it is closed: with the colour to
+ * apply when "CHOOSE" was pressed and a colour has been picked on this screen (now or in
+ * an earlier dialog), otherwise (nothing picked yet, "CANCEL", a tap outside, the back
+ * action) with null.
+ */
+export async function openColorDialog(navigator: Navigator, options: ColorDialogOptions): Promise<number | null> {
+  const { current, picked, radius, onPick } = options;
+  const chosen = await navigator.push<boolean>(
+    'dialog',
+    (route) => (
+      <ColorDialog
+        current={current}
+        onPick={(main) => {
+          picked.current = main;
+          onPick?.(main);
+        }}
+        onCancel={() => route.close(false)}
+        onChoose={() => route.close(true)}
+      />
+    ),
+    { radius, name: 'color-dialog' },
+  );
+  return chosen === true ? picked.current : null;
+}
+
+/** The text colour dialog (radius 30). */
+export function openTextColorDialog(navigator: Navigator, current: number, picked: PickedColor): Promise<number | null> {
+  return openColorDialog(navigator, { current, picked, radius: TEXT_COLOR_DIALOG_RADIUS });
+}
+
+/** The background colour dialog (radius 40). */
+export function openBackgroundColorDialog(
+  navigator: Navigator,
+  current: number,
+  picked: PickedColor,
+): Promise<number | null> {
+  return openColorDialog(navigator, { current, picked, radius: BACKGROUND_COLOR_DIALOG_RADIUS });
+}
+
+interface ColorDialogProps {
+  current: number;
+  onPick: (main: number) => void;
+  onCancel: () => void;
+  onChoose: () => void;
+}
+
+function ColorDialog({ current, onPick, onCancel, onChoose }: ColorDialogProps) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <DialogTitle sx={{ textAlign: 'center' }}>{t('Pick a Color')}</DialogTitle>
+      <DialogContent sx={{ p: '6px', '&&': { pt: '6px' } }}>
+        <ColorPicker current={current} onMainColorChange={onPick} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} data-testid="color-cancel">
+          {t('CANCEL')}
+        </Button>
+        <Button onClick={onChoose} data-testid="color-choose">
+          {t('CHOOSE')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
