@@ -1,4 +1,7 @@
 import type { AccountService } from './account/AccountService';
+import type { Clipboard } from './clipboard/Clipboard';
+import type { LinkOpener } from './links/LinkOpener';
+import type { SqlDriver } from './sql/SqlDriver';
 import type { DocumentDatabase } from './documents/DocumentDatabase';
 import type { KeyEventSource } from './keys/KeyEventSource';
 import type { DebugLog } from './log/DebugLog';
@@ -22,4 +25,10 @@ export interface Platform {
   readonly keyEvents: KeyEventSource;
   readonly systemBars: SystemBars;
   readonly wakeLock: WakeLock;
+  /** The device's SQLite databases (the guest's scripts). */
+  readonly sql: SqlDriver;
+  /** The system clipboard, read by the editors' paste buttons. */
+  readonly clipboard: Clipboard;
+  /** Opens web, mail and messaging links (the contact screen). */
+  readonly linkOpener: LinkOpener;
 }

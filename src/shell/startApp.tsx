@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../account/AuthService';
+import { webClipboard } from '../platform/clipboard/webClipboard';
+import { webLinkOpener } from '../platform/links/webLinkOpener';
+import { workerSqlDriver } from '../platform/sql/workerSqlDriver';
 import { backendConfigFromEnv, createBackend } from '../platform/createBackend';
 import { webKeyEventSource } from '../platform/keys/webKeyEventSource';
 import { consoleDebugLog } from '../platform/log/consoleDebugLog';
@@ -40,6 +43,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyEvents: webKeyEventSource(),
     systemBars: fullscreenSystemBars(),
     wakeLock: screenWakeLock(),
+    // The SQLite worker and its engine load on the first open (the guest list), not here.
+    sql: workerSqlDriver(),
+    clipboard: webClipboard(log),
+    linkOpener: webLinkOpener(),
   };
 
   const services = {

@@ -1,6 +1,9 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthService } from '../account/AuthService';
+import { memoryClipboard } from '../platform/clipboard/memoryClipboard';
+import { recordingLinkOpener } from '../platform/links/recordingLinkOpener';
+import { betterSqliteDriver } from '../platform/sql/betterSqliteDriver';
 import {
   MemoryAccountDirectory,
   MemoryDevice,
@@ -72,6 +75,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     keyEvents: testKeyEventSource(),
     systemBars: memorySystemBars(),
     wakeLock: memoryWakeLock(),
+    // A fresh in-memory SQLite per app: the guest's store starts empty in every test.
+    sql: betterSqliteDriver(),
+    clipboard: memoryClipboard(),
+    linkOpener: recordingLinkOpener(),
     ...options.platform,
   } as Platform;
   const localisation = await LocalisationStore.initialise({
