@@ -52,7 +52,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   // The accounts CLI writes from another process; wait for its short transactions.
   db.pragma('busy_timeout = 5000');
-  migrate(db);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

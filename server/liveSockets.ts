@@ -10,7 +10,7 @@ import type { Sessions, SignedIn } from './sessions.js';
  * Live snapshots over one WebSocket per device, at /api/live.
  *
  * Client → server, JSON text frames:
- *   {"type":"auth","token":T}                 first frame, within AUTH_TIMEOUT_MS
+ *   {"type":"auth","token":T}                 first frame, within authTimeoutMs (10 s)
  *   {"type":"subscribe","collection":C,"id":D}
  *   {"type":"unsubscribe","collection":C,"id":D}
  *   {"type":"ping"}
@@ -32,7 +32,6 @@ export const CLOSE = {
   tooManySubscriptions: 4429,
 } as const;
 
-const AUTH_TIMEOUT_MS = 10_000;
 const MAX_FRAME_BYTES = 16 * 1024;
 const MAX_SUBSCRIPTIONS = 32;
 /** A device that lets this much pile up unread is dropped; it reconnects and gets the latest state. */
@@ -52,6 +51,8 @@ export interface LiveSocketsOptions {
   revalidateMs: number;
   /** How often the server pings to find connections that died without a close. */
   heartbeatMs: number;
+  /** A connection that has not authenticated by then is closed. */
+  authTimeoutMs: number;
 }
 
 const pathOf = (collection: string, id: string) => `${collection}/${id}`;
@@ -101,7 +102,7 @@ export class LiveSockets {
     this.connections.add(connection);
     const authTimer = setTimeout(() => {
       if (!connection.who) this.drop(connection, CLOSE.authTimeout, 'auth-timeout');
-    }, AUTH_TIMEOUT_MS);
+    }, this.options.authTimeoutMs);
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (data, isBinary) => {
       try {

@@ -33,6 +33,8 @@ export interface ServerOptions {
   revalidateMs?: number;
   /** Ping interval for finding dead live connections. Default 30 s. */
   heartbeatMs?: number;
+  /** Time a new live connection has to authenticate. Default 10 s. */
+  liveAuthTimeoutMs?: number;
   /** Log every request (to stdout, as JSON lines). */
   log?: boolean;
 }
@@ -78,6 +80,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions,
     revalidateMs: options.revalidateMs ?? 30_000,
     heartbeatMs: options.heartbeatMs ?? 30_000,
+    authTimeoutMs: options.liveAuthTimeoutMs ?? 10_000,
   });
 
   const app = Fastify({
@@ -96,6 +99,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     request.log.error(error);
     return reply.code(500).send({ error: { code: 'internal', message: 'The server failed; the request changed nothing.' } });
   });
+
+  // The API speaks JSON only; a text body gets 415 rather than being taken as a string.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { api, startTestServer } from './testSupport.js';
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+let test: TestServer | null = null;
+afterEach(async () => {
+  await test?.close();
+  test = null;
+});
+
+const attempt = async (email: string, password: string) => {
+  const answer = await api(test!.url, 'POST', '/api/auth/sign-in', { json: { email, password } });
+  return answer.status === 200 ? 'ok' : answer.body.error?.code;
+};
+
+describe('sign-in', () => {
+  it('answers each refusal with its code; the address is matched trimmed and in any case', async () => {
+    test = await startTestServer();
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    await test.accounts.add('ben@studio.tv', 'secret 34');
+    test.accounts.setDisabled('ben@studio.tv', true);
+    const table: Array<[string, string, string | undefined]> = [
+      ['anna@studio.tv', 'secret 12', 'ok'],
+      ['  Anna@Studio.TV ', 'secret 12', 'ok'],
+      ['anna@studio.tv', 'secret 12 ', 'wrong-password'],
+      ['anna@studio.tv', 'Secret 12', 'wrong-password'],
+      ['nobody@studio.tv', 'secret 12', 'user-not-found'],
+      ['ben@studio.tv', 'secret 34', 'user-disabled'],
+      ['ben@studio.tv', 'wrong one', 'wrong-password'],
+      ['anna@', 'secret 12', 'invalid-email'],
+      ['anna studio.tv', 'secret 12', 'invalid-email'],
+    ];
+    for (const [email, password, code] of table) expect([email, password, await attempt(email, password)]).toEqual([email, password, code]);
+  });
+
+  it('with e-mail privacy answers "invalid-credential" for an unknown address and a wrong password', async () => {
+    test = await startTestServer({ emailPrivacy: true });
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    expect(await attempt('nobody@studio.tv', 'secret 12')).toBe('invalid-credential');
+    expect(await attempt('anna@studio.tv', 'nope nope')).toBe('invalid-credential');
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
+  });
+
+  it('locks an account after repeated failures, even for the right password; others are not affected', async () => {
+    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 } });
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    await test.accounts.add('ben@studio.tv', 'secret 34');
+    for (let i = 0; i < 3; i++) expect(await attempt('anna@studio.tv', `guess ${i}`)).toBe('wrong-password');
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('too-many-requests');
+    expect(await attempt('ANNA@studio.tv', 'secret 12')).toBe('too-many-requests');
+    expect(await attempt('ben@studio.tv', 'secret 34')).toBe('ok');
+  });
+
+  it('a success clears the count of its account', async () => {
+    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 } });
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    for (let i = 0; i < 2; i++) await attempt('anna@studio.tv', `guess ${i}`);
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
+    for (let i = 0; i < 2; i++) expect(await attempt('anna@studio.tv', `guess ${i}`)).toBe('wrong-password');
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
+  });
+
+  it('locks an address that fails for many accounts, unknown ones included', async () => {
+    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 4 } });
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    for (let i = 0; i < 4; i++) expect(await attempt(`guess${i}@studio.tv`, 'secret 12')).toBe('user-not-found');
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('too-many-requests');
+  });
+
+  it('a new password ends every session of the account', async () => {
+    test = await startTestServer();
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    const first = await api(test.url, 'POST', '/api/auth/sign-in', { json: { email: 'anna@studio.tv', password: 'secret 12' } });
+    await test.accounts.setPassword('anna@studio.tv', 'another 56');
+    const refresh = await api(test.url, 'GET', '/api/auth/account', { token: first.body.token as string });
+    expect(refresh.body.error?.code).toBe('user-token-expired');
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('wrong-password');
+    expect(await attempt('anna@studio.tv', 'another 56')).toBe('ok');
+  });
+});
