@@ -1,10 +1,13 @@
 import type { AccountService } from './account/AccountService';
+import type { CameraPort } from './camera/CameraPort';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { LinkOpener } from './links/LinkOpener';
 import type { SqlDriver } from './sql/SqlDriver';
 import type { DocumentDatabase } from './documents/DocumentDatabase';
+import type { Gallery } from './gallery/Gallery';
 import type { KeyEventSource } from './keys/KeyEventSource';
 import type { DebugLog } from './log/DebugLog';
+import type { StoragePermission } from './permissions/StoragePermission';
 import type { Preferences } from './preferences/Preferences';
 import type { SystemBars } from './systemBars/SystemBars';
 import type { WakeLock } from './wakeLock/WakeLock';
@@ -21,6 +24,12 @@ export interface Platform {
   readonly documentDatabase: DocumentDatabase;
   /** The locale the device reports (BCP 47, e.g. "en-US"), read once at start-up. */
   readonly deviceLocale: string;
+  /** The device's cameras, for the camera prompter. */
+  readonly camera: CameraPort;
+  /** The photo and video gallery recordings are saved into. */
+  readonly gallery: Gallery;
+  /** The permission to write into shared storage (the gallery). */
+  readonly storagePermission: StoragePermission;
   /** Keyboards, game pads and pedals. */
   readonly keyEvents: KeyEventSource;
   readonly systemBars: SystemBars;

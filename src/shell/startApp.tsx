@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../account/AuthService';
+import { webCamera } from '../platform/camera/webCamera';
+import { webGallery } from '../platform/gallery/webGallery';
+import { webStoragePermission } from '../platform/permissions/webStoragePermission';
 import { webClipboard } from '../platform/clipboard/webClipboard';
 import { webLinkOpener } from '../platform/links/webLinkOpener';
 import { workerSqlDriver } from '../platform/sql/workerSqlDriver';
@@ -43,6 +46,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
     keyEvents: webKeyEventSource(),
     systemBars: fullscreenSystemBars(),
     wakeLock: screenWakeLock(),
+    camera: webCamera(),
+    gallery: webGallery(),
+    storagePermission: webStoragePermission,
     // The SQLite worker and its engine load on the first open (the guest list), not here.
     sql: workerSqlDriver(),
     clipboard: webClipboard(log),

@@ -1,6 +1,9 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthService } from '../account/AuthService';
+import { FakeCamera } from '../platform/camera/fakeCamera';
+import { MemoryGallery } from '../platform/gallery/memoryGallery';
+import { fixedStoragePermission } from '../platform/permissions/fixedStoragePermission';
 import { memoryClipboard } from '../platform/clipboard/memoryClipboard';
 import { recordingLinkOpener } from '../platform/links/recordingLinkOpener';
 import { betterSqliteDriver } from '../platform/sql/betterSqliteDriver';
@@ -75,6 +78,9 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     keyEvents: testKeyEventSource(),
     systemBars: memorySystemBars(),
     wakeLock: memoryWakeLock(),
+    camera: new FakeCamera(),
+    gallery: new MemoryGallery(),
+    storagePermission: fixedStoragePermission(),
     // A fresh in-memory SQLite per app: the guest's store starts empty in every test.
     sql: betterSqliteDriver(),
     clipboard: memoryClipboard(),

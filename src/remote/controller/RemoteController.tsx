@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,8 +23,8 @@ import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext'
 import { argb } from '../../shell/theme/argb';
 import { ControllerDocument } from './ControllerDocument';
 import { ControllerDrawer } from './ControllerDrawer';
+import { logicalKeyOf } from '../../platform/keys/keyboardKeyEvent';
 import { controllerActionsFor } from './controllerKeys';
-import { domControllerKeyEvent } from './domControllerKeyEvent';
 import { RemoteControllerState } from './RemoteControllerState';
 import { RoundButton } from './RoundButton';
 import { StartupSheet } from './StartupSheet';
@@ -44,8 +44,12 @@ export function RemoteController() {
     () => new RemoteControllerState(new ControllerDocument(platform.accountService, platform.documentDatabase), platform.log),
   );
   const { playIcon, sizes, cannotWrite } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const keyArea = useRef<HTMLDivElement>(null);
 
-  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   // The question about the other device comes right after the first frame.
   useEffect(() => {
@@ -63,23 +67,14 @@ export function RemoteController() {
     [platform, state],
   );
 
-  // Hardware keys reach the screen while it is the top of the stack (not under its sheet
-  // or drawer), wherever the focus is.
+  // The key area takes the focus when the screen opens, so a pedal works without a touch.
+  // Keys reach it while the focus is on this screen (not in its sheet or drawer).
   useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (route && !route.isTop()) return;
-      const keyEvent = domControllerKeyEvent(event);
-      // The keys the screen uses must not also scroll the page or press a focused button.
-      if (controllerActionsFor(keyEvent).length > 0) event.preventDefault();
-      state.onEventKey(keyEvent);
-    };
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener('keyup', onKey, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('keyup', onKey, true);
-    };
-  }, [route, state]);
+    const area = keyArea.current;
+    if (!area) return;
+    area.focus();
+    return platform.keyEvents.listen(area, state.onEventKey);
+  }, [platform, state]);
 
   const close = () => route?.close();
   const openDrawer = () => {
@@ -99,7 +94,14 @@ export function RemoteController() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }} data-testid="remote-controller">
+    <Box
+      ref={keyArea}
+      tabIndex={-1}
+      onKeyDown={keepKeysHere}
+      onKeyUp={keepKeysHere}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', outline: 'none' }}
+      data-testid="remote-controller"
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: amber[500] }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
           <IconButton edge="start" onClick={openDrawer} sx={{ color: '#fff' }} data-testid="controller-menu">
@@ -196,6 +198,11 @@ export function RemoteController() {
       </Box>
     </Box>
   );
+}
+
+/** The keys the screen uses must not also scroll the page or press a focused button. */
+function keepKeysHere(event: KeyboardEvent) {
+  if (controllerActionsFor({ logicalKey: logicalKeyOf(event.code, event.key) }).length > 0) event.preventDefault();
 }
 
 function Row({ children }: { children: ReactNode }) {

@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAccountDirectory, createMemoryAccountService } from '../../platform/account/memoryAccountService';
 import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../../platform/documents/memoryDocumentDatabase';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
 import { recordingDebugLog } from '../../platform/log/recordingDebugLog';
 import { remoteDocumentRef } from '../remoteDocument';
 import { buttonSizesFor } from './buttonSizes';
-import type { ControllerAction, ControllerKeyEvent } from './controllerKeys';
+import type { KeyEvent } from '../../platform/keys/KeyEventSource';
+import { keyEventText, type ControllerAction } from './controllerKeys';
 import { ControllerDocument } from './ControllerDocument';
-import { RemoteControllerState } from './RemoteControllerState';
+import { OFFLINE_GRACE_MS, RemoteControllerState } from './RemoteControllerState';
+
+afterEach(() => vi.useRealTimers());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -24,7 +27,12 @@ async function signedInController() {
   return { accounts, store, database, log, state, stored };
 }
 
-const key = (kind: 'down' | 'up', k: string, numpad = false): ControllerKeyEvent => ({ kind, key: k, numpad, text: `${kind} ${k}` });
+const key = (kind: 'down' | 'up', logicalKey: string): KeyEvent => ({
+  kind: kind === 'down' ? 'keyDown' : 'keyUp',
+  androidKeyCode: 0,
+  logicalKey,
+  repeat: false,
+});
 
 describe('RemoteControllerState', () => {
   it('resets the document on start to "play" false and zero counters, with the fields in order', async () => {
@@ -54,8 +62,10 @@ describe('RemoteControllerState', () => {
       writes.push(fields);
       return update(ref, fields);
     };
-    for (const action of actions) state.act(action);
-    await settle();
+    for (const action of actions) {
+      state.act(action);
+      await settle();
+    }
     expect(writes).toHaveLength(actions.length);
     for (const write of writes) expect(Object.keys(write as object)).toEqual(['prompterZoom', 'prompterSpeed', 'play', 'scrollableMove']);
     expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0, ...expected });
@@ -72,8 +82,19 @@ describe('RemoteControllerState', () => {
       return update(ref, fields);
     };
     state.act('moveForward');
+    await settle();
     state.act('moveForward');
+    await settle();
     expect(moves).toEqual([100, 200]);
+  });
+
+  it('a press made while the reset is on its way lands after the reset, not under it', async () => {
+    const { state, stored } = await signedInController();
+    state.start();
+    state.act('togglePlay');
+    state.act('zoomIn');
+    await settle();
+    expect(stored()).toEqual({ prompterZoom: 100, prompterSpeed: 0, play: true, scrollableMove: 0 });
   });
 
   it('shows the play symbol, the pause symbol while playing, and the play symbol again', async () => {
@@ -101,9 +122,17 @@ describe('RemoteControllerState', () => {
     expect(state.getSnapshot().cannotWrite).toBe(false);
   });
 
-  it('shows "cannot write" while the database reports the device offline', async () => {
+  it('shows "cannot write" once the database has reported the device offline for a moment', async () => {
     const { state } = await signedInController();
+    vi.useFakeTimers();
     state.setConnectionState('offline');
+    vi.advanceTimersByTime(OFFLINE_GRACE_MS - 1);
+    expect(state.getSnapshot().cannotWrite).toBe(false);
+    state.setConnectionState('online');
+    vi.advanceTimersByTime(OFFLINE_GRACE_MS);
+    expect(state.getSnapshot().cannotWrite).toBe(false);
+    state.setConnectionState('offline');
+    vi.advanceTimersByTime(OFFLINE_GRACE_MS);
     expect(state.getSnapshot().cannotWrite).toBe(true);
     state.setConnectionState('online');
     expect(state.getSnapshot().cannotWrite).toBe(false);
@@ -128,32 +157,34 @@ describe('RemoteControllerState', () => {
   });
 
   describe('onEventKey', () => {
-    it.each<[string, ControllerKeyEvent, Partial<Record<string, number | boolean>>]>([
+    it.each<[string, KeyEvent, Partial<Record<string, number | boolean>>]>([
       ['Arrow Down', key('down', 'ArrowDown'), { scrollableMove: 100 }],
       ['Arrow Up', key('down', 'ArrowUp'), { scrollableMove: -100 }],
-      ['Space', key('down', ' '), { play: true }],
-      ['Numpad 0', key('down', '0', true), { play: true }],
+      ['Space', key('down', 'Space'), { play: true }],
+      ['Numpad 0', key('down', 'Numpad0'), { play: true }],
       ['Enter', key('down', 'Enter'), { play: true }],
-      ['Numpad +', key('down', '+', true), { prompterZoom: 100 }],
+      ['Numpad +', key('down', 'NumpadAdd'), { prompterZoom: 100 }],
       ['B', key('down', 'B'), { prompterZoom: 100 }],
       ['b', key('down', 'b'), { prompterZoom: 100 }],
-      ['Numpad -', key('down', '-', true), { prompterZoom: -100 }],
+      ['Numpad -', key('down', 'NumpadSubtract'), { prompterZoom: -100 }],
       ['K', key('down', 'K'), { prompterZoom: -100 }],
       ['k', key('down', 'k'), { prompterZoom: -100 }],
-      ['Numpad 5', key('down', '5', true), { prompterSpeed: 100 }],
+      ['Numpad 5', key('down', 'Numpad5'), { prompterSpeed: 100 }],
       ['Arrow Right', key('down', 'ArrowRight'), { prompterSpeed: 100 }],
-      ['Numpad 2', key('down', '2', true), { prompterSpeed: -100 }],
+      ['Numpad 2', key('down', 'Numpad2'), { prompterSpeed: -100 }],
       ['Arrow Left', key('down', 'ArrowLeft'), { prompterSpeed: -100 }],
       ['the digit 0 of the main keys', key('down', '0'), {}],
       ['the digit 5 of the main keys', key('down', '5'), {}],
       ['a "+" typed on the main keys', key('down', '+'), {}],
+      ['the Enter of the numpad', key('down', 'NumpadEnter'), {}],
+      ['a game pad button', key('down', 'GameButtonA'), {}],
       ['another letter', key('down', 'x'), {}],
       ['Escape', key('down', 'Escape'), {}],
     ])('%s', async (_name, event, expected) => {
       const { state, log } = await signedInController();
       state.onEventKey(event);
       expect(state.values).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0, ...expected });
-      expect(log.lines).toEqual([event.text]);
+      expect(log.lines).toEqual([keyEventText(event)]);
     });
 
     it('reacts to the kind of the first event only: a press and its release count once', async () => {
@@ -178,9 +209,9 @@ describe('RemoteControllerState', () => {
     it('an ignored key still decides the kind', async () => {
       const { state } = await signedInController();
       state.onEventKey(key('up', 'Shift'));
-      state.onEventKey(key('down', ' '));
+      state.onEventKey(key('down', 'Space'));
       expect(state.values.play).toBe(false);
-      state.onEventKey(key('up', ' '));
+      state.onEventKey(key('up', 'Space'));
       expect(state.values.play).toBe(true);
       expect(state.getSnapshot().playIcon).toBe('pause');
     });

@@ -1,8 +1,10 @@
 import type { DebugLog } from '../../platform/log/DebugLog';
 import type { RemoteData } from '../remoteDocument';
 import { INITIAL_BUTTON_SIZES, buttonSizesFor, type ButtonSizes } from './buttonSizes';
-import { controllerActionsFor, type ControllerAction, type ControllerKeyEvent, type KeyKind } from './controllerKeys';
+import type { KeyEvent, KeyEventKind } from '../../platform/keys/KeyEventSource';
+import { controllerActionsFor, keyEventText, type ControllerAction } from './controllerKeys';
 import type { ControllerDocument } from './ControllerDocument';
+import { OrderedWriter } from './OrderedWriter';
 
 export type PlayIcon = 'play' | 'pause';
 
@@ -10,40 +12,50 @@ export type PlayIcon = 'play' | 'pause';
 export interface ControllerView {
   readonly playIcon: PlayIcon;
   readonly sizes: ButtonSizes;
-  /** The latest write failed (or the device is offline): the prompter may not see the last presses. */
+  /** The latest write failed, or the device has been offline for a moment: the prompter may not see the last presses. */
   readonly cannotWrite: boolean;
 }
 
 /** A counter step: the prompter only looks at the direction of a change, never at its size. */
 const STEP = 100;
+/** The link drops for a moment now and then (and is down until it first connects): no alarm for that. */
+export const OFFLINE_GRACE_MS = 1500;
 
 /**
  * The remote controller's state and actions, outside React so that the screen, its drawer
  * and the key listener share one copy. It never reads the remote control document: each
- * action changes the values in memory and then writes all four, without waiting for
- * earlier writes. A write that fails is not retried; the next one carries the values.
+ * action changes the values in memory and then writes all four; the user never waits for
+ * a write. A write that fails is not retried; the next one carries the values.
  */
 export class RemoteControllerState {
   private prompterZoom = 0;
   private prompterSpeed = 0;
   private scrollableMove = 0;
   private play = false;
-  private firstKeyEventKind: KeyKind | null = null;
+  private firstKeyEventKind: KeyEventKind | null = null;
   private keyEventKindKnown = false;
 
   private view: ControllerView = { playIcon: 'play', sizes: INITIAL_BUTTON_SIZES, cannotWrite: false };
   private readonly listeners = new Set<() => void>();
   private started = false;
   private offline = false;
+  private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private lastWriteFailed = false;
-  /** Writes are numbered so that only the latest one to settle decides `cannotWrite`. */
-  private writesStarted = 0;
-  private latestSettled = 0;
+  private readonly writer: OrderedWriter<RemoteData>;
 
   constructor(
-    private readonly document: Pick<ControllerDocument, 'setRemoteControllerData' | 'updateRemoteControllerData'>,
+    document: Pick<ControllerDocument, 'setRemoteControllerData' | 'updateRemoteControllerData'>,
     private readonly log: Pick<DebugLog, 'debug'>,
-  ) {}
+  ) {
+    this.writer = new OrderedWriter(
+      () => this.values,
+      (kind, values) => (kind === 'set' ? document.setRemoteControllerData(values) : document.updateRemoteControllerData(values)),
+      (ok) => {
+        this.lastWriteFailed = !ok;
+        this.refreshIndicator();
+      },
+    );
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -68,12 +80,12 @@ export class RemoteControllerState {
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.track(this.document.setRemoteControllerData(this.values));
+    this.writer.set();
   }
 
-  /** Starts a write of all four current values; never waits, never throws. */
+  /** Writes all four current values, in order after earlier writes; never waits, never throws. */
   updateRemoteControllerData(): void {
-    this.track(this.document.updateRemoteControllerData(this.values));
+    this.writer.update();
   }
 
   readonly act = (action: ControllerAction): void => {
@@ -109,8 +121,8 @@ export class RemoteControllerState {
    * the screen reacts to for as long as it is open, so a press and its release count once
    * whichever a pedal sends first.
    */
-  readonly onEventKey = (event: ControllerKeyEvent): void => {
-    this.log.debug(event.text);
+  readonly onEventKey = (event: KeyEvent): void => {
+    this.log.debug(keyEventText(event));
     if (!this.keyEventKindKnown) {
       this.firstKeyEventKind = event.kind;
       this.keyEventKindKnown = true;
@@ -124,26 +136,26 @@ export class RemoteControllerState {
     this.setView({ sizes: buttonSizesFor(v) });
   };
 
-  /** What the database says of this device's link; "offline" shows the indicator. */
+  /** What the database says of this device's link; "offline" for a moment shows the indicator. */
   setConnectionState(state: 'online' | 'offline'): void {
-    this.offline = state === 'offline';
-    this.refreshIndicator();
+    if (this.offlineTimer) clearTimeout(this.offlineTimer);
+    this.offlineTimer = null;
+    if (state === 'offline') {
+      this.offlineTimer = setTimeout(() => {
+        this.offlineTimer = null;
+        this.offline = true;
+        this.refreshIndicator();
+      }, OFFLINE_GRACE_MS);
+    } else {
+      this.offline = false;
+      this.refreshIndicator();
+    }
   }
 
-  private track(write: Promise<void>): void {
-    const id = ++this.writesStarted;
-    write.then(
-      () => this.settle(id, false),
-      () => this.settle(id, true),
-    );
-  }
-
-  private settle(id: number, failed: boolean): void {
-    // An earlier write that settles after a later one says nothing about the link now.
-    if (id < this.latestSettled) return;
-    this.latestSettled = id;
-    this.lastWriteFailed = failed;
-    this.refreshIndicator();
+  /** The screen closed. Writes on their way still land. */
+  dispose(): void {
+    if (this.offlineTimer) clearTimeout(this.offlineTimer);
+    this.offlineTimer = null;
   }
 
   private refreshIndicator(): void {
