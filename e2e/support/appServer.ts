@@ -1,50 +1,37 @@
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Accounts } from '../../server/accounts';
+import { openDatabase } from '../../server/database';
+import { startServer } from '../../server/main';
 
-// Serves the built app for browser tests. (The real Velora server replaces this.)
+// Browser tests run against the real Velora server: the built app and the API on one
+// origin, over a temporary data directory that is deleted on close.
 
 // VELORA_DIST lets one run build into its own folder while another run serves dist/.
 const DIST = resolve(process.env.VELORA_DIST ?? resolve(import.meta.dirname, '../../dist'));
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.webmanifest': 'application/manifest+json',
-};
 
 export interface AppServer {
   readonly url: string;
+  /** Creates an account as the operator's accounts CLI would; resolves with its uid. */
+  createAccount(email: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
 export async function startAppServer(): Promise<AppServer> {
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-      let file = join(DIST, path);
-      if (!file.startsWith(DIST)) {
-        res.writeHead(403).end();
-        return;
-      }
-      const info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) file = join(DIST, 'index.html');
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    })().catch(() => res.writeHead(500).end());
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
+  const server = await startServer({ dataDir, distDir: DIST, host: '127.0.0.1', port: 0 });
+  const db = openDatabase(dataDir);
+  const accounts = new Accounts(db);
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    url: server.url,
+    async createAccount(email, password) {
+      return (await accounts.add(email, password)).uid;
+    },
+    async close() {
+      await server.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
