@@ -1,0 +1,291 @@
+import { argbToCss } from './argbToCss';
+import { DragGesture } from './DragGesture';
+import type { ClockHandle } from './FrameClock';
+import type { Motion } from './Motion';
+import type { PrompterControls, PrompterEngine } from './PrompterEngine';
+import { resizeObserverMeasurer, type ScrollMeasurer } from './ScrollMeasurer';
+import { textBlockTransform, thumbGeometry, thumbTransform, type ThumbGeometry } from './textBlockGeometry';
+
+/**
+ * How a movement reaches the screen.
+ * - 'animations' (default where the browser has `element.animate`): each movement is
+ *   handed over whole as one Web Animation of the transform, timed to start exactly when
+ *   the movement did. The compositor then moves the text by sub-pixels on its own: no
+ *   script, style recalculation or layout per frame, and a busy main thread (a snapshot
+ *   arriving, a React render, garbage collection) cannot stall the text. Writing the
+ *   transform every frame instead costs a style recalculation per frame and drops frames
+ *   whenever the main thread is late, as measured on the target browser.
+ * - 'frames': the transform is written on every frame from the movement's position at the
+ *   frame time. Kept for environments without Web Animations (jsdom in tests) and for
+ *   comparing the two in the benchmark.
+ */
+export type DomRenderer = 'animations' | 'frames';
+
+export interface DomScrollerOptions {
+  readonly measurer?: ScrollMeasurer;
+  readonly renderer?: DomRenderer;
+}
+
+/**
+ * Shows a `PrompterEngine`'s text in two elements the screen renders (empty) and keeps:
+ * a viewport (the visible text area, which should hold nothing but the block) and the text
+ * block inside it. It lays the text out once as one block, moves it with a transform,
+ * measures the range, turns finger drags and flings into scroll input, and draws a thin
+ * scroll bar where the variant has one. It writes the text, font size, colours and
+ * transforms itself; nothing here runs per frame on the 'animations' renderer, and nothing
+ * ever goes through React.
+ *
+ * The 'animations' renderer needs the engine's clock on the base of `document.timeline`
+ * (`performance.now()`, as the browser clock is).
+ */
+export class DomScroller {
+  private readonly engine: PrompterEngine;
+  private readonly viewport: HTMLElement;
+  private readonly block: HTMLElement;
+  private readonly renderer: DomRenderer;
+  private readonly gesture = new DragGesture();
+  private readonly thumb: HTMLElement | null;
+  private readonly cleanups: (() => void)[] = [];
+  private geometry: ThumbGeometry | null = null;
+  private applied: PrompterControls | null = null;
+
+  // What is on screen now, so a change redraws only when something differs.
+  private shownMotion: Motion | null = null;
+  private shownKey = '';
+  private blockAnimation: Animation | null = null;
+  private thumbAnimation: Animation | null = null;
+  private frame: ClockHandle | null = null;
+  private thumbShown = false;
+  private detached = false;
+
+  constructor(engine: PrompterEngine, viewport: HTMLElement, block: HTMLElement, options: DomScrollerOptions = {}) {
+    this.engine = engine;
+    this.viewport = viewport;
+    this.block = block;
+    this.renderer = options.renderer ?? (typeof block.animate === 'function' ? 'animations' : 'frames');
+
+    this.layOut();
+    this.thumb = engine.variant.scrollBar ? this.createThumb() : null;
+    this.applyControls();
+
+    this.cleanups.push(engine.subscribe(() => this.applyControls()));
+    this.cleanups.push(engine.position.onChange(() => this.render()));
+    this.cleanups.push(
+      (options.measurer ?? resizeObserverMeasurer).observe(viewport, block, (m) => {
+        this.geometry = thumbGeometry(m.viewportHeight, m.blockHeight);
+        if (this.thumb) this.thumb.style.height = `${this.geometry?.height ?? 0}px`;
+        this.shownKey = '';
+        engine.position.setMaxOffset(m.blockHeight - m.viewportHeight);
+        this.render();
+      }),
+    );
+    this.listenToPointers();
+    this.render();
+  }
+
+  /** Unbinds from the elements; the engine and its position carry on without a view. */
+  detach(): void {
+    if (this.detached) return;
+    this.detached = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.stopAnimations();
+    this.thumb?.remove();
+  }
+
+  private layOut(): void {
+    const { viewport, block } = this;
+    if (!viewport.style.position) viewport.style.position = 'relative';
+    Object.assign(viewport.style, {
+      overflow: 'hidden',
+      // Every touch on the text is ours: no browser panning, zooming or text selection.
+      touchAction: 'none',
+      userSelect: 'none',
+      overscrollBehavior: 'none',
+    });
+    Object.assign(block.style, {
+      position: 'absolute',
+      top: '0',
+      left: '0',
+      width: '100%',
+      boxSizing: 'border-box',
+      margin: '0',
+      padding: '0 20px',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word',
+      textAlign: 'start',
+      // The mirrors turn the whole block about its own centre, not the visible window's.
+      transformOrigin: '50% 50%',
+      willChange: 'transform',
+    });
+    // In pre-wrap a final newline ends the last line without starting another one; the
+    // zero-width space after it makes each newline of the text count as one line, so all
+    // the blank lines after the script are there.
+    const text = this.engine.text;
+    block.textContent = text.endsWith('\n') ? `${text}\u200b` : text;
+  }
+
+  private createThumb(): HTMLElement {
+    const thumb = this.viewport.ownerDocument.createElement('div');
+    thumb.setAttribute('aria-hidden', 'true');
+    thumb.dataset.prompterScrollbar = '';
+    Object.assign(thumb.style, {
+      position: 'absolute',
+      top: '0',
+      right: '2px',
+      width: '4px',
+      height: '0px',
+      borderRadius: '2px',
+      background: 'rgba(128, 128, 128, 0.75)',
+      pointerEvents: 'none',
+      opacity: '0',
+      willChange: 'transform, opacity',
+    });
+    this.viewport.appendChild(thumb);
+    return thumb;
+  }
+
+  private applyControls(): void {
+    const c = this.engine.getSnapshot();
+    const before = this.applied;
+    this.applied = c;
+    if (before?.textSize !== c.textSize) this.block.style.fontSize = `${c.textSize}px`;
+    if (before?.textColor !== c.textColor) this.block.style.color = argbToCss(c.textColor);
+    if (before?.backgroundColor !== c.backgroundColor) this.viewport.style.backgroundColor = argbToCss(c.backgroundColor);
+    if (before?.horizontalAngle !== c.horizontalAngle || before?.verticalAngle !== c.verticalAngle) this.render();
+  }
+
+  /** Brings the screen in line with the position: a still transform, or the movement in progress. */
+  private render(): void {
+    if (this.detached || !this.applied) return;
+    const position = this.engine.position;
+    const motion = position.currentMotion;
+    if (motion) {
+      const key = this.renderKey();
+      if (motion !== this.shownMotion || key !== this.shownKey) {
+        this.shownMotion = motion;
+        this.shownKey = key;
+        if (this.renderer === 'animations') this.animate(motion);
+        else this.followFrames(motion);
+      }
+    } else {
+      // Written before the animation goes, so no frame shows neither.
+      this.draw(position.offset);
+      this.stopAnimations();
+    }
+    this.showThumb(position.isMoving);
+  }
+
+  private renderKey(): string {
+    const c = this.applied;
+    return `${c?.horizontalAngle}/${c?.verticalAngle}/${this.geometry?.height}/${this.engine.position.maxOffset}`;
+  }
+
+  private draw(offset: number): void {
+    const c = this.applied;
+    if (!c) return;
+    this.block.style.transform = textBlockTransform(offset, c.horizontalAngle, c.verticalAngle);
+    if (this.thumb && this.geometry) {
+      this.thumb.style.transform = thumbTransform(this.geometry, offset, this.engine.position.maxOffset);
+    }
+  }
+
+  private animate(motion: Motion): void {
+    const c = this.applied;
+    if (!c) return;
+    const samples = motion.samples();
+    const timing: KeyframeAnimationOptions = { duration: motion.duration, easing: 'linear', fill: 'forwards' };
+    const previous = [this.blockAnimation, this.thumbAnimation];
+    this.blockAnimation = this.block.animate(
+      samples.map((s) => ({ offset: s.progress, transform: textBlockTransform(s.offset, c.horizontalAngle, c.verticalAngle) })),
+      timing,
+    );
+    // Started at the movement's own start, not at the next frame: the position model and
+    // the picture agree, and the first frame after a press already shows the text moved.
+    this.blockAnimation.startTime = motion.startTime;
+    const geometry = this.geometry;
+    const max = this.engine.position.maxOffset;
+    if (this.thumb && geometry) {
+      this.thumbAnimation = this.thumb.animate(
+        samples.map((s) => ({ offset: s.progress, transform: thumbTransform(geometry, s.offset, max) })),
+        timing,
+      );
+      this.thumbAnimation.startTime = motion.startTime;
+    } else {
+      this.thumbAnimation = null;
+    }
+    for (const a of previous) a?.cancel();
+  }
+
+  private followFrames(motion: Motion): void {
+    if (this.frame !== null) return;
+    const step = (time: number) => {
+      this.frame = null;
+      const current = this.engine.position.currentMotion;
+      if (this.detached || !current) return;
+      this.draw(current.positionAt(time));
+      this.frame = this.engine.clock.requestFrame(step);
+    };
+    this.draw(motion.positionAt(this.engine.clock.now()));
+    this.frame = this.engine.clock.requestFrame(step);
+  }
+
+  private stopAnimations(): void {
+    this.shownMotion = null;
+    this.blockAnimation?.cancel();
+    this.thumbAnimation?.cancel();
+    this.blockAnimation = this.thumbAnimation = null;
+    if (this.frame !== null) this.engine.clock.cancelFrame(this.frame);
+    this.frame = null;
+  }
+
+  /** The scroll bar shows while the text moves and fades shortly after it stands. */
+  private showThumb(visible: boolean): void {
+    if (!this.thumb || visible === this.thumbShown) return;
+    this.thumbShown = visible;
+    this.thumb.style.transition = visible ? 'opacity 150ms' : 'opacity 300ms ease 700ms';
+    this.thumb.style.opacity = visible ? '1' : '0';
+  }
+
+  private listenToPointers(): void {
+    const { viewport, block, gesture } = this;
+    const position = this.engine.position;
+    const now = () => this.engine.clock.now();
+    const onText = (e: PointerEvent) => e.target === viewport || (e.target instanceof Node && block.contains(e.target));
+
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (!onText(e) || !gesture.down(e.pointerId, e.clientY, now())) return;
+      try {
+        viewport.setPointerCapture(e.pointerId);
+      } catch {
+        // Capture is a nicety (moves outside the viewport still count); without it the drag still works.
+      }
+      position.hold();
+    };
+    const move = (e: PointerEvent) => {
+      const delta = gesture.move(e.pointerId, e.clientY, now());
+      if (delta !== null) position.dragBy(delta);
+    };
+    const up = (e: PointerEvent) => {
+      const release = gesture.up(e.pointerId, e.clientY, now());
+      if (release?.dragged) position.release(release.velocity);
+    };
+    const cancel = (e: PointerEvent) => {
+      const release = gesture.up(e.pointerId, e.clientY, now(), true);
+      if (release?.dragged) position.release(0);
+    };
+
+    viewport.addEventListener('pointerdown', down);
+    viewport.addEventListener('pointermove', move);
+    viewport.addEventListener('pointerup', up);
+    viewport.addEventListener('pointercancel', cancel);
+    viewport.addEventListener('lostpointercapture', cancel);
+    this.cleanups.push(() => {
+      viewport.removeEventListener('pointerdown', down);
+      viewport.removeEventListener('pointermove', move);
+      viewport.removeEventListener('pointerup', up);
+      viewport.removeEventListener('pointercancel', cancel);
+      viewport.removeEventListener('lostpointercapture', cancel);
+    });
+  }
+}

@@ -1,0 +1,300 @@
+/**
+ * The prompter engine: one class behind every screen that plays a script on this device
+ * (guest, touch, remote-driven and camera prompters), configured by a `PrompterVariant`.
+ *
+ * What it holds
+ * - The control state a screen draws (`getSnapshot()`: playing, play icon, text size,
+ *   speed, mirror flags and angles, colours) and the script text (`text`).
+ * - The scroll position (`position`, a `ScrollPosition`): offset, range and the movement
+ *   in progress. The offset is never part of the snapshot: it changes every frame.
+ *
+ * Operations
+ * - `scroll()`: a run from the current offset to the end of the text at `speed` px/s,
+ *   lasting remaining ÷ speed seconds truncated to whole seconds (so under one second's
+ *   travel is covered at once). On guarded variants it does nothing while paused. A run
+ *   keeps the target and duration it started with; speed or size changes apply from the
+ *   next `scroll()`.
+ * - `toggleScrolling()`: play/pause. Pausing stops the text where it stands at once.
+ * - `setPlaying(playing)`: the play or pause steps on their own (the remote document; the
+ *   guest speed slider's release, which always starts a fresh run).
+ * - `animateTo(offset, ms)` / `animateBy(delta, ms)`: a linear jump (keys, remote),
+ *   stopping at the ends of the range; it replaces a running run.
+ * - `setTextSize`, `setSpeed`, `setHorizontalMirror`, `setVerticalMirror`, `setTextColor`,
+ *   `setBackgroundColor`: the controls. Mirrors set the flag and the angle (3.14 on,
+ *   6.28 off) together. A setter the variant does not offer throws.
+ * - Resuming: whenever the text comes to rest while playing (a run ending, a finger
+ *   landing on moving text, a drag or fling ending, a jump ending), a one-shot 1 s timer
+ *   starts a run from wherever the text then stands. Timers are independent; several may
+ *   be pending. Pausing reports no rest while playing, so it leaves no timer behind.
+ * - `dispose()`: the screen closed. The text stops, playing ends and pending timers do
+ *   nothing when they fire. It is not final: using the engine again afterwards (React
+ *   StrictMode mounts, unmounts and mounts again) simply carries on.
+ *
+ * How a React screen uses it (no re-render per frame: the offset never passes through React)
+ *
+ *   const [engine] = useState(() => new PrompterEngine({ variant: prompterVariants.touch, content }));
+ *   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+ *   useEffect(() => () => engine.dispose(), [engine]);
+ *   useEffect(() => {
+ *     const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!);
+ *     return () => scroller.detach();
+ *   }, [engine]);
+ *   // <div ref={viewportRef} style={{ flex: 1 }}><div ref={blockRef} /></div>
+ *   // <Fab onClick={engine.toggleScrolling}>{controls.playIcon === 'play' ? <PlayArrow/> : <Pause/>}</Fab>
+ *
+ * `subscribe` and `getSnapshot` are bound, and the snapshot object changes identity only
+ * when a control value changes, never during a run. `DomScroller` writes the text, font
+ * size, colours and the transform itself; the screen renders the two elements empty.
+ */
+import { browserFrameClock, type FrameClock } from './FrameClock';
+import { buildPrompterText, type PrompterVariant } from './prompterVariants';
+import { ScrollPosition } from './ScrollPosition';
+
+export type PlayIcon = 'play' | 'pause';
+
+/** Everything a screen draws its controls from. Immutable; a new object on every change. */
+export interface PrompterControls {
+  readonly isPlaying: boolean;
+  readonly playIcon: PlayIcon;
+  /** Font size of the text, px. */
+  readonly textSize: number;
+  /** Scroll speed, px of offset per second. */
+  readonly speed: number;
+  readonly horizontalMirror: boolean;
+  readonly verticalMirror: boolean;
+  /** Rotation about the vertical axis, radians: 0 at first, then 3.14 (on) or 6.28 (off). */
+  readonly horizontalAngle: number;
+  /** Rotation about the horizontal axis, radians, likewise. */
+  readonly verticalAngle: number;
+  /** 32-bit ARGB. */
+  readonly textColor: number;
+  /** 32-bit ARGB. */
+  readonly backgroundColor: number;
+}
+
+export interface PrompterEngineOptions {
+  readonly variant: PrompterVariant;
+  /** The script body; an absent body is passed as ''. */
+  readonly content: string;
+  /** Time and frames; the browser's by default. */
+  readonly clock?: FrameClock;
+}
+
+/** Angle of a mirror that is on: the text turned half round (3.14, not π). */
+export const MIRROR_ON_ANGLE = 3.14;
+/** Angle of a mirror turned off again: a full turn (6.28, not 2π), shown as unturned. */
+export const MIRROR_OFF_ANGLE = 6.28;
+/** How long the text stands after an interruption before playing moves it on, ms. */
+export const RESUME_DELAY_MS = 1000;
+/** Length of the animation that stops the text on pause (its target is where it stands). */
+export const PAUSE_ANIMATION_MS = 1000;
+
+export class PrompterEngine {
+  readonly variant: PrompterVariant;
+  readonly content: string;
+  /** What is shown: the content between the variant's blank lines. Never changes. */
+  readonly text: string;
+  readonly clock: FrameClock;
+  /** The scroll position controller; `DomScroller` renders it and feeds it input. */
+  readonly position: ScrollPosition;
+
+  private controls: PrompterControls;
+  private readonly listeners = new Set<() => void>();
+  private notifyPending = false;
+  private batchDepth = 0;
+  /** Bumped by `dispose`: timers of an earlier session do nothing. */
+  private session = 0;
+
+  constructor(options: PrompterEngineOptions) {
+    const { variant, content } = options;
+    if (typeof content !== 'string') throw new TypeError('content must be a string (pass "" for an absent body)');
+    this.variant = variant;
+    this.content = content;
+    this.text = buildPrompterText(variant, content);
+    this.clock = options.clock ?? browserFrameClock;
+    this.position = new ScrollPosition(this.clock);
+    this.controls = {
+      isPlaying: false,
+      playIcon: 'play',
+      textSize: variant.initialTextSize,
+      speed: variant.initialSpeed,
+      horizontalMirror: false,
+      verticalMirror: false,
+      horizontalAngle: 0,
+      verticalAngle: 0,
+      textColor: variant.textColor.initial,
+      backgroundColor: variant.backgroundColor.initial,
+    };
+    this.position.onEndOfMovement(() => this.resumeLater());
+  }
+
+  // ---- React-friendly state access -------------------------------------------------
+
+  /** Listens to control changes (never to the offset); returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The current controls; the same object until a control changes. */
+  readonly getSnapshot = (): PrompterControls => this.controls;
+
+  /** The offset now (px from the top). Read it when needed; it is not pushed anywhere. */
+  get offset(): number {
+    return this.position.offset;
+  }
+
+  /** The end of the scroll range, px. */
+  get maxOffset(): number {
+    return this.position.maxOffset;
+  }
+
+  // ---- Playing -----------------------------------------------------------------------
+
+  /** Starts (or restarts) the run from the current offset to the end of the text at `speed`. */
+  readonly scroll = (): void => {
+    const end = this.position.maxOffset;
+    const remaining = end - this.position.offset;
+    if (this.variant.guarded && !this.controls.isPlaying) return;
+    const seconds = Math.trunc(remaining / this.controls.speed);
+    this.position.animateTo(end, seconds * 1000);
+  };
+
+  /** Play/pause, as the play button and the keys do it. */
+  readonly toggleScrolling = (): void => {
+    this.batch(() => {
+      this.update({ playIcon: this.controls.playIcon === 'play' ? 'pause' : 'play' });
+      this.update({ isPlaying: !this.controls.isPlaying });
+      if (this.controls.isPlaying) {
+        this.scroll();
+      } else {
+        this.update({ playIcon: 'play' });
+        this.stopWhereItStands();
+      }
+    });
+  };
+
+  /**
+   * Puts the engine in the playing or the paused state with the matching icon. Playing
+   * always starts a fresh run from the current offset; pausing stops the text at once.
+   */
+  setPlaying(playing: boolean): void {
+    this.batch(() => {
+      this.update({ isPlaying: playing, playIcon: playing ? 'pause' : 'play' });
+      if (playing) this.scroll();
+      else this.stopWhereItStands();
+    });
+  }
+
+  /** A linear movement to `offset` lasting `durationMs`, stopping at the ends of the range. */
+  animateTo(offset: number, durationMs: number): void {
+    this.position.animateTo(offset, durationMs);
+  }
+
+  /** A linear movement by `delta` px from where the text stands now (positive: towards the end). */
+  animateBy(delta: number, durationMs: number): void {
+    this.position.animateTo(this.position.offset + delta, durationMs);
+  }
+
+  // ---- Controls ----------------------------------------------------------------------
+
+  /** Font size in px. Does not touch a running run. */
+  setTextSize(size: number): void {
+    if (!Number.isFinite(size) || size < 0) throw new RangeError(`text size must be 0 or more, got ${size}`);
+    this.batch(() => this.update({ textSize: size }));
+  }
+
+  /** Speed in px/s. Takes effect at the next `scroll()`; the screens call it after a change. */
+  setSpeed(speed: number): void {
+    if (!Number.isFinite(speed) || speed <= 0) throw new RangeError(`speed must be above 0, got ${speed}`);
+    this.batch(() => this.update({ speed }));
+  }
+
+  setHorizontalMirror(on: boolean): void {
+    if (!this.variant.horizontalMirror) throw new Error(`the ${this.variant.name} prompter has no horizontal mirror`);
+    this.batch(() => this.update({ horizontalMirror: on, horizontalAngle: on ? MIRROR_ON_ANGLE : MIRROR_OFF_ANGLE }));
+  }
+
+  setVerticalMirror(on: boolean): void {
+    if (!this.variant.verticalMirror) throw new Error(`the ${this.variant.name} prompter has no vertical mirror`);
+    this.batch(() => this.update({ verticalMirror: on, verticalAngle: on ? MIRROR_ON_ANGLE : MIRROR_OFF_ANGLE }));
+  }
+
+  /** 32-bit ARGB. */
+  setTextColor(argb: number): void {
+    if (!this.variant.textColor.choosable) throw new Error(`the ${this.variant.name} prompter has a fixed text colour`);
+    this.batch(() => this.update({ textColor: checkArgb(argb) }));
+  }
+
+  /** 32-bit ARGB. */
+  setBackgroundColor(argb: number): void {
+    if (!this.variant.backgroundColor.choosable) {
+      throw new Error(`the ${this.variant.name} prompter has a fixed background colour`);
+    }
+    this.batch(() => this.update({ backgroundColor: checkArgb(argb) }));
+  }
+
+  // ---- Lifecycle ---------------------------------------------------------------------
+
+  /** The screen closed: the text stops without resuming, and pending timers do nothing. */
+  readonly dispose = (): void => {
+    this.session++;
+    this.batch(() => {
+      this.update({ isPlaying: false, playIcon: 'play' });
+      this.position.halt();
+    });
+  };
+
+  // ---- Internals ---------------------------------------------------------------------
+
+  /**
+   * The pause: an animated scroll to where the text stands, lasting a second. Its target
+   * is the current offset, so it replaces the run and the text stops at once. Playing is
+   * already false here, so the end of movement it causes starts no timer.
+   */
+  private stopWhereItStands(): void {
+    this.position.animateTo(this.position.offset, PAUSE_ANIMATION_MS);
+  }
+
+  /** The resume rule, run at every end of movement. */
+  private resumeLater(): void {
+    if (!this.controls.isPlaying) return;
+    const session = this.session;
+    this.clock.setTimeout(() => {
+      if (session !== this.session) return;
+      // Checked here too, not only in the guarded `scroll`: on the guest prompter a timer
+      // left from before a pause would otherwise start the text again under a play icon.
+      if (!this.controls.isPlaying) return;
+      this.scroll();
+    }, RESUME_DELAY_MS);
+  }
+
+  private update(patch: Partial<PrompterControls>): void {
+    const next = { ...this.controls, ...patch };
+    const changed = (Object.keys(patch) as (keyof PrompterControls)[]).some((k) => next[k] !== this.controls[k]);
+    if (!changed) return;
+    this.controls = next;
+    this.notifyPending = true;
+  }
+
+  /** Runs `change` and then tells listeners once, however many controls it changed. */
+  private batch(change: () => void): void {
+    this.batchDepth++;
+    try {
+      change();
+    } finally {
+      this.batchDepth--;
+    }
+    if (this.batchDepth === 0 && this.notifyPending) {
+      this.notifyPending = false;
+      for (const l of [...this.listeners]) l();
+    }
+  }
+}
+
+function checkArgb(argb: number): number {
+  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) throw new RangeError(`not a 32-bit ARGB colour: ${argb}`);
+  return argb;
+}

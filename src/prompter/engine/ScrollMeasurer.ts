@@ -1,0 +1,66 @@
+/** The two heights the scroll range is made of. */
+export interface ScrollMeasurement {
+  /** Height of the visible area, px. */
+  readonly viewportHeight: number;
+  /** Height of the laid-out text block, px (transforms do not change it). */
+  readonly blockHeight: number;
+}
+
+/**
+ * Measures the viewport and the text block. Kept behind this interface because only a
+ * real browser lays text out; tests hand in `FakeScrollMeasurer`.
+ */
+export interface ScrollMeasurer {
+  /**
+   * Calls `onMeasure` with both heights once they are known and again whenever either
+   * changes (text size, text width, screen size). Returns a function that stops it.
+   */
+  observe(viewport: HTMLElement, block: HTMLElement, onMeasure: (m: ScrollMeasurement) => void): () => void;
+}
+
+/**
+ * Measures with a ResizeObserver. Its reports come after layout in the frame in which a
+ * size changed, so it never forces an extra layout, and none comes while the text only
+ * moves (a transform does not change the layout box).
+ */
+export const resizeObserverMeasurer: ScrollMeasurer = {
+  observe(viewport, block, onMeasure) {
+    let viewportHeight: number | null = null;
+    let blockHeight: number | null = null;
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === viewport) viewportHeight = entry.contentRect.height;
+        else if (entry.target === block) blockHeight = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      }
+      if (viewportHeight !== null && blockHeight !== null) onMeasure({ viewportHeight, blockHeight });
+    });
+    observer.observe(viewport);
+    observer.observe(block, { box: 'border-box' });
+    return () => observer.disconnect();
+  },
+};
+
+/** A measurer for tests: reports whatever `set` is given, as a layout pass would. */
+export class FakeScrollMeasurer implements ScrollMeasurer {
+  private current: ScrollMeasurement | null;
+  private readonly observers = new Set<(m: ScrollMeasurement) => void>();
+
+  constructor(initial: ScrollMeasurement | null = null) {
+    this.current = initial;
+  }
+
+  observe(_viewport: HTMLElement, _block: HTMLElement, onMeasure: (m: ScrollMeasurement) => void): () => void {
+    this.observers.add(onMeasure);
+    if (this.current) onMeasure(this.current);
+    return () => this.observers.delete(onMeasure);
+  }
+
+  set(measurement: ScrollMeasurement): void {
+    this.current = measurement;
+    for (const o of [...this.observers]) o(measurement);
+  }
+
+  get observing(): number {
+    return this.observers.size;
+  }
+}

@@ -1,0 +1,31 @@
+// The prompter engine shared by every screen that plays a script. See PrompterEngine.ts
+// for the API and how a React screen uses it.
+export {
+  PrompterEngine,
+  MIRROR_ON_ANGLE,
+  MIRROR_OFF_ANGLE,
+  RESUME_DELAY_MS,
+  PAUSE_ANIMATION_MS,
+  type PrompterControls,
+  type PrompterEngineOptions,
+  type PlayIcon,
+} from './PrompterEngine';
+export {
+  prompterVariants,
+  buildPrompterText,
+  type PrompterVariant,
+  type PrompterVariantName,
+  type VariantColor,
+} from './prompterVariants';
+export { DomScroller, type DomScrollerOptions, type DomRenderer } from './DomScroller';
+export {
+  resizeObserverMeasurer,
+  FakeScrollMeasurer,
+  type ScrollMeasurer,
+  type ScrollMeasurement,
+} from './ScrollMeasurer';
+export { ScrollPosition } from './ScrollPosition';
+export type { Motion, MotionSample } from './Motion';
+export { browserFrameClock, type FrameClock, type ClockHandle } from './FrameClock';
+export { FakeFrameClock } from './FakeFrameClock';
+export { argbToCss } from './argbToCss';
