@@ -1,0 +1,47 @@
+import { useTranslation } from 'react-i18next';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
+import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { CloudEditorSheet } from './CloudEditorSheet';
+import { confirmAccount } from './confirmAccount';
+import { entryDateNow } from './entryDate';
+import { ListItemModel } from './ListItemModel';
+import { addEntry } from './prompterListWriters';
+
+/** The sheet that adds a script to the account's cloud list. */
+export function AddPrompterPaid({ uid }: { uid: string }) {
+  const { t } = useTranslation();
+  const { accountService, documentDatabase, log } = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackbars = useSnackbarHost();
+
+  const saveToDatabase = async (title: string, content: string) => {
+    try {
+      if (!(await confirmAccount(accountService, navigator))) return;
+      await addEntry(documentDatabase, uid, new ListItemModel(title, content, entryDateNow()));
+    } catch (error) {
+      log.error('The script could not be saved', error);
+      new CustomSnackBar().createSnackBar(snackbars, t('The script could not be saved.'));
+      return;
+    }
+    route?.close(true);
+    new CustomSnackBar().createSnackBar(snackbars, t('Saved Successfully!'));
+  };
+
+  return (
+    <CloudEditorSheet
+      texts={{
+        headline: t('Add transcript'),
+        titleLabel: t('Transcript Title'),
+        contentLabel: t('Transcript Content'),
+        save: t('Save'),
+      }}
+      initialTitle=""
+      initialContent=""
+      bottomSpace={200}
+      onSave={saveToDatabase}
+    />
+  );
+}
