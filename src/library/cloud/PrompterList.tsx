@@ -1,13 +1,174 @@
+import { useEffect, useMemo, useState } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useAuthService } from '../../shell/AppServices';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { amber } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { isAccountError } from '../../platform/account/AccountService';
+import type { DocumentSnapshot } from '../../platform/documents/DocumentDatabase';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator } from '../../shell/navigation/NavigatorContext';
+import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
+import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { PrompterTypeItem } from '../chooser/PrompterTypeItem';
+import { AddPrompterPaid } from './AddPrompterPaid';
+import { showLoneSignIn } from './confirmAccount';
+import { DeleteConfirmDialog } from './DeleteConfirmDialog';
+import { EditPrompterPaid } from './EditPrompterPaid';
+import { prompterListRef, readListItems } from './listDocument';
+import type { ListItemModel } from './ListItemModel';
+import { Menubar } from './Menubar';
+import { deleteEntry } from './prompterListWriters';
+import { PrompterRow } from './PrompterRow';
+import { useOwnedRoutes } from './useOwnedRoutes';
 
-/** Placeholder until the cloud script list lands. */
+const SHEET = { heightFraction: 0.8, radius: 10 } as const;
+
+/**
+ * The signed-in home: the account's scripts, live from its list document on every device,
+ * newest first. What it shows is always the latest snapshot; it keeps no copy of its own.
+ */
 export function PrompterList({ uid }: { uid: string }) {
-  const auth = useAuthService();
+  const { t } = useTranslation();
+  const { accountService, documentDatabase, log } = usePlatform();
+  const navigator = useNavigator();
+  const snackbars = useSnackbarHost();
+  const open = useOwnedRoutes(navigator);
+  // null until the first snapshot, and again after the stream failed: the loading picture.
+  const [snapshot, setSnapshot] = useState<DocumentSnapshot | null>(null);
+
+  useEffect(
+    () =>
+      documentDatabase.listen(prompterListRef(uid), setSnapshot, (error) => {
+        log.error('The script list stream failed', error);
+        setSnapshot(null);
+      }),
+    [documentDatabase, log, uid],
+  );
+
+  useEffect(() => {
+    if (!accountService.currentAccount()) return;
+    // A disabled or removed account leaves nothing of the signed-in screens behind.
+    accountService.refresh().catch((error: unknown) => {
+      if (isAccountError(error)) showLoneSignIn(navigator);
+    });
+  }, [accountService, navigator]);
+
+  const listItems = useMemo(() => readListItems(snapshot), [snapshot]);
+
+  const deleteFromDb = async (index: number, items: readonly ListItemModel[]) => {
+    const original = items[index];
+    if (!original) return;
+    let outcome;
+    try {
+      outcome = await deleteEntry(documentDatabase, uid, original);
+    } catch (error) {
+      log.error('The script could not be deleted', error);
+      new CustomSnackBar().createSnackBar(snackbars, t('The script could not be deleted.'));
+      return;
+    }
+    new CustomSnackBar().createSnackBar(
+      snackbars,
+      outcome === 'gone' ? t('This script no longer exists.') : t('Deleted successfully!'),
+    );
+  };
+
+  const confirmDelete = (index: number, items: readonly ListItemModel[]) =>
+    void open(
+      'dialog',
+      (route) => (
+        <DeleteConfirmDialog
+          onDelete={() => {
+            route.close();
+            void deleteFromDb(index, items);
+          }}
+          onCancel={() => route.close()}
+        />
+      ),
+      { name: 'delete-confirm' },
+    );
+
+  const edit = (index: number, items: readonly ListItemModel[]) =>
+    void open(
+      'sheet',
+      () => (
+        <EditPrompterPaid uid={uid} index={index} title={items[index]!.title} content={items[index]!.content} listItems={items} />
+      ),
+      { ...SHEET, name: 'edit-prompter' },
+    );
+
+  const play = (index: number, items: readonly ListItemModel[]) =>
+    void open('sheet', () => <PrompterTypeItem index={index} uid={uid} listItems={items} />, { ...SHEET, name: 'prompter-type' });
+
+  const add = () => void open('sheet', () => <AddPrompterPaid uid={uid} />, { ...SHEET, name: 'add-prompter' });
+
+  const openMenu = () => void open('drawer', () => <Menubar />, { name: 'menubar' });
+
+  let body;
+  if (snapshot === null) {
+    body = (
+      <Box data-testid="list-loading" sx={{ flex: 1, bgcolor: amber[500], display: 'flex' }}>
+        <Box component="img" src="assets/images/pp-bottom2.png" alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      </Box>
+    );
+  } else if (listItems.length === 0) {
+    body = (
+      <Box data-testid="list-empty" sx={{ flex: 1, bgcolor: '#fff', display: 'flex' }}>
+        <Box component="img" src="assets/images/bg.png" alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box data-testid="list-rows" sx={{ flex: 1, pt: 1, pb: 12 }}>
+        {listItems.map((item, index) => (
+          <PrompterRow
+            key={`${item.date}\u0000${item.title}\u0000${index}`}
+            item={item}
+            onDelete={() => confirmDelete(index, listItems)}
+            onEdit={() => edit(index, listItems)}
+            onPlay={() => play(index, listItems)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
   return (
-    <Box sx={{ p: 4 }} data-testid="prompter-list" data-uid={uid}>
-      <Button onClick={() => void auth.signOut()}>EXIT</Button>
+    <Box data-testid="prompter-list" data-uid={uid} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: amber[500], color: '#000' }}>
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            edge="start"
+            aria-label="menu"
+            data-testid="open-menu"
+            onClick={openMenu}
+            sx={{ position: 'absolute', insetInlineStart: 16 }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Box
+            component="img"
+            src="assets/images/ppbottom1.png"
+            alt="Velora Prompter"
+            sx={{ width: 140, height: 140, maxHeight: 56, objectFit: 'contain' }}
+          />
+        </Toolbar>
+      </AppBar>
+      {body}
+      <Fab
+        variant="extended"
+        data-testid="add-script"
+        onClick={add}
+        // Centred by equal insets, which read the same in both writing directions.
+        sx={{ position: 'fixed', bottom: 16, left: 0, right: 0, mx: 'auto', width: 'fit-content', bgcolor: amber[500], '&:hover': { bgcolor: amber[600] } }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        {t('Add transcript')}
+      </Fab>
     </Box>
   );
 }
