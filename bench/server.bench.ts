@@ -1,0 +1,184 @@
+// Velora server figures on loopback: live snapshot fan-out, write rates, sign-in cost.
+// The server runs as its own process (as `npm run server` does); the devices run here.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
+import { Accounts } from '../server/accounts';
+import { openDatabase } from '../server/database';
+import type { DocumentDatabase } from '../src/platform/documents/DocumentDatabase';
+import { memoryPreferences } from '../src/platform/preferences/memoryPreferences';
+import { createVeloraBackend } from '../src/platform/velora/createVeloraBackend';
+import { SESSION_KEY, type LiveSocketConstructor } from '../src/platform/velora/VeloraConnection';
+
+const PASSWORD = 'bench secret 1';
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+}
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--max-failures-per-address', '1000', '--max-failures-per-account', '1000'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /server: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m?.[1]) resolve({ child, url: m[1] });
+    });
+    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
+  });
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
+  const db = openDatabase(dataDir);
+  const accounts = new Accounts(db);
+  const emails = Array.from({ length: 8 }, (_, i) => `bench${i}@studio.tv`);
+  for (const email of emails) await accounts.add(email, PASSWORD);
+  db.close();
+  const { child, url } = await spawnServer(dataDir);
+  const WebSocketImpl = WebSocket as unknown as LiveSocketConstructor;
+  const opened: Array<{ close(): void }> = [];
+
+  const device = async (session?: unknown) => {
+    const backend = await createVeloraBackend({
+      baseUrl: url,
+      preferences: memoryPreferences(session ? { [SESSION_KEY]: session } : {}),
+      WebSocketImpl,
+    });
+    opened.push(backend);
+    return backend;
+  };
+
+  try {
+    console.log(`Velora server on ${url} (own process), devices in this process; Node ${process.version}\n`);
+
+    // --- sign-in cost ---
+    const signInDevice = await device();
+    const right: number[] = [];
+    const wrong: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      let t = performance.now();
+      await signInDevice.accountService.signIn(emails[1]!, PASSWORD);
+      right.push(performance.now() - t);
+      t = performance.now();
+      await signInDevice.accountService.signIn(`nobody${i}@studio.tv`, PASSWORD).catch(() => {});
+      wrong.push(performance.now() - t);
+    }
+    right.sort((a, b) => a - b);
+    wrong.sort((a, b) => a - b);
+    console.log('Sign-in cost per attempt (scrypt N=16384, r=8, p=1; 20 attempts each):');
+    console.log(`  right password      median ${ms(quantile(right, 0.5))}   p99 ${ms(quantile(right, 0.99))}`);
+    console.log(`  unknown address     median ${ms(quantile(wrong, 0.5))}   p99 ${ms(quantile(wrong, 0.99))}`);
+
+    // --- fan-out ---
+    const writer = await device();
+    const account = await writer.accountService.signIn(emails[0]!, PASSWORD);
+    const ref = { collection: 'RemoteDatas', id: account.uid };
+    await writer.documentDatabase.set(ref, { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+    console.log('\nSnapshot fan-out: from the start of an `update` on one device to the snapshot on each listening device:');
+    const listeners: DocumentDatabase[] = [];
+    const arrivals = new Map<number, number[]>();
+    let marker = 0;
+    // Listener devices share one session, as if each had restored it, to spare 1,000 sign-ins.
+    const sessionForListeners = await signInSession(url, emails[0]!);
+    for (const count of [1, 10, 1000]) {
+      while (listeners.length < count) {
+        const d = await device(sessionForListeners);
+        listeners.push(d.documentDatabase);
+        await new Promise<void>((resolve) => {
+          let first = true;
+          d.documentDatabase.listen(ref, (snapshot) => {
+            if (first) {
+              first = false;
+              resolve();
+            }
+            const value = snapshot.data?.scrollableMove as number;
+            arrivals.get(value)?.push(performance.now());
+          });
+        });
+      }
+      const samples: number[] = [];
+      const rounds = count === 1000 ? 20 : 100;
+      for (let round = 0; round < rounds; round++) {
+        marker += 100;
+        const times: number[] = [];
+        arrivals.set(marker, times);
+        const start = performance.now();
+        await writer.documentDatabase.update(ref, { scrollableMove: marker });
+        while (times.length < count) await new Promise((r) => setTimeout(r, 1));
+        for (const t of times) samples.push(t - start);
+        arrivals.delete(marker);
+      }
+      samples.sort((a, b) => a - b);
+      console.log(`  ${String(count).padStart(5)} listener(s)  median ${ms(quantile(samples, 0.5))}   p99 ${ms(quantile(samples, 0.99))}   (${samples.length} deliveries)`);
+    }
+
+    // --- write rates ---
+    console.log('\nWrites per second (each acknowledged after a synced SQLite commit):');
+    const rate = async (label: string, writers: number, op: (w: number, i: number) => Promise<unknown>) => {
+      const durationMs = 2000;
+      let done = 0;
+      const until = performance.now() + durationMs;
+      await Promise.all(
+        Array.from({ length: writers }, async (_, w) => {
+          for (let i = 0; performance.now() < until; i++) {
+            await op(w, i);
+            done++;
+          }
+        }),
+      );
+      console.log(`  ${label.padEnd(52)} ${Math.round(done / (durationMs / 1000))} /s`);
+    };
+    const devices = await Promise.all(
+      emails.map(async (email) => {
+        const d = await device();
+        const a = await d.accountService.signIn(email, PASSWORD);
+        const r = { collection: 'RemoteDatas', id: a.uid };
+        await d.documentDatabase.set(r, { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+        return { db: d.documentDatabase, ref: r };
+      }),
+    );
+    const body = (i: number) => ({ prompterZoom: i, prompterSpeed: 0, play: i % 2 === 0, scrollableMove: 0 });
+    const increment = (dbi: { db: DocumentDatabase; ref: typeof ref }) =>
+      dbi.db.runTransaction(dbi.ref, (current) => {
+        const data = current.data!;
+        return { write: { ...data, prompterSpeed: (data.prompterSpeed as number) + 100 }, result: null };
+      });
+    // The 1,000 listeners stay subscribed to their own document; these writes go to other accounts.
+    await rate('set, 1 device, one after another', 1, (_w, i) => devices[1]!.db.set(devices[1]!.ref, body(i)));
+    await rate('set, 8 devices (8 accounts) at once', 8, (w, i) => devices[w]!.db.set(devices[w]!.ref, body(i)));
+    await rate('transaction, 1 device, one after another', 1, () => increment(devices[1]!));
+    await rate('transaction, 8 devices (8 accounts) at once', 8, (w) => increment(devices[w]!));
+    await rate('transaction, 4 callers on one document (contended)', 4, () => increment(devices[2]!));
+  } finally {
+    for (const d of opened) d.close();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A session as a device would remember it, for restoring many listener devices at once. */
+async function signInSession(url: string, email: string) {
+  const response = await fetch(`${url}/api/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return (await response.json()) as { token: string; account: { uid: string; email: string } };
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
