@@ -25,6 +25,11 @@ export interface ScrollMeasurer {
  */
 export const resizeObserverMeasurer: ScrollMeasurer = {
   observe(viewport, block, onMeasure) {
+    if (typeof ResizeObserver === 'undefined') {
+      // No ResizeObserver (jsdom, very old web views): the sizes as laid out now, once.
+      onMeasure({ viewportHeight: viewport.clientHeight, blockHeight: block.offsetHeight });
+      return () => undefined;
+    }
     let viewportHeight: number | null = null;
     let blockHeight: number | null = null;
     const observer = new ResizeObserver((entries) => {
