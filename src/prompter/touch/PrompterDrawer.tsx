@@ -1,0 +1,242 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { yellow } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { Divide } from '../../shell/components/Divide';
+import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
+import type { Navigator } from '../../shell/navigation/Navigator';
+import { useRoute } from '../../shell/navigation/NavigatorContext';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+import type { PrompterEngine } from '../engine';
+import { decimalText } from './decimalText';
+
+/** Where the touch prompter's drawer and the remote-driven prompter's drawer differ in look. */
+export interface PrompterDrawerOptions {
+  /** The caption form of the labels above the controls. */
+  readonly captionForm: ListTextStyleForm;
+  /** The label left of the speed slider: the speed as a whole number, or that number halved ("15.0"). */
+  readonly speedLabel: 'whole' | 'halved';
+  /** The fixed label at the right end of the speed slider. */
+  readonly speedEndLabel: string;
+  /** A gap of 5 between the speed slider and "Text Color". */
+  readonly gapBeforeTextColor: boolean;
+  /** A divider after the gap above "Home Page". */
+  readonly dividerAboveHomePage: boolean;
+}
+
+export const TOUCH_DRAWER_OPTIONS: PrompterDrawerOptions = {
+  captionForm: 'centredBold',
+  speedLabel: 'whole',
+  speedEndLabel: '190',
+  gapBeforeTextColor: true,
+  dividerAboveHomePage: false,
+};
+
+export const REMOTE_DRAWER_OPTIONS: PrompterDrawerOptions = {
+  captionForm: 'drawer',
+  speedLabel: 'halved',
+  speedEndLabel: '100',
+  gapBeforeTextColor: false,
+  dividerAboveHomePage: true,
+};
+
+export interface PrompterDrawerProps {
+  readonly engine: PrompterEngine;
+  /** The touch prompter's look by default. */
+  readonly options?: PrompterDrawerOptions;
+  /** "Text Color", after the drawer has closed: open the text colour dialog. */
+  readonly onTextColor: () => void;
+  /** "Background Color", after the drawer has closed: open the background colour dialog. */
+  readonly onBackgroundColor: () => void;
+  /** "Home Page", after the drawer has closed: close the screen. */
+  readonly onHomePage: () => void;
+  /** After a mirror switch has set the mirror (the remote-driven prompter confirms it with a toast). */
+  readonly onHorizontalMirrorChange?: (on: boolean) => void;
+  readonly onVerticalMirrorChange?: (on: boolean) => void;
+}
+
+const DRAWER_WIDTH = 304;
+const TEXT_SIZE_MAX = 500;
+const SPEED_MIN = 5;
+const SPEED_MAX = 200;
+// Fine enough to feel continuous under a finger (Page Up/Down on a slider moves by 10).
+const SLIDER_STEP = 0.1;
+
+/**
+ * Opens the settings drawer of a prompter screen over it; resolves when it has closed.
+ * The drawer follows the engine live, so it shows what the keys or the remote changed.
+ */
+export function prompterDrawer(navigator: Navigator, props: PrompterDrawerProps): Promise<unknown> {
+  return navigator.push('drawer', () => <PrompterDrawer {...props} />, { name: 'prompter-drawer' });
+}
+
+/** The settings drawer's content: mirrors, text size, flow speed, colours and the way home. */
+export function PrompterDrawer(props: PrompterDrawerProps) {
+  const { engine, options = TOUCH_DRAWER_OPTIONS } = props;
+  const { t } = useTranslation();
+  const route = useRoute();
+  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const caption = (key: string) => <ListTextStyle text={t(key)} form={options.captionForm} />;
+
+  // The drawer goes first, then what the button asks for happens over the screen.
+  const closeThen = (next: () => void) => () => {
+    route?.close();
+    next();
+  };
+
+  const wholeSpeed = Math.trunc(controls.speed);
+  const speedLabel = options.speedLabel === 'whole' ? String(wholeSpeed) : decimalText(wholeSpeed / 2);
+
+  return (
+    <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
+      <Box
+        aria-hidden
+        sx={{
+          height: 160,
+          flex: 'none',
+          bgcolor: ACCENT_CSS,
+          backgroundImage: 'url("assets/images/ppbottom1.png")',
+          backgroundSize: '100% 100%',
+          mb: 1,
+        }}
+      />
+
+      {caption('HORIZONTAL MIRROR MODE')}
+      <MirrorSwitch
+        testId="horizontal-mirror"
+        label={t('HORIZONTAL MIRROR MODE')}
+        checked={controls.horizontalMirror}
+        onChange={(on) => {
+          engine.setHorizontalMirror(on);
+          props.onHorizontalMirrorChange?.(on);
+        }}
+      />
+      <Divide />
+
+      {caption('VERTICAL MIRROR MODE')}
+      <MirrorSwitch
+        testId="vertical-mirror"
+        label={t('VERTICAL MIRROR MODE')}
+        checked={controls.verticalMirror}
+        onChange={(on) => {
+          engine.setVerticalMirror(on);
+          props.onVerticalMirrorChange?.(on);
+        }}
+      />
+      <Divide />
+
+      {caption('TEXT SIZE')}
+      <SliderRow start={String(Math.trunc(controls.textSize))} end="500" testId="text-size">
+        <Slider
+          aria-label={t('TEXT SIZE')}
+          data-testid="text-size-slider"
+          min={0}
+          max={TEXT_SIZE_MAX}
+          step={SLIDER_STEP}
+          // Keys can take the size past the end of the track; the thumb then rests at the end.
+          value={Math.min(controls.textSize, TEXT_SIZE_MAX)}
+          onChange={(_e, value) => engine.setTextSize(value)}
+          sx={sliderStyle}
+        />
+      </SliderRow>
+      <Divide />
+
+      {caption('FLOW SPEED')}
+      <SliderRow start={speedLabel} end={options.speedEndLabel} testId="speed">
+        <Slider
+          aria-label={t('FLOW SPEED')}
+          data-testid="speed-slider"
+          min={SPEED_MIN}
+          max={SPEED_MAX}
+          step={SLIDER_STEP}
+          value={Math.min(Math.max(controls.speed, SPEED_MIN), SPEED_MAX)}
+          onChange={(_e, value) => engine.setSpeed(value)}
+          // A run at the new speed from where the text stands; it does nothing while paused.
+          onChangeCommitted={() => engine.scroll()}
+          sx={sliderStyle}
+        />
+      </SliderRow>
+
+      {options.gapBeforeTextColor && <Gap />}
+      <AccentButton testId="text-color" onClick={closeThen(props.onTextColor)}>
+        {t('Text Color')}
+      </AccentButton>
+      <Gap />
+      <AccentButton testId="background-color" onClick={closeThen(props.onBackgroundColor)}>
+        {t('Background Color')}
+      </AccentButton>
+      <Gap />
+      {options.dividerAboveHomePage && <Divide />}
+      <Button
+        fullWidth
+        data-testid="home-page"
+        onClick={closeThen(props.onHomePage)}
+        sx={{ height: 50, flex: 'none', color: '#000', bgcolor: 'transparent', textTransform: 'none' }}
+      >
+        {t('Home Page')}
+      </Button>
+    </Box>
+  );
+}
+
+const sliderStyle = { color: ACCENT_CSS, mx: 1.5, flex: 1 } as const;
+
+function MirrorSwitch(props: { testId: string; label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Switch
+        checked={props.checked}
+        onChange={(_e, on) => props.onChange(on)}
+        slotProps={{ input: { 'aria-label': props.label, 'data-testid': props.testId } as object }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
+        }}
+      />
+    </Box>
+  );
+}
+
+function SliderRow({ start, end, testId, children }: { start: string; end: string; testId: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
+      <Typography data-testid={`${testId}-label`} sx={{ minWidth: 32, textAlign: 'center' }}>
+        {start}
+      </Typography>
+      {children}
+      <Typography data-testid={`${testId}-end`} sx={{ minWidth: 32, textAlign: 'center' }}>
+        {end}
+      </Typography>
+    </Box>
+  );
+}
+
+function Gap() {
+  return <Box sx={{ height: 5, flex: 'none' }} />;
+}
+
+function AccentButton({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      data-testid={testId}
+      onClick={onClick}
+      sx={{
+        height: 50,
+        flex: 'none',
+        bgcolor: ACCENT_CSS,
+        color: '#fff',
+        textTransform: 'none',
+        '&:hover': { bgcolor: ACCENT_CSS },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}

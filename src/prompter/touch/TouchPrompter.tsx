@@ -1,0 +1,145 @@
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import MenuIcon from '@mui/icons-material/Menu';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { useTranslation } from 'react-i18next';
+import type { KeyEvent } from '../../platform/keys/KeyEventSource';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+import { openBackgroundColorDialog, openTextColorDialog } from '../color';
+import { argbToCss, DomScroller, PrompterEngine, prompterVariants } from '../engine';
+import { newKeyEventKindMemory, onEventKey } from './onEventKey';
+import { prompterDrawer } from './PrompterDrawer';
+import { useSystemBarsHidden, useWakeLock } from './prompterScreenEffects';
+
+/**
+ * The full prompter of signed-in mode, for touch and for keys (keyboard, game pad, pedal,
+ * clicker): the script in full screen, a play button, and the settings drawer.
+ */
+export function TouchPrompter({ content }: { content: string }) {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackbarHost = useSnackbarHost();
+  const { t } = useTranslation();
+  const [engine] = useState(() => new PrompterEngine({ variant: prompterVariants.touch, content }));
+  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  // The screen's own memory: picked colours outlive the dialogs, and which key event kind
+  // counts is decided once. All of it goes when the screen closes.
+  const pickedTextColor = useRef<number | null>(null);
+  const pickedBackgroundColor = useRef<number | null>(null);
+  const keyEventKind = useRef(newKeyEventKindMemory());
+  const keyAreaRef = useRef<HTMLDivElement>(null);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const blockRef = useRef<HTMLDivElement>(null);
+
+  useSystemBarsHidden(platform.systemBars);
+  useWakeLock(platform.wakeLock);
+
+  useEffect(() => {
+    platform.log.debug(`Content:${content}`);
+  }, [platform, content]);
+
+  useEffect(() => () => engine.dispose(), [engine]);
+
+  useEffect(() => {
+    const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!);
+    return () => scroller.detach();
+  }, [engine]);
+
+  const handleKey = useEffectEvent((event: KeyEvent) => {
+    onEventKey(event, {
+      prompter: engine,
+      memory: keyEventKind.current,
+      showSnackBar: (text) => new CustomSnackBar().createSnackBar(snackbarHost, text),
+      t: (key) => t(key),
+      log: platform.log,
+    });
+  });
+
+  useEffect(() => {
+    const area = keyAreaRef.current!;
+    // Keys reach the screen without a touch first.
+    area.focus({ preventScroll: true });
+    return platform.keyEvents.listen(area, handleKey);
+  }, [platform]);
+
+  const openTextColorPicker = async () => {
+    const chosen = await openTextColorDialog(navigator, engine.getSnapshot().textColor, pickedTextColor);
+    if (chosen !== null) engine.setTextColor(chosen);
+  };
+
+  const openMainColorPicker = async () => {
+    const chosen = await openBackgroundColorDialog(navigator, engine.getSnapshot().backgroundColor, pickedBackgroundColor);
+    if (chosen !== null) engine.setBackgroundColor(chosen);
+  };
+
+  const openDrawer = () => {
+    void prompterDrawer(navigator, {
+      engine,
+      onTextColor: () => void openTextColorPicker(),
+      onBackgroundColor: () => void openMainColorPicker(),
+      onHomePage: () => route?.close(),
+    });
+  };
+
+  const background = argbToCss(controls.backgroundColor);
+  return (
+    <Box
+      data-testid="touch-prompter"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="menu"
+            data-testid="prompter-menu"
+            // The focus stays on the key area, so keys work again once the drawer closes.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={openDrawer}
+          >
+            <MenuIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={keyAreaRef}
+        tabIndex={-1}
+        data-testid="prompter-key-area"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', outline: 'none' }}
+      >
+        <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minWidth: 0 }}>
+          <Box ref={blockRef} data-testid="prompter-text" />
+        </Box>
+      </Box>
+      <Fab
+        data-testid="play-button"
+        data-icon={controls.playIcon}
+        aria-label={controls.playIcon}
+        tabIndex={-1}
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={engine.toggleScrolling}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: ACCENT_CSS,
+          color: '#fff',
+          '&:hover': { bgcolor: ACCENT_CSS },
+        }}
+      >
+        {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
+      </Fab>
+    </Box>
+  );
+}
