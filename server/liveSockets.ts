@@ -129,6 +129,8 @@ export class LiveSockets {
     if (!connection.who) {
       if (frame.type !== 'auth') throw new ApiError(401, 'user-token-expired', 'The first frame must authenticate.');
       connection.who = this.options.sessions.resolve(frame.token);
+      // A device that keeps a live connection is in use: keep its session from expiring.
+      this.options.sessions.extend(connection.who.tokenHash);
       this.send(connection, JSON.stringify({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }));
       return;
     }

@@ -113,6 +113,10 @@ export class VeloraConnection {
   private readonly fetchImpl: typeof fetch;
   private readonly WebSocketImpl: LiveSocketConstructor | undefined;
   private readonly onOnline = () => this.reconnectNow();
+  /** A phone waking up has usually lost its socket: try again at once rather than after the delay. */
+  private readonly onVisible = () => {
+    if (globalThis.document?.visibilityState === 'visible') this.reconnectNow();
+  };
 
   private constructor(private readonly options: VeloraConnectionOptions) {
     const base = options.baseUrl || globalThis.location?.origin;
@@ -121,6 +125,7 @@ export class VeloraConnection {
     this.fetchImpl = options.fetchImpl ?? globalThis.fetch.bind(globalThis);
     this.WebSocketImpl = options.WebSocketImpl ?? (globalThis.WebSocket as unknown as LiveSocketConstructor | undefined);
     globalThis.addEventListener?.('online', this.onOnline);
+    globalThis.document?.addEventListener?.('visibilitychange', this.onVisible);
   }
 
   /** Opens the connection with the session this device remembered, if any. */
@@ -241,6 +246,7 @@ export class VeloraConnection {
   close(): void {
     this.closed = true;
     globalThis.removeEventListener?.('online', this.onOnline);
+    globalThis.document?.removeEventListener?.('visibilitychange', this.onVisible);
     this.dropSocket();
   }
 
