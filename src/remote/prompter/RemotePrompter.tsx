@@ -1,0 +1,183 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { amber } from '@mui/material/colors';
+import MenuIcon from '@mui/icons-material/Menu';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { openColorDialog, BACKGROUND_COLOR_DIALOG_RADIUS, TEXT_COLOR_DIALOG_RADIUS } from '../../prompter/color';
+import { argbToCss, DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
+import { prompterDrawer, REMOTE_DRAWER_OPTIONS } from '../../prompter/touch/PrompterDrawer';
+import { useSystemBarsHidden, useWakeLock } from '../../prompter/touch/prompterScreenEffects';
+import { useAppServices } from '../../shell/AppServices';
+import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+import { PrompterDocument } from './PrompterDocument';
+import { RemotePrompterState } from './RemotePrompterState';
+import { RemoteToast } from './RemoteToast';
+
+/**
+ * The showing side of remote control: plays one script and follows the account's remote
+ * control document, which a controller phone of the same account writes. It resets the
+ * document once when it opens and never writes it again; it has no keys of its own.
+ */
+export function RemotePrompter({ uid, content }: { uid: string; content: string }) {
+  const { platform, localisation } = useAppServices();
+  const [state] = useState(
+    () =>
+      new RemotePrompterState({
+        uid,
+        content,
+        document: new PrompterDocument(platform.accountService, platform.documentDatabase),
+        log: platform.log,
+        translate: (key) => localisation.i18n.t(key),
+      }),
+  );
+  const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useSystemBarsHidden(platform.systemBars);
+  useWakeLock(platform.wakeLock);
+  useEffect(() => state.open(), [state]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  // One pass per redraw, after the redraw has been committed. React may render more often
+  // than that (and run this effect twice when checking it): `passFor` passes each redraw once.
+  useLayoutEffect(() => {
+    state.passFor(view.redraw);
+  }, [state, view.redraw]);
+
+  // A change of the screen's size is a redraw (hiding the system bars is one).
+  useEffect(() => {
+    const onResize = () => state.requestRedraw();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [state]);
+
+  return (
+    <>
+      {view.showPage ? <RemotePrompterPage state={state} /> : <Placeholder />}
+      <RemoteToast messages={state.toasts} />
+    </>
+  );
+}
+
+/** Until the document is there (and while its stream fails): the whole screen amber, with the picture. */
+function Placeholder() {
+  return (
+    <Box
+      data-testid="remote-placeholder"
+      sx={{ height: '100dvh', bgcolor: amber[500], display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box component="img" src="assets/images/pp-bottom2.png" alt="" sx={{ maxWidth: '80%', maxHeight: '80%' }} />
+    </Box>
+  );
+}
+
+function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { localisation } = useAppServices();
+  const t = (key: string) => localisation.i18n.t(key);
+  const { engine } = state;
+  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const blockRef = useRef<HTMLDivElement>(null);
+  // The colours last tapped in the dialogs: they outlive each dialog, not the screen.
+  const pickedTextColor = useRef<number | null>(null);
+  const pickedBackgroundColor = useRef<number | null>(null);
+
+  useEffect(() => {
+    // The text area's first layout is a redraw of its own, and so is every later change of
+    // its height; the range is known by then, so a run started by that pass has its length.
+    let viewportHeight: number | null = null;
+    const measurer: ScrollMeasurer = {
+      observe: (viewport, block, onMeasure) =>
+        resizeObserverMeasurer.observe(viewport, block, (m) => {
+          onMeasure(m);
+          if (m.viewportHeight === viewportHeight) return;
+          viewportHeight = m.viewportHeight;
+          state.requestRedraw();
+        }),
+    };
+    const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!, { measurer });
+    return () => scroller.detach();
+  }, [engine, state]);
+
+  const redraw = () => state.requestRedraw();
+  const openTextColorPicker = async () => {
+    const chosen = await openColorDialog(navigator, {
+      current: engine.getSnapshot().textColor,
+      picked: pickedTextColor,
+      radius: TEXT_COLOR_DIALOG_RADIUS,
+      onPick: redraw,
+    });
+    if (chosen !== null) engine.setTextColor(chosen);
+  };
+  const openMainColorPicker = async () => {
+    const chosen = await openColorDialog(navigator, {
+      current: engine.getSnapshot().backgroundColor,
+      picked: pickedBackgroundColor,
+      radius: BACKGROUND_COLOR_DIALOG_RADIUS,
+      onPick: redraw,
+    });
+    if (chosen !== null) engine.setBackgroundColor(chosen);
+  };
+
+  const openDrawer = () => {
+    void prompterDrawer(navigator, {
+      engine,
+      options: REMOTE_DRAWER_OPTIONS,
+      onTextColor: () => void openTextColorPicker(),
+      onBackgroundColor: () => void openMainColorPicker(),
+      onHomePage: () => route?.close(),
+      onHorizontalMirrorChange: (on) => state.toast(t(on ? 'Mirror mode turned on' : 'Mirror mode turned off')),
+      onVerticalMirrorChange: (on) =>
+        state.toast(t(on ? 'VERTICAL MIRROR MODE TURNED ON' : 'VERTICAL MIRROR MODE TURNED OFF')),
+    });
+  };
+
+  return (
+    <Box
+      data-testid="remote-prompter"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: argbToCss(controls.backgroundColor),
+        position: 'relative',
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
+            <MenuIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
+        <Box ref={blockRef} data-testid="prompter-text" />
+      </Box>
+      {/* Shows whether the text plays; play and pause come from the controller only. */}
+      <Fab
+        data-testid="play-button"
+        data-icon={controls.playIcon}
+        aria-label={controls.playIcon}
+        tabIndex={-1}
+        disableRipple
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: ACCENT_CSS,
+          color: '#fff',
+          '&:hover': { bgcolor: ACCENT_CSS },
+        }}
+      >
+        {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
+      </Fab>
+    </Box>
+  );
+}
