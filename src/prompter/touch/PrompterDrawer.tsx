@@ -89,7 +89,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
   };
 
   const wholeSpeed = Math.trunc(controls.speed);
-  const speedLabel = options.speedLabel === 'whole' ? String(wholeSpeed) : decimalText(wholeSpeed / 2);
+  const speedLabel = options.speedLabel === 'whole' ? String(wholeSpeed) : decimalText(Math.trunc(wholeSpeed / 2));
 
   return (
     <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
