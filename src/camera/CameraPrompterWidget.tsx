@@ -1,0 +1,176 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
+import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import ZoomInIcon from '@mui/icons-material/ZoomIn';
+import ZoomOutIcon from '@mui/icons-material/ZoomOut';
+import { openTextColorDialog, type PickedColor } from '../prompter/color';
+import { argbToCss, DomScroller, PrompterEngine, prompterVariants, type ScrollMeasurer } from '../prompter/engine';
+import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
+import { argb } from '../shell/theme/argb';
+import { faster, slower, zoomIn, zoomOut } from './overlaySteps';
+
+/** The control bar: 50 px high, light grey and partly transparent, so the picture shows through. */
+export const OVERLAY_BAR_HEIGHT = 50;
+export const OVERLAY_BAR_COLOR = 0xd7cfcfcf;
+
+export interface CameraPrompterWidgetProps {
+  /** The script body, shown unchanged between the blank lines of the camera prompter. */
+  content: string;
+  /** The engine to drive; the overlay makes its own by default (tests hand in one on a fake clock). */
+  engine?: PrompterEngine;
+  /** How the text area is measured; a ResizeObserver by default. */
+  measurer?: ScrollMeasurer;
+}
+
+/**
+ * The prompter layer over the live camera picture: the script scrolling on a transparent
+ * background, a top bar with the back control (which closes the camera screen), and a bar
+ * of controls at the bottom edge for text colour, size, speed and play/pause. Its state is
+ * its own: recording, pausing, stopping and previews leave it as it is.
+ */
+export function CameraPrompterWidget({ content, engine: given, measurer }: CameraPrompterWidgetProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const rtl = useTheme().direction === 'rtl';
+  const [engine] = useState(() => given ?? new PrompterEngine({ variant: prompterVariants.camera, content }));
+  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  // The colour last tapped in the dialog, kept while the camera screen is open.
+  const pickedTextColor: PickedColor = useRef<number | null>(null);
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const blockRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => engine.dispose(), [engine]);
+
+  useEffect(() => {
+    const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!, measurer ? { measurer } : {});
+    return () => scroller.detach();
+  }, [engine, measurer]);
+
+  const openTextDialog = async () => {
+    const chosen = await openTextColorDialog(navigator, engine.getSnapshot().textColor, pickedTextColor);
+    if (chosen !== null) engine.setTextColor(chosen);
+  };
+  // No drawer to close first: the dialog opens straight over the camera picture.
+  const openTextColorPicker = () => void openTextDialog();
+
+  const changeSpeed = (step: (speed: number) => number) => {
+    engine.setSpeed(step(engine.getSnapshot().speed));
+    // Restarts the run at the new speed while playing; only stores it while paused.
+    engine.scroll();
+  };
+  const changeSize = (step: (size: number) => number) => engine.setTextSize(step(engine.getSnapshot().textSize));
+
+  return (
+    <Box
+      data-testid="camera-prompter"
+      data-text-size={controls.textSize}
+      data-speed={controls.speed}
+      data-playing={controls.isPlaying}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}
+    >
+      {customAppbar(() => route?.close(), rtl)}
+      <Box
+        ref={viewportRef}
+        data-testid="prompter-viewport"
+        sx={{ flex: 1, minHeight: 0, bgcolor: argbToCss(controls.backgroundColor) }}
+      >
+        <Box ref={blockRef} data-testid="prompter-text" />
+      </Box>
+      <Box
+        data-testid="overlay-bar"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: OVERLAY_BAR_HEIGHT,
+          bgcolor: argb(OVERLAY_BAR_COLOR),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          color: '#000',
+        }}
+      >
+        <Box />
+        <BarGroup>
+          <ButtonBase
+            data-testid="overlay-text-color"
+            data-color={controls.textColor}
+            onClick={openTextColorPicker}
+            sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: argbToCss(controls.textColor) }}
+          />
+        </BarGroup>
+        <BarGroup>
+          <BarIcon testId="overlay-zoom-out" onClick={() => changeSize(zoomOut)}>
+            <ZoomOutIcon sx={{ fontSize: 30 }} />
+          </BarIcon>
+          <BarIcon testId="overlay-zoom-in" onClick={() => changeSize(zoomIn)}>
+            <ZoomInIcon sx={{ fontSize: 30 }} />
+          </BarIcon>
+        </BarGroup>
+        <BarGroup>
+          <BarIcon testId="overlay-slower" onClick={() => changeSpeed(slower)}>
+            <DirectionsWalkIcon sx={{ fontSize: 30 }} />
+          </BarIcon>
+          <BarIcon testId="overlay-faster" onClick={() => changeSpeed(faster)}>
+            <DirectionsRunIcon sx={{ fontSize: 30 }} />
+          </BarIcon>
+        </BarGroup>
+        <BarIcon testId="overlay-play" icon={controls.playIcon} onClick={engine.toggleScrolling}>
+          {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
+        </BarIcon>
+        <Box />
+      </Box>
+    </Box>
+  );
+}
+
+/** The overlay's top bar: transparent, flat, white icons, no title, only the back control. */
+export function customAppbar(onBack: () => void, rightToLeft: boolean): ReactNode {
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" data-testid="camera-back" onClick={onBack}>
+          <ArrowBackIcon sx={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Items of the bar followed by a thin black vertical divider. */
+function BarGroup({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+      {children}
+      <Box aria-hidden sx={{ width: '1px', height: 30, bgcolor: '#000', ml: 1 }} />
+    </Box>
+  );
+}
+
+function BarIcon({
+  testId,
+  icon,
+  onClick,
+  children,
+}: {
+  testId: string;
+  icon?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton data-testid={testId} data-icon={icon} onClick={onClick} sx={{ color: '#000', p: 0.5 }}>
+      {children}
+    </IconButton>
+  );
+}
