@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import { ListTextStyle } from '../components/ListTextStyle';
+
+/** One entry of a navigation drawer: a leading icon, then the label in the drawer form. */
+export function DrawerEntry({ id, icon, label, onTap }: { id: string; icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ListItemButton data-testid={`menu-${id}`} onClick={onTap}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListTextStyle text={label} form="drawer" />
+    </ListItemButton>
+  );
+}

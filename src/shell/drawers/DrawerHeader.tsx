@@ -1,0 +1,14 @@
+import Box from '@mui/material/Box';
+import { ACCENT_CSS } from '../theme/argb';
+
+/** The head of both navigation drawers: the logo, shrunk to fit, on the accent colour. It does nothing when tapped. */
+export function DrawerHeader() {
+  return (
+    <Box
+      data-testid="drawer-header"
+      sx={{ bgcolor: ACCENT_CSS, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
+      <Box component="img" src="assets/images/ppbottom1.png" alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    </Box>
+  );
+}
