@@ -1,13 +1,177 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useRoute } from '../../shell/navigation/NavigatorContext';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import MenuIcon from '@mui/icons-material/Menu';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import { amber } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator } from '../../shell/navigation/NavigatorContext';
+import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { AddPrompter } from './AddPrompter';
+import { confirmDelete } from './ConfirmDeleteDialog';
+import { DatabaseHelper } from './DatabaseHelper';
+import { FreeMenuBar } from './FreeMenuBar';
+import { LogoTitle } from './LogoTitle';
+import { openFreePrompter } from './openFreePrompter';
+import { PrompterNote } from './PrompterNote';
 
-/** Placeholder until the local script list lands. */
+/**
+ * The guest's script list, read from the device's database. It reloads when it opens,
+ * after every return from the editor and after every delete. A store that fails leaves
+ * the list as it was and says so in a snack bar.
+ */
 export function FreePrompterList() {
-  const route = useRoute();
+  const { t } = useTranslation();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const snackbars = useSnackbarHost();
+  // The one shared helper of the device's database.
+  const databaseHelper = useMemo(() => new DatabaseHelper(platform.sql), [platform.sql]);
+  // Set together with the count it implies; empty until the first read completes.
+  const [notes, setNotes] = useState<PrompterNote[]>([]);
+  const noteCount = notes.length;
+  // Only the latest reload may set the list: an older one that ends later must not undo it.
+  const reloads = useRef(0);
+
+  const showSnackBar = useCallback((message: string) => snackbars.showQueued(message), [snackbars]);
+
+  const updateListView = useCallback(() => {
+    const reload = ++reloads.current;
+    void (async () => {
+      try {
+        await databaseHelper.initializeDatabase();
+        const list = await databaseHelper.getNoteList();
+        if (reload === reloads.current) setNotes(list);
+      } catch (error) {
+        platform.log.error('The scripts could not be loaded', error);
+        if (reload === reloads.current) showSnackBar(t('The scripts could not be loaded.'));
+      }
+    })();
+  }, [databaseHelper, platform, showSnackBar, t]);
+
+  useEffect(() => {
+    updateListView();
+    // Once, when the screen is created; later reloads follow the editor and deletes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const navigateToDetail = async (note: PrompterNote) => {
+    await navigator.pushPage(() => <AddPrompter note={note} />, { name: 'add-prompter' });
+    updateListView();
+  };
+
+  const deleteNote = async (note: PrompterNote) => {
+    try {
+      const deleted = await databaseHelper.deleteNote(note.id as number);
+      if (deleted !== 0) {
+        showSnackBar(t('Successfully deleted!'));
+        updateListView();
+      }
+    } catch (error) {
+      platform.log.error('The script could not be deleted', error);
+      showSnackBar(t('The script could not be deleted.'));
+    }
+  };
+
+  const onDelete = async (note: PrompterNote) => {
+    if (await confirmDelete(navigator)) await deleteNote(note);
+  };
+
+  const addTranscript = () => {
+    void navigateToDetail(new PrompterNote('', ''));
+  };
+
   return (
-    <Box sx={{ p: 4 }} data-testid="free-prompter-list">
-      <Button onClick={() => route?.close()}>Back</Button>
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#fafafa', pb: 12 }} data-testid="free-prompter-list" data-note-count={noteCount}>
+      <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="menu"
+            data-testid="open-drawer"
+            onClick={() => void navigator.push('drawer', () => <FreeMenuBar />, { name: 'free-menu-bar' })}
+          >
+            <MenuIcon />
+          </IconButton>
+          <LogoTitle />
+          <Box sx={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1 }}>
+        {notes.map((note) => (
+          <Box component="li" key={note.id} sx={{ mb: 1 }}>
+            <NoteCard
+              note={note}
+              onDelete={() => void onDelete(note)}
+              onEdit={() => void navigateToDetail(note)}
+              onPlay={() => void openFreePrompter(navigator, note.description ?? '')}
+            />
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: 'fixed', insetInline: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Fab
+          variant="extended"
+          data-testid="add-transcript"
+          onClick={addTranscript}
+          sx={{ pointerEvents: 'auto', bgcolor: amber[500], color: '#000', '&:hover': { bgcolor: amber[700] } }}
+        >
+          {t('Add transcript')}
+        </Fab>
+      </Box>
     </Box>
+  );
+}
+
+interface NoteCardProps {
+  note: PrompterNote;
+  onDelete: () => void;
+  onEdit: () => void;
+  onPlay: () => void;
+}
+
+/** One row: title and date only (a body may be a megabyte long), then delete, edit and play. */
+function NoteCard({ note, onDelete, onEdit, onPlay }: NoteCardProps) {
+  return (
+    <Card
+      elevation={3}
+      data-testid="note-row"
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '10px 40px 40px 10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 2,
+        pr: 1,
+        py: 1,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box data-testid="note-title" sx={{ fontSize: 16, fontWeight: 500, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {note.title ?? ''}
+        </Box>
+        <Box data-testid="note-date" sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
+          {note.date ?? ''}
+        </Box>
+      </Box>
+      <IconButton aria-label="delete" data-testid="delete-note" onClick={onDelete} sx={{ color: '#000' }}>
+        <DeleteIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton aria-label="edit" data-testid="edit-note" onClick={onEdit} sx={{ color: '#000' }}>
+        <EditIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+      <IconButton aria-label="play" data-testid="play-note" onClick={onPlay} sx={{ color: amber[500], p: 0.5 }}>
+        <PlayCircleFilledIcon sx={{ fontSize: 50 }} />
+      </IconButton>
+    </Card>
   );
 }

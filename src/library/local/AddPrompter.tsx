@@ -1,0 +1,175 @@
+import { useRef, useState, type RefObject } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { amber } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useTranslation } from 'react-i18next';
+import { usePlatform } from '../../shell/AppServices';
+import { PasteIconWithText } from '../../shell/components/PasteIconWithText';
+import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { DatabaseHelper } from './DatabaseHelper';
+import { formatNoteDate } from './formatNoteDate';
+import { LogoTitle } from './LogoTitle';
+import { PrompterNote } from './PrompterNote';
+
+const POPPINS = 'Poppins, sans-serif';
+
+type TextInput = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The guest's editor for one script, new (no id) or stored. Save writes it and goes back
+ * to the list; back leaves without saving. A store that fails keeps the editor open with
+ * its texts and says so.
+ */
+export function AddPrompter({ note }: { note: PrompterNote }) {
+  const { t } = useTranslation();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const snackbars = useSnackbarHost();
+  const rtl = useTheme().direction === 'rtl';
+  const databaseHelper = new DatabaseHelper(platform.sql);
+  const [title, setTitle] = useState(note.title ?? '');
+  const [content, setContent] = useState(note.description ?? '');
+  const titleInput = useRef<TextInput>(null);
+  const contentInput = useRef<TextInput>(null);
+  // One save at a time: a second press while the first is being written would store the script twice.
+  const saving = useRef(false);
+
+  const close = () => route?.close(true);
+
+  const paste = async (input: RefObject<TextInput | null>, setText: (update: (current: string) => string) => void) => {
+    const field = input.current;
+    if (field) {
+      const end = field.value.length;
+      field.focus();
+      field.setSelectionRange(end, end);
+    }
+    const text = await platform.clipboard.readText();
+    if (text === null) return;
+    setText((current) => current + text);
+  };
+
+  const showAlertDialog = (dialogTitle: string, message: string) => {
+    void navigator.push('dialog', () => (
+      <>
+        <DialogTitle>{dialogTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{message}</DialogContentText>
+        </DialogContent>
+      </>
+    ), { name: 'status-dialog' });
+  };
+
+  const save = async (description: string, titleText: string): Promise<number> => {
+    if (note.id === null) {
+      const record = new PrompterNote(titleText, formatNoteDate(platform.deviceLocale, new Date()));
+      record.description = description;
+      return databaseHelper.insertNote(record);
+    }
+    // A stored script keeps its id and its date.
+    note.title = titleText;
+    note.description = description;
+    return databaseHelper.updateNote(note);
+  };
+
+  const onSave = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const result = await save(content, title);
+      // Left while the store was writing: the script is saved, nothing more to close.
+      if (!route?.isTop()) return;
+      showAlertDialog(t('STATUS'), result !== 0 ? t('Saved successfully!') : t('There is an issue'));
+      navigator.pop(true);
+      navigator.pop(true);
+    } catch (error) {
+      platform.log.error('The script could not be saved', error);
+      snackbars.showQueued(t('The script could not be saved.'));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const pasteButton = (id: string, input: RefObject<TextInput | null>, setText: (update: (current: string) => string) => void) => (
+    <InputAdornment position="end">
+      <ButtonBase data-testid={`paste-${id}`} aria-label={t('Paste')} onClick={() => void paste(input, setText)} sx={{ borderRadius: 1 }}>
+        <PasteIconWithText />
+      </ButtonBase>
+    </InputAdornment>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }} data-testid="add-prompter">
+      <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="back" data-testid="back" onClick={close}>
+            <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <LogoTitle />
+          <Box sx={{ width: 48 }} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box component="h1" sx={{ m: 0, fontFamily: POPPINS, fontSize: 24, fontWeight: 700, color: '#000', textAlign: 'center' }}>
+          {t('Add transcript')}
+        </Box>
+        <TextField
+          label={t('Transcript Title')}
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          inputRef={titleInput}
+          slotProps={{
+            inputLabel: { sx: { fontSize: 18 } },
+            htmlInput: { 'data-testid': 'title-field', style: { fontFamily: POPPINS, fontSize: 20, color: '#000' } },
+            input: { endAdornment: pasteButton('title', titleInput, setTitle) },
+          }}
+        />
+        <TextField
+          label={t('Transcript Content')}
+          value={content}
+          onChange={(e) => setContent(e.target.value)}
+          inputRef={contentInput}
+          multiline
+          slotProps={{
+            inputLabel: { sx: { fontSize: 18 } },
+            htmlInput: { 'data-testid': 'content-field', style: { color: '#000' } },
+            input: { endAdornment: pasteButton('content', contentInput, setContent) },
+          }}
+        />
+        <Box sx={{ height: 200 }} />
+      </Box>
+      <Button
+        data-testid="save"
+        onClick={() => void onSave()}
+        sx={{
+          position: 'fixed',
+          insetInline: 0,
+          bottom: 0,
+          height: 100,
+          borderRadius: 0,
+          bgcolor: amber[500],
+          color: '#000',
+          fontFamily: POPPINS,
+          fontSize: 24,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: amber[700] },
+        }}
+      >
+        {t('Save')}
+      </Button>
+    </Box>
+  );
+}
