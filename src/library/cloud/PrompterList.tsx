@@ -13,7 +13,7 @@ import type { DocumentSnapshot } from '../../platform/documents/DocumentDatabase
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
-import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { useSnackbarHost, useSnackbarShowing } from '../../shell/snackbar/SnackbarHost';
 import { PrompterTypeItem } from '../chooser/PrompterTypeItem';
 import { AddPrompterPaid } from './AddPrompterPaid';
 import { showLoneSignIn } from './confirmAccount';
@@ -37,6 +37,7 @@ export function PrompterList({ uid }: { uid: string }) {
   const { accountService, documentDatabase, log } = usePlatform();
   const navigator = useNavigator();
   const snackbars = useSnackbarHost();
+  const snackbarShowing = useSnackbarShowing();
   const open = useOwnedRoutes(navigator);
   // null until the first snapshot, and again after the stream failed: the loading picture.
   const [snapshot, setSnapshot] = useState<DocumentSnapshot | null>(null);
@@ -163,8 +164,19 @@ export function PrompterList({ uid }: { uid: string }) {
         variant="extended"
         data-testid="add-script"
         onClick={add}
-        // Centred by equal insets, which read the same in both writing directions.
-        sx={{ position: 'fixed', bottom: 16, left: 0, right: 0, mx: 'auto', width: 'fit-content', bgcolor: amber[500], '&:hover': { bgcolor: amber[600] } }}
+        // Centred by equal insets, which read the same in both writing directions; it rises
+        // above a snack bar, which would otherwise cover it until it leaves.
+        sx={{
+          position: 'fixed',
+          bottom: snackbarShowing ? 88 : 16,
+          transition: 'bottom 150ms ease-out',
+          left: 0,
+          right: 0,
+          mx: 'auto',
+          width: 'fit-content',
+          bgcolor: amber[500],
+          '&:hover': { bgcolor: amber[600] },
+        }}
       >
         <AddIcon sx={{ mr: 1 }} />
         {t('Add transcript')}

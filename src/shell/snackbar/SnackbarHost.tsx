@@ -10,11 +10,17 @@ export interface SnackbarHostHandle {
 }
 
 const SnackbarContext = createContext<SnackbarHostHandle | null>(null);
+const SnackbarShowingContext = createContext(false);
 
 export function useSnackbarHost(): SnackbarHostHandle {
   const host = useContext(SnackbarContext);
   if (!host) throw new Error('useSnackbarHost outside SnackbarHost');
   return host;
+}
+
+/** Whether a snack bar is on screen, so that a floating button can rise above it. */
+export function useSnackbarShowing(): boolean {
+  return useContext(SnackbarShowingContext);
 }
 
 interface Item {
@@ -59,7 +65,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
   return (
     <SnackbarContext.Provider value={handle}>
-      {children}
+      <SnackbarShowingContext.Provider value={open}>{children}</SnackbarShowingContext.Provider>
       <Snackbar
         key={current?.key}
         open={open}
