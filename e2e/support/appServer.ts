@@ -15,6 +15,8 @@ export interface AppServer {
   readonly url: string;
   /** Creates an account as the operator's accounts CLI would; resolves with its uid. */
   createAccount(email: string, password: string): Promise<string>;
+  /** Disables or enables an account, as the operator's accounts CLI would. */
+  setAccountDisabled(email: string, disabled: boolean): void;
   close(): Promise<void>;
 }
 
@@ -27,6 +29,9 @@ export async function startAppServer(): Promise<AppServer> {
     url: server.url,
     async createAccount(email, password) {
       return (await accounts.add(email, password)).uid;
+    },
+    setAccountDisabled(email, disabled) {
+      accounts.setDisabled(email, disabled);
     },
     async close() {
       await server.close();
