@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import ru from '../../../public/assets/translations/ru-RU.json';
 import { english, renderSignedIn, route } from './cloudTestKit';
 import { openRemoteController } from './openRemoteController';
+
+const russian = ru as Record<string, string>;
 
 vi.mock('./openRemoteController', () => ({ openRemoteController: vi.fn() }));
 
@@ -29,6 +32,33 @@ describe('Menubar', () => {
     fireEvent.click(screen.getByTestId('menu-controller'));
     await waitFor(() => expect(route('menubar')).toBeNull());
     expect(openRemoteController).toHaveBeenCalledWith(app.navigator);
+  });
+
+  it.each([
+    ['languages', 'language-sheet', 'sheet'],
+    ['contact', 'contact', 'page'],
+    ['about', 'about-us', 'page'],
+  ])('%s closes the drawer, then opens its screen; closing that lands on the list', async (id, name, kind) => {
+    const { app } = await openMenu();
+    fireEvent.click(screen.getByTestId(`menu-${id}`));
+    await waitFor(() => expect(route(name)).toBeTruthy());
+    await waitFor(() => expect(route('menubar')).toBeNull());
+    expect(app.navigator.depth).toBe(1);
+    expect(app.navigator.top?.kind).toBe(kind);
+    act(() => void app.navigator.pop());
+    expect(app.navigator.depth).toBe(0);
+    expect(screen.getByTestId('prompter-list')).toBeTruthy();
+  });
+
+  it('a language chosen through the drawer relabels the drawer', async () => {
+    await openMenu();
+    fireEvent.click(screen.getByTestId('menu-languages'));
+    fireEvent.click(within(await screen.findByTestId('language-ru')).getByRole('button'));
+    await waitFor(() => expect(within(screen.getByTestId('language-sheet')).getByRole('heading').textContent).toBe(russian['LANGUAGES']));
+    fireEvent.click(screen.getByTestId('language-sheet-close'));
+    await waitFor(() => expect(route('language-sheet')).toBeNull());
+    fireEvent.click(screen.getByTestId('open-menu'));
+    expect((await screen.findByTestId('menu-controller')).textContent).toBe(russian['CONTROLLER']);
   });
 
   it('EXIT signs out without closing the drawer itself; the sign-in screen replaces the list and its drawer', async () => {
