@@ -79,7 +79,7 @@ async function contentOf(page: Page, title: string): Promise<string> {
 }
 
 describe('the signed-in library on the real server', () => {
-  it('a new account shows the empty picture; it comes back after the only script is deleted', async () => {
+  it('a new account shows the empty picture; it comes back after the only script is deleted; EXIT signs out', async () => {
     const page = await signedInDevice(await newAccount());
     await expect.poll(() => page.getByTestId('list-empty').locator('img').getAttribute('src')).toBe('assets/images/bg.png');
     await addScript(page, 'Only one', 'Body');
@@ -89,6 +89,12 @@ describe('the signed-in library on the real server', () => {
     await page.getByTestId('confirm-delete').click();
     await page.getByText(english['Deleted successfully!']!).waitFor();
     await page.getByTestId('list-empty').waitFor();
+
+    // EXIT in the drawer signs out: the sign-in screen comes back and the drawer is gone.
+    await page.getByTestId('open-menu').click();
+    await page.getByTestId('menu-exit').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('menubar').waitFor({ state: 'detached' });
   });
 
   it('two devices of one account see adds, edits and deletes live', async () => {
