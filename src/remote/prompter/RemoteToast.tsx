@@ -16,6 +16,7 @@ export function RemoteToast({ messages }: { messages: ToastMessages }) {
         key={message.id}
         role="status"
         data-testid="remote-toast"
+        data-toast-id={message.id}
         sx={{
           position: 'fixed',
           left: '50%',

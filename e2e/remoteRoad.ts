@@ -1,0 +1,176 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { deviceOptions, launchBrowser } from './support/browser';
+import { startAppServer, type AppServer } from './support/appServer';
+
+// Remote control as a presenter uses it: a tablet shows the script on the remote-driven
+// prompter, a phone of the same account drives it from the controller. Both are browser
+// contexts on the real server.
+
+export const english = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8'),
+) as Record<string, string>;
+
+export interface RemoteWorld {
+  browser: Browser;
+  server: AppServer;
+  close(): Promise<void>;
+}
+
+export async function startRemoteWorld(): Promise<RemoteWorld> {
+  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  return {
+    browser,
+    server,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface Presenter {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+let accounts = 0;
+
+export async function newPresenter(world: RemoteWorld): Promise<Presenter> {
+  const email = `remote${++accounts}-${process.pid}@example.com`;
+  const password = 'correct horse battery';
+  const uid = await world.server.createAccount(email, password);
+  return { email, password, uid };
+}
+
+/**
+ * The live connection of one device, routed through the test so that it can be cut as a
+ * phone losing its network would lose it (requests still go through; only the live link
+ * drops, and the app reconnects on its own).
+ */
+export class LiveLink {
+  private up = true;
+  private readonly open = new Set<WebSocketRoute>();
+
+  async attach(context: BrowserContext): Promise<void> {
+    await context.routeWebSocket(/\/api\/live$/, (ws) => {
+      if (!this.up) {
+        void ws.close({ code: 1006 });
+        return;
+      }
+      ws.connectToServer();
+      this.open.add(ws);
+      ws.onClose(() => this.open.delete(ws));
+    });
+  }
+
+  async drop(): Promise<void> {
+    this.up = false;
+    await Promise.all([...this.open].map((ws) => ws.close({ code: 4000, reason: 'link lost' })));
+    this.open.clear();
+  }
+
+  /** The link is back; the page is told the network returned, so it reconnects at once. */
+  async restore(page: Page): Promise<void> {
+    this.up = true;
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  }
+}
+
+export interface Device {
+  context: BrowserContext;
+  page: Page;
+  link: LiveLink;
+  /** The debug log lines the device has written so far. */
+  log: string[];
+}
+
+const STEP_LINES = /^(Scroll Changed|prompterSpeed Changed|scrollableMove Changed)$/;
+
+/** The steps the tablet has taken that write a log line: play/pause, speed and jumps. */
+export const loggedSteps = (device: Device) => device.log.filter((line) => STEP_LINES.test(line));
+
+async function signedIn(world: RemoteWorld, presenter: Presenter): Promise<Device> {
+  const context = await world.browser.newContext(deviceOptions('en-US'));
+  const link = new LiveLink();
+  await link.attach(context);
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') log.push(message.text());
+  });
+  await page.goto(world.server.url);
+  await page.getByTestId('email').fill(presenter.email);
+  await page.getByTestId('password').fill(presenter.password);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('prompter-list').waitFor();
+  return { context, page, link, log };
+}
+
+/** The tablet: adds the script, presses play on it and chooses the remote card. */
+export async function openTablet(world: RemoteWorld, presenter: Presenter, content: string): Promise<Device> {
+  const device = await signedIn(world, presenter);
+  const { page } = device;
+  await page.getByTestId('add-script').click();
+  await page.getByTestId('editor-title').fill('Keynote');
+  await page.getByTestId('editor-content').fill(content);
+  await page.getByTestId('editor-save').click();
+  await page.getByTestId('row-play').click();
+  await page.getByTestId('mode-remote').getByRole('button').click();
+  await page.getByTestId('remote-prompter').waitFor();
+  return device;
+}
+
+/** The phone: "CONTROLLER" in the drawer, then "yes, it's open" on the question. */
+export async function openPhone(world: RemoteWorld, presenter: Presenter): Promise<Device> {
+  const device = await signedIn(world, presenter);
+  const { page } = device;
+  await page.getByTestId('open-menu').click();
+  await page.getByTestId('menu-controller').click();
+  await page.getByTestId('remote-controller').waitFor();
+  await page.getByText(english['Açtım']!).click();
+  await page.getByText(english['Açtım']!).waitFor({ state: 'detached' });
+  return device;
+}
+
+export type Control = 'move-forward' | 'move-back' | 'slower' | 'faster' | 'zoom-out' | 'zoom-in' | 'play';
+
+export async function press(phone: Page, control: Control): Promise<void> {
+  await phone.getByTestId(`remote-${control}`).click();
+}
+
+export interface StoredRemoteData {
+  prompterZoom: number;
+  prompterSpeed: number;
+  play: boolean;
+  scrollableMove: number;
+}
+
+/** The remote control document as the server holds it now. */
+export async function storedDocument(world: RemoteWorld, presenter: Presenter): Promise<StoredRemoteData | null> {
+  const signIn = await fetch(`${world.server.url}/api/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: presenter.email, password: presenter.password }),
+  });
+  const { token } = (await signIn.json()) as { token: string };
+  const answer = await fetch(`${world.server.url}/api/documents/RemoteDatas/${encodeURIComponent(presenter.uid)}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const body = (await answer.json()) as { exists: boolean; data: StoredRemoteData | null };
+  return body.exists ? body.data : null;
+}
+
+/** Runs `action` and waits for the next toast: a new one, even if its text is the same. */
+export async function nextToast(page: Page, action: () => Promise<void>): Promise<string> {
+  const before = await page
+    .getByTestId('remote-toast')
+    .getAttribute('data-toast-id', { timeout: 100 })
+    .catch(() => null);
+  await action();
+  const toast = page.locator(`[data-testid="remote-toast"]:not([data-toast-id="${before ?? ''}"])`);
+  await toast.waitFor();
+  return (await toast.textContent()) ?? '';
+}
