@@ -61,13 +61,18 @@ const tap = async (element: HTMLElement) => {
   // Let the awaited camera steps run.
   await act(async () => undefined);
 };
-/** The symbol the pause/resume control shows: 'pause' or 'play'. */
+/** The symbol the pause/resume control shows: 'pause' or 'play' (null while not recording). */
 const pauseSymbol = () => {
   const button = pauseButton();
   if (!button) return null;
-  if (within(button).queryByTestId('PauseCircleIcon')) return 'pause';
-  if (within(button).queryByTestId('PlayCircleIcon')) return 'play';
-  return '?';
+  // The symbol named on the control is the one drawn.
+  const drawn = within(button).queryByTestId('PauseCircleIcon')
+    ? 'pause'
+    : within(button).queryByTestId('PlayCircleIcon')
+      ? 'play'
+      : '?';
+  expect(button.dataset.icon).toBe(drawn);
+  return drawn;
 };
 const previewRoute = () => document.querySelector('[data-route="video-preview"]');
 

@@ -150,7 +150,7 @@ export function CameraPage({ content }: { content: string }) {
           {isRecording ? (
             <ButtonBase
               data-testid="pause-resume-button"
-              data-paused={isPaused}
+              data-icon={isPaused ? 'play' : 'pause'}
               onClick={() => void state.stopResumeRecording()}
               sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff' }}
             >
