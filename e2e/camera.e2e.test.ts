@@ -183,6 +183,22 @@ describe('camera prompter', () => {
     await context.close();
   });
 
+  it('the colour dialog opens over the live picture and CHOOSE recolours the text and the circle', async () => {
+    const { context, page } = await openCamera();
+    await page.getByTestId('camera-ready').waitFor();
+    await page.getByTestId('overlay-text-color').click();
+    await page.getByTestId('color-picker').getByRole('button', { name: 'red', exact: true }).click();
+    await page.getByTestId('color-choose').click();
+    await page.getByTestId('color-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('prompter-text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    expect(await page.getByTestId('overlay-text-color').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(244, 67, 54)',
+    );
+    // The picture went on under the dialog.
+    expect(await page.getByTestId('camera-preview').evaluate((el) => (el as HTMLVideoElement).paused)).toBe(false);
+    await context.close();
+  });
+
   it('a camera that stops mid-recording says so and offers what was recorded', async () => {
     const { context, page } = await openCamera();
     await page.getByTestId('camera-ready').waitFor();
