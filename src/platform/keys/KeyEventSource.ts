@@ -32,8 +32,8 @@ export const LogicalKey = {
   escape: 'Escape',
   pageUp: 'PageUp',
   pageDown: 'PageDown',
-  // Numpad keys while they type their numpad character (Num Lock on), so numpad 5 is told
-  // apart from the digit 5 above the letters.
+  // Numpad keys, Num Lock on or off, so numpad 5 is told apart from the digit 5 above the
+  // letters.
   numpad0: 'Numpad0',
   numpad2: 'Numpad2',
   numpad5: 'Numpad5',

@@ -58,8 +58,9 @@ describe('logicalKeyOf', () => {
     ['Digit5', '5', '5'],
     ['NumpadAdd', '+', 'NumpadAdd'],
     ['NumpadSubtract', '-', 'NumpadSubtract'],
-    // Num Lock off: the numpad 2 is an arrow key.
-    ['Numpad2', 'ArrowDown', 'ArrowDown'],
+    // Num Lock off: still the numpad key.
+    ['Numpad2', 'ArrowDown', 'Numpad2'],
+    ['Numpad5', 'Clear', 'Numpad5'],
     ['ArrowUp', 'ArrowUp', 'ArrowUp'],
     ['PageDown', 'PageDown', 'PageDown'],
     ['Lang1', 'Unidentified', 'Lang1'],

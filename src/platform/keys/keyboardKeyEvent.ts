@@ -25,10 +25,10 @@ export function keyboardKeyEvent(e: KeyboardEventLike): KeyEvent | null {
 }
 
 export function logicalKeyOf(code: string, key: string): string {
+  // A numpad key is that numpad key whether Num Lock is on (it types its digit) or off (it
+  // names an arrow or editing key), as Android reports it: numpad 5 is never the digit 5.
+  if (code.startsWith('Numpad')) return code;
   const typesCharacter = [...key].length === 1;
-  // With Num Lock on a numpad key types its character: it is that numpad key. With Num
-  // Lock off it acts as the arrow or editing key it names, and is that key.
-  if (code.startsWith('Numpad') && (typesCharacter || code === 'NumpadEnter')) return code;
   if (key === ' ') return LogicalKey.space;
   if (typesCharacter) return key.toLowerCase();
   if (key === '' || key === 'Unidentified') return code || 'Unidentified';

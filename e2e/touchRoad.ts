@@ -1,0 +1,227 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { deviceOptions, launchBrowser } from './support/browser';
+import { startAppServer, type AppServer } from './support/appServer';
+
+// The road to the touch prompter as a presenter takes it: sign in, add a script to the
+// cloud list, press play on it and choose a card. Plus stand-ins for what a headless
+// browser lacks (a screen wake lock to watch, a game pad), and readings of the screen.
+
+/** A fake wake lock and a fake game pad, installed before the app starts. */
+const DEVICE_STANDINS = () => {
+  const w = window as unknown as Record<string, unknown>;
+  const locks = { active: 0, requests: 0 };
+  w.__wakeLocks = locks;
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      request: async () => {
+        locks.requests++;
+        locks.active++;
+        const sentinel = {
+          released: false,
+          release: async () => {
+            if (!sentinel.released) locks.active--;
+            sentinel.released = true;
+          },
+        };
+        return sentinel;
+      },
+    },
+  });
+  const pad = {
+    id: 'Velora test pad (STANDARD GAMEPAD)',
+    index: 0,
+    connected: true,
+    mapping: 'standard',
+    timestamp: 0,
+    axes: [0, 0, 0, 0],
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+  };
+  w.__pad = pad;
+  w.__gamepadReads = 0;
+  navigator.getGamepads = () => {
+    (w.__gamepadReads as number)++;
+    return [pad as unknown as Gamepad, null, null, null];
+  };
+};
+
+export interface TouchWorld {
+  browser: Browser;
+  server: AppServer;
+  close(): Promise<void>;
+}
+
+export async function startTouchWorld(): Promise<TouchWorld> {
+  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  return {
+    browser,
+    server,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+let accounts = 0;
+
+export interface SignedInPage {
+  context: BrowserContext;
+  page: Page;
+}
+
+export interface Script {
+  title: string;
+  content: string;
+}
+
+/** A new device signed in to a new account whose list holds these scripts. */
+export async function signedInWithScripts(world: TouchWorld, scripts: readonly Script[]): Promise<SignedInPage> {
+  const email = `presenter${++accounts}-${process.pid}@example.com`;
+  const password = 'correct horse battery';
+  await world.server.createAccount(email, password);
+  const context = await world.browser.newContext(deviceOptions('en-US'));
+  await context.addInitScript(DEVICE_STANDINS);
+  const page = await context.newPage();
+  await page.goto(world.server.url);
+  await page.getByTestId('email').fill(email);
+  await page.getByTestId('password').fill(password);
+  await page.getByTestId('login-button').click();
+  for (const script of scripts) {
+    await page.getByTestId('add-script').click();
+    await page.getByTestId('editor-title').fill(script.title);
+    await page.getByTestId('editor-content').fill(script.content);
+    await page.getByTestId('editor-save').click();
+    await row(page, script.title).waitFor();
+    await page.getByTestId('editor-save').waitFor({ state: 'detached' });
+    // "Saved" covers the add button until it goes (a pointer resting on it holds it).
+    await page.mouse.move(1, 1);
+    await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+  }
+  return { context, page };
+}
+
+const row = (page: Page, title: string) =>
+  page.getByTestId('script-row').filter({ has: page.getByTestId('row-title').getByText(title, { exact: true }) });
+
+/** Leaves whatever is open above the list (drawers, dialogs, the prompter) by the back action. */
+export async function backToList(page: Page): Promise<void> {
+  while ((await page.getByTestId('touch-prompter').count()) > 0) {
+    await page.goBack();
+    await page.waitForTimeout(50);
+  }
+  await page.getByTestId('list-rows').waitFor();
+}
+
+/** Presses play on a script and taps a card; resolves when the prompter shows. */
+export async function openPrompter(page: Page, title: string, card: 'touch' | 'keys' = 'touch'): Promise<void> {
+  await backToList(page);
+  await row(page, title).getByTestId('row-play').click();
+  await page.getByTestId(`mode-${card}`).getByRole('button').click();
+  await page.getByTestId('touch-prompter').waitFor();
+  await focusSettled(page);
+}
+
+/** The chooser's card is pressed with a key that stays down; resolves when the prompter shows. */
+export async function openPrompterWithKeyDown(page: Page, title: string, key: string): Promise<void> {
+  await backToList(page);
+  await row(page, title).getByTestId('row-play').click();
+  await page.getByTestId('mode-keys').getByRole('button').focus();
+  await page.keyboard.down(key);
+  await page.getByTestId('touch-prompter').waitFor();
+  await focusSettled(page);
+}
+
+async function focusSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'prompter-key-area');
+  // The text is measured: the range is known before any key acts.
+  await nextFrames(page, 2);
+}
+
+export function nextFrames(page: Page, count = 1): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** The text's scroll offset now, px (read from the block's transform, animation included). */
+export function offset(page: Page): Promise<number> {
+  return page.getByTestId('prompter-text').evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return Math.round(-m.m42 * 100) / 100 + 0;
+  });
+}
+
+/** The offset once the text has come to rest. */
+export async function restingOffset(page: Page): Promise<number> {
+  let last = await offset(page);
+  for (;;) {
+    await nextFrames(page, 3);
+    const now = await offset(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+export const playIcon = (page: Page) => page.getByTestId('play-button').getAttribute('data-icon');
+export const fontSize = (page: Page) => page.getByTestId('prompter-text').evaluate((el) => el.style.fontSize);
+export const blockTransform = (page: Page) => page.getByTestId('prompter-text').evaluate((el) => el.style.transform);
+export const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+export const activeWakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLocks: { active: number } }).__wakeLocks.active);
+
+/** The text of the snack bar on screen now (the newest one once the old one has gone). */
+export async function snackbarText(page: Page): Promise<string> {
+  const bar = page.getByTestId('snackbar').last();
+  await bar.waitFor();
+  return (await bar.textContent()) ?? '';
+}
+
+/** Reads the drawer's size and speed labels, then closes the drawer by a tap beside it. */
+export async function drawerLabels(page: Page): Promise<{ size: string; speed: string }> {
+  await page.getByTestId('prompter-menu').click();
+  await page.getByTestId('prompter-drawer').waitFor();
+  const size = (await page.getByTestId('text-size-label').textContent()) ?? '';
+  const speed = (await page.getByTestId('speed-label').textContent()) ?? '';
+  await closeDrawer(page);
+  return { size, speed };
+}
+
+export async function closeDrawer(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 20, viewport.height / 2);
+  await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'prompter-key-area');
+}
+
+/** A long script: numbered lines, so the text has plenty of range to move over. */
+export function longScript(lines = 120): string {
+  return Array.from({ length: lines }, (_, i) => `Line ${i + 1} of the keynote.`).join('\n');
+}
+
+/** Waits until the snack bar shows exactly `text`. */
+export async function expectSnackbar(page: Page, text: string): Promise<void> {
+  await page.getByTestId('snackbar').getByText(text, { exact: true }).waitFor();
+}
+
+/** The end of the text's scroll range, px. */
+export function maxOffset(page: Page): Promise<number> {
+  return page.getByTestId('prompter-viewport').evaluate((viewport) => {
+    const block = viewport.querySelector<HTMLElement>('[data-testid="prompter-text"]')!;
+    return Math.max(0, block.offsetHeight - viewport.clientHeight);
+  });
+}
+
+/** A key sent through the browser's own input pipeline with exactly this code and key. */
+export async function pressRawKey(page: Page, code: string, key: string, windowsVirtualKeyCode: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const location = code.startsWith('Numpad') ? 3 : 0;
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, text: key.length === 1 ? key : undefined, windowsVirtualKeyCode, location });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode, location });
+  await cdp.detach();
+}
