@@ -115,7 +115,8 @@ describe('the guest road in Chromium', () => {
   it('plays a script', async () => {
     await (await row('Opening remarks (pasted)')).getByTestId('play-note').click();
     await page.getByTestId('free-prompter').waitFor();
-    expect(await page.getByTestId('free-prompter-text').textContent()).toBe('Good evening, everyone.\nThank you for coming. (pasted) (pasted)');
+    // The guest prompter shows the body after ten blank lines.
+    expect(await page.getByTestId('prompter-text').textContent()).toBe(`${'\n'.repeat(10)}Good evening, everyone.\nThank you for coming. (pasted) (pasted)`);
     await page.goBack();
     await page.getByTestId('free-prompter').waitFor({ state: 'detached' });
   });

@@ -15,6 +15,15 @@ import { PrompterNote } from './PrompterNote';
 
 const english = en as Record<string, string>;
 
+// The guest prompter is a screen of its own; here it only matters what the list hands it.
+const played = vi.hoisted(() => ({ contents: [] as string[] }));
+vi.mock('./openFreePrompter', () => ({
+  openFreePrompter: (_navigator: unknown, content: string) => {
+    played.contents.push(content);
+    return Promise.resolve(undefined);
+  },
+}));
+
 async function seed(sql: SqlDriver, ...notes: [string | null, string | null, (string | null)?][]) {
   const helper = new DatabaseHelper(sql);
   for (const [title, body, date = '1/2/2024'] of notes) {
@@ -182,17 +191,18 @@ describe('FreePrompterList', () => {
     expect((await stored(app)).map((n) => n.title)).toEqual(['Keep']);
   });
 
-  it('plays the body of a script, and an empty text for a script without one', async () => {
+  it('plays the body of a script, and an empty text for a script without one, without reloading', async () => {
     const sql = betterSqliteDriver();
     await seed(sql, ['Speech', 'Ladies and gentlemen'], ['Empty', null]);
     await openList({ platform: { sql } });
     await waitFor(() => expect(rows()).toHaveLength(2));
+    played.contents.length = 0;
+    const reads = vi.spyOn(DatabaseHelper.prototype, 'getNoteList');
     fireEvent.click(within(rows()[0]!).getByTestId('play-note'));
-    expect((await screen.findByTestId('free-prompter-text')).textContent).toBe('Ladies and gentlemen');
-    fireEvent.click(screen.getByTestId('back'));
-    await waitFor(() => expect(screen.queryByTestId('free-prompter')).toBeNull());
     fireEvent.click(within(rows()[1]!).getByTestId('play-note'));
-    expect((await screen.findByTestId('free-prompter-text')).textContent).toBe('');
+    await waitFor(() => expect(played.contents).toEqual(['Ladies and gentlemen', '']));
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockRestore();
   });
 
   it('stores a script once however often Save is pressed while it is being written', async () => {
@@ -237,7 +247,7 @@ describe('FreePrompterList', () => {
     expect(screen.getByTestId('free-prompter-list').textContent!.length).toBeLessThan(1000);
     expect((await stored(app))[0]!.description).toBe(body);
     fireEvent.click(screen.getByTestId('play-note'));
-    expect((await screen.findByTestId('free-prompter-text')).textContent).toBe(body);
+    expect((await screen.findByTestId('prompter-text')).textContent).toBe(`${'\n'.repeat(10)}${body}`);
   });
 });
 

@@ -1,0 +1,80 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import MenuIcon from '@mui/icons-material/Menu';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+import { prompterVariants, type PrompterEngine } from '../engine';
+import { useWakeLock } from '../touch/prompterScreenEffects';
+import { usePrompterView, type PrompterViewOptions } from '../view/usePrompterView';
+import { freePrompterDrawer } from './FreePrompterDrawer';
+
+export interface FreePrompterProps {
+  /** The body of the guest script; '' for a script without one. */
+  readonly content: string;
+  /** An engine to drive (tests hand in one on a fake clock); the screen makes its own by default. */
+  readonly engine?: PrompterEngine;
+  /** How the text area is measured and drawn; the browser's way by default. */
+  readonly view?: Omit<PrompterViewOptions, 'engine'>;
+}
+
+// Everything on this screen stays clear of the status bar, notches and the home indicator.
+const SAFE_AREA = {
+  pt: 'env(safe-area-inset-top, 0px)',
+  pr: 'env(safe-area-inset-right, 0px)',
+  pb: 'env(safe-area-inset-bottom, 0px)',
+  pl: 'env(safe-area-inset-left, 0px)',
+} as const;
+
+/**
+ * The prompter of guest mode: the script as white text on black, a play button, and a
+ * drawer with the left-right mirror, the text size and the speed. The display stays on
+ * while it is open; nothing of its settings outlives it.
+ */
+export function FreePrompter({ content, engine: given, view }: FreePrompterProps) {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.free, content, {
+    ...view,
+    engine: given,
+  });
+
+  useWakeLock(platform.wakeLock);
+
+  const openDrawer = () => {
+    // "Home Page" in the drawer: the drawer has closed itself, then this screen goes.
+    void freePrompterDrawer(navigator, { engine, onHomePage: () => route?.close() });
+  };
+
+  return (
+    <Box data-testid="free-prompter" sx={{ height: '100dvh', boxSizing: 'border-box', bgcolor: '#000', display: 'flex', ...SAFE_AREA }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <AppBar position="static" color="transparent" elevation={10} sx={{ color: '#fff', backgroundImage: 'none' }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
+              <MenuIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
+          <Box ref={blockRef} data-testid="prompter-text" />
+        </Box>
+        <Fab
+          data-testid="play-button"
+          data-icon={controls.playIcon}
+          aria-label={controls.playIcon}
+          onClick={engine.toggleScrolling}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ACCENT_CSS, color: '#fff', '&:hover': { bgcolor: ACCENT_CSS } }}
+        >
+          {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
+        </Fab>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { yellow } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { Divide } from '../../shell/components/Divide';
+import { ListTextStyle } from '../../shell/components/ListTextStyle';
+import type { Navigator } from '../../shell/navigation/Navigator';
+import { useRoute } from '../../shell/navigation/NavigatorContext';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+import type { PrompterEngine } from '../engine';
+import { halvedSpeedText, textSizeText } from './freeDrawerLabels';
+
+export interface FreePrompterDrawerProps {
+  readonly engine: PrompterEngine;
+  /** "Home Page", after the drawer has closed: close the prompter. */
+  readonly onHomePage: () => void;
+}
+
+export const TEXT_SIZE_MIN = 11;
+export const TEXT_SIZE_MAX = 100;
+export const SPEED_MIN = 5;
+export const SPEED_MAX = 200;
+const DRAWER_WIDTH = 304;
+// Fine enough to feel continuous under a finger; arrow keys move by it, Page Up/Down by 10.
+const SLIDER_STEP = 0.1;
+
+/** Opens the guest prompter's drawer over it; resolves when the drawer has closed. */
+export function freePrompterDrawer(navigator: Navigator, props: FreePrompterDrawerProps): Promise<unknown> {
+  return navigator.push('drawer', () => <FreePrompterDrawer {...props} />, { name: 'prompter-drawer' });
+}
+
+/** The guest prompter's settings: the left-right mirror, text size, flow speed and the way home. */
+export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerProps) {
+  const { t } = useTranslation();
+  const route = useRoute();
+  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+
+  return (
+    <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
+      <Box
+        aria-hidden
+        data-testid="drawer-header"
+        sx={{
+          height: 160,
+          flex: 'none',
+          bgcolor: ACCENT_CSS,
+          backgroundImage: 'url("assets/images/ppbottom1.png")',
+          backgroundSize: '100% 100%',
+          mb: 1,
+        }}
+      />
+
+      <ListTextStyle text={t('HORIZONTAL MIRROR MODE')} form="centred" />
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Switch
+          checked={controls.horizontalMirror}
+          onChange={(_e, on) => engine.setHorizontalMirror(on)}
+          slotProps={{ input: { 'aria-label': t('HORIZONTAL MIRROR MODE'), 'data-testid': 'horizontal-mirror' } as object }}
+          sx={{
+            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
+          }}
+        />
+      </Box>
+      <Divide />
+
+      <ListTextStyle text={t('TEXT SIZE')} form="centred" />
+      <SliderRow start={textSizeText(controls.textSize)} end="100" testId="text-size">
+        <Slider
+          aria-label={t('TEXT SIZE')}
+          data-testid="text-size-slider"
+          min={TEXT_SIZE_MIN}
+          max={TEXT_SIZE_MAX}
+          step={SLIDER_STEP}
+          value={controls.textSize}
+          // The size alone: a run in progress keeps its pace until the next one starts.
+          onChange={(_e, value) => engine.setTextSize(value)}
+          sx={sliderStyle}
+        />
+      </SliderRow>
+      <Divide />
+
+      <ListTextStyle text={t('FLOW SPEED')} form="centred" />
+      <SliderRow start={halvedSpeedText(controls.speed)} end="100" testId="speed">
+        <Slider
+          aria-label={t('FLOW SPEED')}
+          data-testid="speed-slider"
+          min={SPEED_MIN}
+          max={SPEED_MAX}
+          step={SLIDER_STEP}
+          value={controls.speed}
+          onChange={(_e, value) => engine.setSpeed(value)}
+          // Letting go plays: a fresh run at the new speed from where the text stands,
+          // whether it was playing or not.
+          onChangeCommitted={() => engine.setPlaying(true)}
+          sx={sliderStyle}
+        />
+      </SliderRow>
+      <Divide />
+
+      <Box sx={{ display: 'flex', justifyContent: 'center', m: '8px' }}>
+        <Button
+          variant="contained"
+          disableElevation
+          data-testid="home-page"
+          onClick={() => {
+            route?.close();
+            onHomePage();
+          }}
+          sx={{
+            borderRadius: 9999,
+            px: 3,
+            bgcolor: ACCENT_CSS,
+            color: '#fff',
+            textTransform: 'none',
+            '&:hover': { bgcolor: ACCENT_CSS },
+          }}
+        >
+          {t('Home Page')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+const sliderStyle = { color: ACCENT_CSS, mx: 1.5, flex: 1 } as const;
+
+function SliderRow({ start, end, testId, children }: { start: string; end: string; testId: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
+      <Typography data-testid={`${testId}-label`} sx={{ minWidth: 40, textAlign: 'center' }}>
+        {start}
+      </Typography>
+      {children}
+      <Typography data-testid={`${testId}-end`} sx={{ minWidth: 32, textAlign: 'center' }}>
+        {end}
+      </Typography>
+    </Box>
+  );
+}
