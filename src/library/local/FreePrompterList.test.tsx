@@ -246,8 +246,9 @@ describe('FreePrompterList', () => {
     await waitFor(() => expect(titles()).toEqual(['Long one']));
     expect(screen.getByTestId('free-prompter-list').textContent!.length).toBeLessThan(1000);
     expect((await stored(app))[0]!.description).toBe(body);
+    played.contents.length = 0;
     fireEvent.click(screen.getByTestId('play-note'));
-    expect((await screen.findByTestId('prompter-text')).textContent).toBe(`${'\n'.repeat(10)}${body}`);
+    await waitFor(() => expect(played.contents).toEqual([body]));
   });
 });
 
