@@ -225,3 +225,43 @@ export async function pressRawKey(page: Page, code: string, key: string, windows
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode, location });
   await cdp.detach();
 }
+
+/** Puts a button of the fake game pad down or up and lets the app read the pad. */
+export async function setPadButton(page: Page, button: number, pressed: boolean): Promise<void> {
+  await page.evaluate(
+    ([b, p]) => {
+      const pad = (window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[]; timestamp: number } }).__pad;
+      pad.buttons[b as number] = { pressed: p as boolean, value: p ? 1 : 0 };
+      pad.timestamp = performance.now();
+    },
+    [button, pressed] as const,
+  );
+  await nextFrames(page, 3);
+}
+
+export async function pressPad(page: Page, button: number): Promise<void> {
+  await setPadButton(page, button, true);
+  await setPadButton(page, button, false);
+}
+
+/** How often the app has read the game pads so far. */
+export const gamepadReads = (page: Page) => page.evaluate(() => (window as unknown as { __gamepadReads: number }).__gamepadReads);
+
+/**
+ * Drags a slider's thumb from the middle of its track to `fraction` of its length and lets
+ * go (0 = start, 1 = end; beyond either end the thumb stops at that end).
+ */
+export async function dragSlider(page: Page, testId: string, fraction: number): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = (f: number) => box.x + box.width * f;
+  const target = fraction <= 0 ? x(0) - 40 : fraction >= 1 ? x(1) + 40 : x(fraction);
+  await page.mouse.move(x(0.5), y);
+  await page.mouse.down();
+  await page.mouse.move(target, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+export const textColor = (page: Page) => page.getByTestId('prompter-text').evaluate((el) => getComputedStyle(el).color);
+export const backgroundColor = (page: Page) =>
+  page.getByTestId('prompter-viewport').evaluate((el) => getComputedStyle(el).backgroundColor);
