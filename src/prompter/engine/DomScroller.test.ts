@@ -143,12 +143,24 @@ describe('DomScroller', () => {
   });
 
   describe("with the 'animations' renderer", () => {
+    interface Made {
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      animation: Animation;
+      target: Element;
+    }
     function withAnimations() {
-      const made: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; animation: Animation }[] = [];
-      const animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
-        const animation = { startTime: null as number | null, cancel: vi.fn() } as unknown as Animation;
-        made.push({ keyframes, options, animation });
-        return animation;
+      const made: Made[] = [];
+      const animate = vi.fn(function (this: Element, keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+        const entry = { keyframes, options, target: this } as Made;
+        entry.animation = {
+          startTime: null,
+          cancel: vi.fn(),
+          pause: vi.fn(),
+          effect: { setKeyframes: vi.fn((k: Keyframe[]) => (entry.keyframes = k)) },
+        } as unknown as Animation;
+        made.push(entry);
+        return entry.animation;
       });
       HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
       return made;
@@ -156,38 +168,62 @@ describe('DomScroller', () => {
     afterEach(() => {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     });
+    const transforms = (m: Made | undefined) => m?.keyframes.map((k) => k.transform);
+
+    it('holds the standing block with a paused animation, so the whole block is recorded before play', () => {
+      const made = withAnimations();
+      const { position } = setup('free', 'animations');
+      expect(made).toHaveLength(1);
+      expect(made[0]!.animation.pause).toHaveBeenCalled();
+      position.dragBy(120);
+      expect(made).toHaveLength(1);
+      expect(transforms(made[0])).toEqual(Array(2).fill('translate3d(0px, -120px, 0px) rotateY(0rad) rotateX(0rad)'));
+    });
 
     it('hands a run to the compositor as one linear animation starting at the press', () => {
       const made = withAnimations();
       const { clock, engine, block } = setup('free', 'animations');
       clock.advance(5000);
       engine.toggleScrolling(); // 3000 px at 30 px/s: 100 s
-      expect(made).toHaveLength(1);
-      const [run] = made;
+      expect(made).toHaveLength(2);
+      const [held, run] = made;
+      expect(held!.animation.cancel).toHaveBeenCalled();
       expect(run!.options).toMatchObject({ duration: 100_000, easing: 'linear', fill: 'forwards' });
       expect(run!.animation.startTime).toBe(5000);
-      expect(run!.keyframes.map((k) => k.transform)).toEqual([
+      expect(transforms(run)).toEqual([
         'translate3d(0px, 0px, 0px) rotateY(0rad) rotateX(0rad)',
         'translate3d(0px, -3000px, 0px) rotateY(0rad) rotateX(0rad)',
       ]);
       clock.advance(10_000);
-      expect(made).toHaveLength(1); // nothing per frame
+      expect(made).toHaveLength(2); // nothing per frame
 
       engine.toggleScrolling();
       expect(run!.animation.cancel).toHaveBeenCalled();
+      expect(made).toHaveLength(3);
+      expect(transforms(made[2])?.[0]).toBe('translate3d(0px, -300px, 0px) rotateY(0rad) rotateX(0rad)');
       expect(shownOffset(block)).toBeCloseTo(300, 6);
     });
 
-    it('replaces the animation when a mirror changes mid-run, keeping the run', () => {
+    it('remakes only the animation whose picture changed mid-run, keeping the run', () => {
       const made = withAnimations();
-      const { engine } = setup('touch', 'animations');
+      const { engine, block, measurer } = setup('touch', 'animations');
+      const ofBlock = () => made.filter((m) => m.target === block);
+      const ofThumb = () => made.filter((m) => m.target !== block);
       engine.toggleScrolling();
+      const run = ofBlock().at(-1)!;
+      expect(ofThumb()).toHaveLength(1);
+
       engine.setHorizontalMirror(true);
-      // Block and scroll bar thumb, before and after.
-      expect(made).toHaveLength(4);
-      expect(made[2]!.keyframes[1]!.transform).toContain('rotateY(3.14rad)');
-      expect(made[2]!.animation.startTime).toBe(made[0]!.animation.startTime);
-      expect(made[0]!.animation.cancel).toHaveBeenCalled();
+      const mirrored = ofBlock().at(-1)!;
+      expect(mirrored).not.toBe(run);
+      expect(mirrored.keyframes[1]!.transform).toContain('rotateY(3.14rad)');
+      expect(mirrored.animation.startTime).toBe(run.animation.startTime);
+      expect(run.animation.cancel).toHaveBeenCalled();
+      expect(ofThumb()).toHaveLength(1);
+
+      measurer.set({ viewportHeight: 600, blockHeight: 4200 }); // larger text: the run keeps its end
+      expect(ofBlock().at(-1)).toBe(mirrored);
+      expect(ofThumb()).toHaveLength(2);
     });
   });
 });

@@ -15,6 +15,13 @@ import { textBlockTransform, thumbGeometry, thumbTransform, type ThumbGeometry }
  *   arriving, a React render, garbage collection) cannot stall the text. Writing the
  *   transform every frame instead costs a style recalculation per frame and drops frames
  *   whenever the main thread is late, as measured on the target browser.
+ *   While the text stands, the block is held by a paused animation at its offset instead
+ *   of a plain style. Chromium records the whole of a block that has a transform
+ *   animation in effect (the compositor may move any part of it into view), but only the
+ *   part near the window of one that has none; so without the hold, every press of play
+ *   would first re-record the whole script (over 100 ms for a very long one) before the
+ *   first frame could move. With it, that recording happens once, when the text is laid
+ *   out, and the first frame after a press already moves.
  * - 'frames': the transform is written on every frame from the movement's position at the
  *   frame time. Kept for environments without Web Animations (jsdom in tests) and for
  *   comparing the two in the benchmark.
@@ -51,8 +58,11 @@ export class DomScroller {
 
   // What is on screen now, so a change redraws only when something differs.
   private shownMotion: Motion | null = null;
-  private shownKey = '';
+  private shownBlockKey = '';
+  private shownThumbKey = '';
   private blockAnimation: Animation | null = null;
+  /** The paused animation that holds the standing block ('animations' renderer only). */
+  private holdAnimation: Animation | null = null;
   private thumbAnimation: Animation | null = null;
   private frame: ClockHandle | null = null;
   private thumbShown = false;
@@ -74,7 +84,6 @@ export class DomScroller {
       (options.measurer ?? resizeObserverMeasurer).observe(viewport, block, (m) => {
         this.geometry = thumbGeometry(m.viewportHeight, m.blockHeight);
         if (this.thumb) this.thumb.style.height = `${this.geometry?.height ?? 0}px`;
-        this.shownKey = '';
         engine.position.setMaxOffset(m.blockHeight - m.viewportHeight);
         this.render();
       }),
@@ -88,13 +97,16 @@ export class DomScroller {
     if (this.detached) return;
     this.detached = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+    // The block keeps showing where the text stood, without animations of ours on it.
+    this.draw(this.engine.position.offset);
     this.stopAnimations();
     this.thumb?.remove();
   }
 
   private layOut(): void {
     const { viewport, block } = this;
-    if (!viewport.style.position) viewport.style.position = 'relative';
+    // The block is placed against the viewport; a viewport the screen placed itself keeps its place.
+    if (getComputedStyle(viewport).position === 'static') viewport.style.position = 'relative';
     Object.assign(viewport.style, {
       overflow: 'hidden',
       // Every touch on the text is ours: no browser panning, zooming or text selection.
@@ -160,24 +172,27 @@ export class DomScroller {
     const position = this.engine.position;
     const motion = position.currentMotion;
     if (motion) {
-      const key = this.renderKey();
-      if (motion !== this.shownMotion || key !== this.shownKey) {
+      if (this.renderer === 'frames') {
+        this.followFrames(motion);
+      } else {
+        // Each element's animation is made again only when what it shows changed: the
+        // block's with the movement or the mirrors, the thumb's also with the range.
+        const fresh = motion !== this.shownMotion;
+        const blockKey = `${this.applied.horizontalAngle}/${this.applied.verticalAngle}`;
+        const thumbKey = `${this.geometry?.height}/${position.maxOffset}`;
+        if (fresh || blockKey !== this.shownBlockKey) this.animateBlock(motion);
+        if (fresh || thumbKey !== this.shownThumbKey) this.animateThumb(motion);
         this.shownMotion = motion;
-        this.shownKey = key;
-        if (this.renderer === 'animations') this.animate(motion);
-        else this.followFrames(motion);
+        this.shownBlockKey = blockKey;
+        this.shownThumbKey = thumbKey;
       }
     } else {
-      // Written before the animation goes, so no frame shows neither.
+      // Drawn before the movement's animation goes, so no frame shows neither.
       this.draw(position.offset);
-      this.stopAnimations();
+      if (this.renderer === 'animations') this.hold(position.offset);
+      this.stopMovement();
     }
     this.showThumb(position.isMoving);
-  }
-
-  private renderKey(): string {
-    const c = this.applied;
-    return `${c?.horizontalAngle}/${c?.verticalAngle}/${this.geometry?.height}/${this.engine.position.maxOffset}`;
   }
 
   private draw(offset: number): void {
@@ -189,33 +204,59 @@ export class DomScroller {
     }
   }
 
-  private animate(motion: Motion): void {
+  private animateBlock(motion: Motion): void {
     const c = this.applied;
     if (!c) return;
-    const samples = motion.samples();
-    const timing: KeyframeAnimationOptions = { duration: motion.duration, easing: 'linear', fill: 'forwards' };
-    const previous = [this.blockAnimation, this.thumbAnimation];
+    const previous = this.blockAnimation;
     this.blockAnimation = this.block.animate(
-      samples.map((s) => ({ offset: s.progress, transform: textBlockTransform(s.offset, c.horizontalAngle, c.verticalAngle) })),
-      timing,
+      motion.samples().map((s) => ({
+        offset: s.progress,
+        transform: textBlockTransform(s.offset, c.horizontalAngle, c.verticalAngle),
+      })),
+      timing(motion),
     );
     // Started at the movement's own start, not at the next frame: the position model and
     // the picture agree, and the first frame after a press already shows the text moved.
     this.blockAnimation.startTime = motion.startTime;
+    // The new animation is in effect before the old one and the hold go, so the block is
+    // never without one (see `DomRenderer`).
+    previous?.cancel();
+    this.holdAnimation?.cancel();
+    this.holdAnimation = null;
+  }
+
+  private animateThumb(motion: Motion): void {
+    const previous = this.thumbAnimation;
     const geometry = this.geometry;
     const max = this.engine.position.maxOffset;
     if (this.thumb && geometry) {
       this.thumbAnimation = this.thumb.animate(
-        samples.map((s) => ({ offset: s.progress, transform: thumbTransform(geometry, s.offset, max) })),
-        timing,
+        motion.samples().map((s) => ({ offset: s.progress, transform: thumbTransform(geometry, s.offset, max) })),
+        timing(motion),
       );
       this.thumbAnimation.startTime = motion.startTime;
     } else {
       this.thumbAnimation = null;
     }
-    for (const a of previous) a?.cancel();
+    previous?.cancel();
   }
 
+  /** Holds the standing block at `offset` with a paused animation (see `DomRenderer`). */
+  private hold(offset: number): void {
+    const c = this.applied;
+    if (!c) return;
+    const still = textBlockTransform(offset, c.horizontalAngle, c.verticalAngle);
+    const keyframes = [{ transform: still }, { transform: still }];
+    const effect = this.holdAnimation?.effect as KeyframeEffect | null | undefined;
+    if (effect && typeof effect.setKeyframes === 'function') {
+      effect.setKeyframes(keyframes);
+      return;
+    }
+    this.holdAnimation = this.block.animate(keyframes, { duration: 1, fill: 'forwards' });
+    this.holdAnimation.pause();
+  }
+
+  /** Draws the movement on every frame until it is over ('frames' renderer). */
   private followFrames(motion: Motion): void {
     if (this.frame !== null) return;
     const step = (time: number) => {
@@ -230,6 +271,12 @@ export class DomScroller {
   }
 
   private stopAnimations(): void {
+    this.stopMovement();
+    this.holdAnimation?.cancel();
+    this.holdAnimation = null;
+  }
+
+  private stopMovement(): void {
     this.shownMotion = null;
     this.blockAnimation?.cancel();
     this.thumbAnimation?.cancel();
@@ -288,4 +335,8 @@ export class DomScroller {
       viewport.removeEventListener('lostpointercapture', cancel);
     });
   }
+}
+
+function timing(motion: Motion): KeyframeAnimationOptions {
+  return { duration: motion.duration, easing: 'linear', fill: 'forwards' };
 }
