@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,7 +13,8 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { openTextColorDialog, type PickedColor } from '../prompter/color';
-import { argbToCss, DomScroller, PrompterEngine, prompterVariants, type ScrollMeasurer } from '../prompter/engine';
+import { argbToCss, prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
+import { usePrompterView } from '../prompter/view/usePrompterView';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argb } from '../shell/theme/argb';
 import { faster, slower, zoomIn, zoomOut } from './overlaySteps';
@@ -41,19 +42,12 @@ export function CameraPrompterWidget({ content, engine: given, measurer }: Camer
   const navigator = useNavigator();
   const route = useRoute();
   const rtl = useTheme().direction === 'rtl';
-  const [engine] = useState(() => given ?? new PrompterEngine({ variant: prompterVariants.camera, content }));
-  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.camera, content, {
+    engine: given,
+    measurer,
+  });
   // The colour last tapped in the dialog, kept while the camera screen is open.
   const pickedTextColor: PickedColor = useRef<number | null>(null);
-  const viewportRef = useRef<HTMLDivElement>(null);
-  const blockRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => () => engine.dispose(), [engine]);
-
-  useEffect(() => {
-    const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!, measurer ? { measurer } : {});
-    return () => scroller.detach();
-  }, [engine, measurer]);
 
   const openTextDialog = async () => {
     const chosen = await openTextColorDialog(navigator, engine.getSnapshot().textColor, pickedTextColor);
