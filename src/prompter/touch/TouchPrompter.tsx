@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -15,7 +15,8 @@ import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { openBackgroundColorDialog, openTextColorDialog } from '../color';
-import { argbToCss, DomScroller, PrompterEngine, prompterVariants } from '../engine';
+import { argbToCss, prompterVariants } from '../engine';
+import { usePrompterView } from '../view/usePrompterView';
 import { newKeyEventKindMemory, onEventKey } from './onEventKey';
 import { prompterDrawer } from './PrompterDrawer';
 import { useSystemBarsHidden, useWakeLock } from './prompterScreenEffects';
@@ -30,16 +31,13 @@ export function TouchPrompter({ content }: { content: string }) {
   const route = useRoute();
   const snackbarHost = useSnackbarHost();
   const { t } = useTranslation();
-  const [engine] = useState(() => new PrompterEngine({ variant: prompterVariants.touch, content }));
-  const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.touch, content);
   // The screen's own memory: picked colours outlive the dialogs, and which key event kind
   // counts is decided once. All of it goes when the screen closes.
   const pickedTextColor = useRef<number | null>(null);
   const pickedBackgroundColor = useRef<number | null>(null);
   const keyEventKind = useRef(newKeyEventKindMemory());
   const keyAreaRef = useRef<HTMLDivElement>(null);
-  const viewportRef = useRef<HTMLDivElement>(null);
-  const blockRef = useRef<HTMLDivElement>(null);
 
   useSystemBarsHidden(platform.systemBars);
   useWakeLock(platform.wakeLock);
@@ -47,13 +45,6 @@ export function TouchPrompter({ content }: { content: string }) {
   useEffect(() => {
     platform.log.debug(`Content:${content}`);
   }, [platform, content]);
-
-  useEffect(() => () => engine.dispose(), [engine]);
-
-  useEffect(() => {
-    const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!);
-    return () => scroller.detach();
-  }, [engine]);
 
   const handleKey = useEffectEvent((event: KeyEvent) => {
     onEventKey(event, {
