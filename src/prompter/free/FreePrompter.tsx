@@ -55,7 +55,7 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
   return (
     <Box data-testid="free-prompter" sx={{ height: '100dvh', boxSizing: 'border-box', bgcolor: '#000', display: 'flex', ...SAFE_AREA }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        <AppBar position="static" color="transparent" elevation={10} sx={{ color: '#fff', backgroundImage: 'none' }}>
+        <AppBar data-testid="prompter-bar" position="static" color="transparent" elevation={10} sx={{ bgcolor: 'transparent', color: '#fff', backgroundImage: 'none' }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
               <MenuIcon />

@@ -1,0 +1,203 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { deviceOptions, launchBrowser } from './support/browser';
+import { startAppServer, type AppServer } from './support/appServer';
+
+// The road to the guest prompter as a presenter takes it: the sign-in screen's guest
+// control, a script added to the guest list, and play on it. Plus a stand-in for the
+// screen wake lock a headless browser lacks, and readings of the text on screen.
+
+/** A wake lock to watch, installed before the app starts. */
+const WAKE_LOCK_STANDIN = () => {
+  const locks = { active: 0 };
+  (window as unknown as { __wakeLocks: typeof locks }).__wakeLocks = locks;
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      request: async () => {
+        locks.active++;
+        const sentinel = {
+          released: false,
+          release: async () => {
+            if (!sentinel.released) locks.active--;
+            sentinel.released = true;
+          },
+        };
+        return sentinel;
+      },
+    },
+  });
+};
+
+export interface FreeWorld {
+  readonly browser: Browser;
+  readonly server: AppServer;
+  close(): Promise<void>;
+}
+
+export async function startFreeWorld(): Promise<FreeWorld> {
+  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  return {
+    browser,
+    server,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export interface GuestDevice {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * A new device in guest mode whose list holds one script, `content`, titled `title`.
+ * `beforeStart` runs in the page before the app's own scripts (a benchmark's probes).
+ */
+export async function guestWithScript(
+  world: FreeWorld,
+  content: string,
+  options: { title?: string; viewport?: { width: number; height: number }; beforeStart?: () => void } = {},
+): Promise<GuestDevice> {
+  const context = await world.browser.newContext({
+    ...deviceOptions('en-US'),
+    ...(options.viewport ? { viewport: options.viewport } : {}),
+  });
+  // Functions handed to the page keep their names when run through tsx (the benchmark),
+  // which wraps them in a helper the page must have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(WAKE_LOCK_STANDIN);
+  if (options.beforeStart) await context.addInitScript(options.beforeStart);
+  const page = await context.newPage();
+  await page.goto(world.server.url);
+  await page.getByTestId('guest-button').click();
+  await page.getByTestId('free-prompter-list').waitFor();
+  await page.getByTestId('add-transcript').click();
+  await page.getByTestId('title-field').fill(options.title ?? 'Keynote');
+  await page.getByTestId('content-field').fill(content);
+  await page.getByTestId('save').click();
+  await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
+  await page.getByTestId('play-note').waitFor();
+  return { context, page };
+}
+
+/** Presses play on the (only) script of the list; resolves once the prompter's text is measured. */
+export async function openFreePrompter(page: Page): Promise<void> {
+  await page.getByTestId('play-note').click();
+  await page.getByTestId('free-prompter').waitFor();
+  await nextFrames(page, 3);
+}
+
+export function nextFrames(page: Page, count = 1): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** The text's scroll offset now, px, read from the block's transform as drawn (animation included). */
+export function offset(page: Page): Promise<number> {
+  return page.getByTestId('prompter-text').evaluate((el) => 0 - new DOMMatrix(getComputedStyle(el).transform).m42);
+}
+
+/** The block's transform as drawn now. */
+export function drawnMatrix(page: Page): Promise<{ m11: number; m22: number; m33: number }> {
+  return page.getByTestId('prompter-text').evaluate((el) => {
+    const { m11, m22, m33 } = new DOMMatrix(getComputedStyle(el).transform);
+    return { m11, m22, m33 };
+  });
+}
+
+/** The offset at two frames `ms` apart, with the frames' times: how fast the text moves, px/s. */
+export function measuredSpeed(page: Page, ms = 1000): Promise<number> {
+  return page.getByTestId('prompter-text').evaluate(
+    (el, span) =>
+      new Promise<number>((resolve) => {
+        const read = () => -new DOMMatrix(getComputedStyle(el).transform).m42;
+        requestAnimationFrame((t0) => {
+          const o0 = read();
+          const step = (t: number) => {
+            if (t - t0 < span) requestAnimationFrame(step);
+            else resolve(((read() - o0) * 1000) / (t - t0));
+          };
+          requestAnimationFrame(step);
+        });
+      }),
+    ms,
+  );
+}
+
+/** The offset once the text has come to rest. */
+export async function restingOffset(page: Page): Promise<number> {
+  let last = await offset(page);
+  for (;;) {
+    await nextFrames(page, 3);
+    const now = await offset(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+/** The end of the text's scroll range, px. */
+export function maxOffset(page: Page): Promise<number> {
+  return page.getByTestId('prompter-viewport').evaluate((viewport) => {
+    const block = viewport.querySelector<HTMLElement>('[data-testid="prompter-text"]')!;
+    return Math.max(0, block.offsetHeight - viewport.clientHeight);
+  });
+}
+
+export const playIcon = (page: Page) => page.getByTestId('play-button').getAttribute('data-icon');
+export const activeWakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLocks: { active: number } }).__wakeLocks.active);
+
+/** Opens the drawer from the bar's menu control. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('prompter-menu').click();
+  await page.getByTestId('prompter-drawer').waitFor();
+}
+
+/** Closes the drawer by a tap beside it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 20, viewport.height / 2);
+  await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
+}
+
+/** Drags a drawer slider's thumb from where it is to `value` with the mouse, and lets go. */
+export async function dragSlider(page: Page, testId: 'text-size-slider' | 'speed-slider', value: number): Promise<void> {
+  const slider = page.getByTestId(testId);
+  const input = slider.locator('input[type="range"]');
+  const [min, max, now] = (await input.evaluate((el: HTMLInputElement) => [el.min, el.max, el.value])).map(Number) as [number, number, number];
+  const box = (await slider.boundingBox())!;
+  const x = (v: number) => box.x + ((v - min) / (max - min)) * box.width;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x(now), y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x(now + ((value - now) * i) / 5), y);
+  await page.mouse.up();
+}
+
+/** Where the first character of the script is drawn, relative to the text area. */
+export function firstCharacterBox(page: Page, searched: string): Promise<{ left: number; right: number; viewportWidth: number }> {
+  return page.getByTestId('prompter-viewport').evaluate((viewport, needle) => {
+    const block = viewport.querySelector('[data-testid="prompter-text"]')!;
+    const node = block.firstChild as Text;
+    const at = node.data.indexOf(needle);
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    const r = range.getBoundingClientRect();
+    const v = viewport.getBoundingClientRect();
+    return { left: r.left - v.left, right: r.right - v.left, viewportWidth: v.width };
+  }, searched);
+}
+
+/** A long script: numbered lines, so the text has plenty of range to move over. */
+export function longScript(lines = 200): string {
+  return Array.from({ length: lines }, (_, i) => `Line ${i + 1} of the keynote.`).join('\n');
+}
