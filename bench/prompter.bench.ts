@@ -1,8 +1,6 @@
 // How smoothly the prompter moves a long script: the engine and its DOM scroller on a
 // bare page in headless Chromium, a 100,000-word script played at speed 200 for 10 s.
-// Frames are counted where they are drawn (the compositor's DrawFrame events in a
-// performance trace), not with requestAnimationFrame: a script loop in the page would
-// itself cost a style recalculation per frame and would not see compositor-only frames.
+// Frames are counted where they are drawn (see support/frameTrace.ts).
 // Each renderer is run on an idle main thread and on one kept busy for 60 ms every
 // 500 ms. Prints figures; asserts nothing.
 //
@@ -10,9 +8,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
+import { findMark, metricDelta as delta, metrics, runFrames, startTrace } from './support/frameTrace';
 // The harness's `window.prompterBench` type comes with this import.
 import type {} from './prompter-harness/main';
 
@@ -21,15 +20,6 @@ const WORDS = 100_000;
 const SPEED = 200;
 const RUN_MS = 10_000;
 const VIEWPORT = { width: 1280, height: 720 };
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { message?: string } };
-}
 
 interface Scenario {
   renderer: 'animations' | 'frames';
@@ -50,11 +40,6 @@ interface Figures {
   movedPx: number;
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
 async function measure(browser: Browser, url: string, scenario: Scenario): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
@@ -63,14 +48,7 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
   await page.waitForTimeout(500);
 
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame',
-    transferMode: 'ReportEvents',
-  });
+  const trace = await startTrace(cdp);
   await page.waitForTimeout(300);
 
   const button = await page.locator('#play').boundingBox();
@@ -83,44 +61,20 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
   const after = await metrics(cdp);
   const movedPx = await page.evaluate(() => window.prompterBench.offset());
   const pressLagMs = await page.evaluate(() => window.prompterBench.pressLag());
-  await cdp.send('Tracing.end');
-  await complete;
+  const events = await trace.stop();
   await context.close();
 
-  const press = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'velora-press');
-  if (!press) throw new Error('the press is not in the trace');
-  // The press happened when the input event was stamped, a little before its handler ran.
-  const pressTs = press.ts - pressLagMs * 1000;
-  const end = pressTs + RUN_MS * 1000;
-  const renderer = (e: TraceEvent) => e.pid === press.pid;
-  // The run reaches the compositor with the first commit after the press.
-  const commit = events
-    .filter((e) => renderer(e) && e.name === 'Commit' && e.ph !== 'e' && e.ts > press.ts)
-    .sort((a, b) => a.ts - b.ts)[0];
-  const draws = events
-    .filter((e) => renderer(e) && e.name === 'DrawFrame' && e.ts > (commit?.ts ?? press.ts) && e.ts <= end)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b);
-  const frameUs = 1e6 / 60;
-  const firstDraw = draws[0] ?? end;
-  let longest = 0;
-  let missed = 0;
-  for (let i = 1; i < draws.length; i++) {
-    const gap = draws[i]! - draws[i - 1]!;
-    longest = Math.max(longest, gap);
-    missed += Math.max(0, Math.round(gap / frameUs) - 1);
-  }
-  const delta = (a: Record<string, number>, b: Record<string, number>, key: string) => (b[key] ?? 0) - (a[key] ?? 0);
+  const frames = runFrames(events, 'velora-press', pressLagMs, RUN_MS);
   return {
     scenario,
-    delivered: draws.length,
-    expected: Math.round((end - firstDraw) / frameUs) + 1,
-    missed,
-    longestFrameMs: longest / 1000,
+    delivered: frames.delivered,
+    expected: frames.expected,
+    missed: frames.missed,
+    longestFrameMs: frames.longestFrameMs,
     layouts: { start: delta(before, early, 'LayoutCount'), rest: delta(early, after, 'LayoutCount') },
     styleRecalcs: { start: delta(before, early, 'RecalcStyleCount'), rest: delta(early, after, 'RecalcStyleCount') },
-    scriptMsPerFrame: (delta(before, after, 'ScriptDuration') * 1000) / Math.max(1, draws.length),
-    pressToFirstFrameMs: (firstDraw - pressTs) / 1000,
+    scriptMsPerFrame: (delta(before, after, 'ScriptDuration') * 1000) / Math.max(1, frames.delivered),
+    pressToFirstFrameMs: frames.pressToFirstFrameMs,
     inputToHandlerMs: pressLagMs,
     movedPx,
   };
@@ -137,21 +91,15 @@ async function measureSizeStep(browser: Browser, url: string): Promise<{ longest
   await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  const trace = await startTrace(cdp);
   await page.waitForTimeout(300);
   const before = await metrics(cdp);
   await page.evaluate(() => window.prompterBench.setTextSize(65));
   await page.waitForTimeout(2000);
   const after = await metrics(cdp);
-  await cdp.send('Tracing.end');
-  await complete;
+  const events = await trace.stop();
   await context.close();
-  const step = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'velora-size');
-  if (!step) throw new Error('the size step is not in the trace');
+  const step = findMark(events, 'velora-size');
   const draws = events
     .filter((e) => e.pid === step.pid && e.name === 'DrawFrame' && e.ts >= step.ts - 100_000)
     .map((e) => e.ts)

@@ -1,6 +1,7 @@
 // The prompter engine and its DOM scroller alone on a page, for the benchmark: a long
 // script, a play button, and a few read-outs for the driver. No React here.
 import { DomScroller, PrompterEngine, prompterVariants, type DomRenderer } from '../../src/prompter/engine';
+import { makeScript } from '../support/benchScript';
 
 export interface PrompterBench {
   /** Resolves once the text is laid out, measured and drawn. */
@@ -22,27 +23,6 @@ const renderer = (params.get('renderer') ?? 'animations') as DomRenderer;
 const words = Number(params.get('words') ?? 100_000);
 const speed = Number(params.get('speed') ?? 200);
 const busy = params.get('load') === 'busy';
-
-/** A deterministic script of `count` words in sentences and paragraphs. */
-function makeScript(count: number): string {
-  const vocabulary = (
-    'good evening and welcome to the programme tonight we look at how the city ' +
-    'plans its transport for the next decade with reports from our correspondents ' +
-    'across the region and an interview with the minister responsible'
-  ).split(' ');
-  let seed = 7;
-  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
-  const out: string[] = [];
-  for (let i = 0; i < count; i++) {
-    let word = vocabulary[next() % vocabulary.length]!;
-    const sentenceStart = i === 0 || out[out.length - 1]!.endsWith('.');
-    if (sentenceStart) word = word[0]!.toUpperCase() + word.slice(1);
-    const end = next() % 14 === 0 || i === count - 1;
-    out.push(end ? `${word}.` : word);
-    if (end && next() % 5 === 0 && i < count - 1) out.push('\n\n');
-  }
-  return out.join(' ').replace(/ \n\n /g, '\n\n');
-}
 
 const content = makeScript(words);
 const opened = performance.now();
