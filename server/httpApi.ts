@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccess } from './access.js';
-import type { Accounts } from './accounts.js';
+import type { AccountRow, Accounts } from './accounts.js';
 import type { Documents } from './documents.js';
 import { isPlausibleEmail, normaliseEmail } from './emails.js';
 import { ApiError, invalidArgument } from './errors.js';
@@ -45,21 +45,29 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     if (!isPlausibleEmail(normalised)) throw new ApiError(400, 'invalid-email', 'That is not an e-mail address.');
     if (password === '') throw new ApiError(400, 'missing-password', 'A password is required.');
     if (password.length > MAX_PASSWORD_INPUT) throw invalidArgument('The password is too long.');
-    const address = request.ip;
-    if (limiter.isLimited(normalised, address)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed sign-ins; try again later.');
+    const attempt = limiter.begin(normalised, request.ip);
+    if (!attempt) throw new ApiError(429, 'too-many-requests', 'Too many failed sign-ins; try again later.');
+    let account: AccountRow | undefined;
+    let matches: boolean;
+    try {
+      account = accounts.findByEmail(normalised);
+      // An unknown address costs one hash too, so that timing does not tell which addresses exist.
+      matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
+    } catch (error) {
+      attempt.ended();
+      throw error;
     }
-    const account = accounts.findByEmail(normalised);
-    // An unknown address costs one hash too, so that timing does not tell which addresses exist.
-    const matches = await verifyPassword(password, account?.password_hash ?? (await decoyHash()));
     if (!account || !matches) {
-      limiter.recordFailure(normalised, address);
+      attempt.failed();
       if (deps.emailPrivacy) throw new ApiError(400, 'invalid-credential', 'The e-mail address or the password is wrong.');
       if (!account) throw new ApiError(400, 'user-not-found', 'There is no account for that e-mail address.');
       throw new ApiError(400, 'wrong-password', 'The password is wrong.');
     }
-    if (account.disabled) throw new ApiError(403, 'user-disabled', 'The account has been suspended.');
-    limiter.recordSuccess(normalised);
+    if (account.disabled) {
+      attempt.ended();
+      throw new ApiError(403, 'user-disabled', 'The account has been suspended.');
+    }
+    attempt.succeeded();
     const token = sessions.create(account.uid);
     return reply.code(200).send({ token, account: { uid: account.uid, email: account.email } });
   });

@@ -37,3 +37,30 @@ describe('SignInLimiter', () => {
     expect(limiter.isLimited('d@x.tv', 'ip2')).toBe(false);
   });
 });
+
+describe('SignInAttempt', () => {
+  it('counts attempts under way against both limits, so parallel guesses cannot slip past the lock', () => {
+    const limiter = new SignInLimiter({ windowMs: 1000, maxFailuresPerAccount: 2, maxFailuresPerAddress: 3 }, () => 0);
+    const first = limiter.begin('a@x.tv', 'ip1');
+    const second = limiter.begin('a@x.tv', 'ip2');
+    expect(limiter.begin('a@x.tv', 'ip3')).toBeNull();
+    const third = limiter.begin('b@x.tv', 'ip1');
+    const fourth = limiter.begin('c@x.tv', 'ip1');
+    expect(limiter.begin('d@x.tv', 'ip1')).toBeNull();
+
+    first?.failed();
+    first?.failed(); // an attempt ends once: the second call counts nothing
+    second?.ended();
+    third?.ended();
+    fourth?.ended();
+    expect(limiter.isLimited('a@x.tv', 'ip9')).toBe(false);
+    limiter.begin('a@x.tv', 'ip9')?.failed();
+    expect(limiter.isLimited('a@x.tv', 'ip9')).toBe(true);
+    // ip1 holds one failure: a success from it adds none.
+    limiter.begin('d@x.tv', 'ip1')?.succeeded();
+    limiter.begin('e@x.tv', 'ip1')?.failed();
+    expect(limiter.isLimited('f@x.tv', 'ip1')).toBe(false);
+    limiter.begin('f@x.tv', 'ip1')?.failed();
+    expect(limiter.isLimited('f@x.tv', 'ip1')).toBe(true);
+  });
+});

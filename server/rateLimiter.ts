@@ -22,6 +22,8 @@ const MAX_KEYS = 100_000;
  */
 export class FailureCounter {
   private readonly failures = new Map<string, number[]>();
+  /** Attempts still being checked: each may yet become a failure, so each counts as one. */
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     private readonly windowMs: number,
@@ -30,7 +32,18 @@ export class FailureCounter {
   ) {}
 
   isLimited(key: string): boolean {
-    return this.recent(key).length >= this.limit;
+    return this.recent(key).length + (this.inFlight.get(key) ?? 0) >= this.limit;
+  }
+
+  /** Counts an attempt whose outcome is not known yet; `release` ends it. */
+  hold(key: string): void {
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+  }
+
+  release(key: string): void {
+    const left = (this.inFlight.get(key) ?? 0) - 1;
+    if (left > 0) this.inFlight.set(key, left);
+    else this.inFlight.delete(key);
   }
 
   record(key: string): void {
@@ -62,6 +75,14 @@ export class FailureCounter {
   }
 }
 
+/** One sign-in attempt under way; exactly one of its three calls ends it (later calls do nothing). */
+export interface SignInAttempt {
+  failed(): void;
+  succeeded(): void;
+  /** Ends the attempt without counting it either way (a refusal that is no guess, a crash). */
+  ended(): void;
+}
+
 export class SignInLimiter {
   private readonly accounts: FailureCounter;
   private readonly addresses: FailureCounter;
@@ -73,6 +94,28 @@ export class SignInLimiter {
 
   isLimited(email: string, address: string): boolean {
     return this.accounts.isLimited(email) || this.addresses.isLimited(address);
+  }
+
+  /**
+   * Starts an attempt, or answers null when the account or the address is locked. The
+   * attempt counts against both limits while its password is being checked: the check takes
+   * tens of milliseconds, and without this a burst of parallel guesses would all pass the
+   * lock before the first of them was counted.
+   */
+  begin(email: string, address: string): SignInAttempt | null {
+    if (this.isLimited(email, address)) return null;
+    this.accounts.hold(email);
+    this.addresses.hold(address);
+    let open = true;
+    const end = (outcome: 'failed' | 'succeeded' | 'ended') => {
+      if (!open) return;
+      open = false;
+      this.accounts.release(email);
+      this.addresses.release(address);
+      if (outcome === 'failed') this.recordFailure(email, address);
+      else if (outcome === 'succeeded') this.recordSuccess(email);
+    };
+    return { failed: () => end('failed'), succeeded: () => end('succeeded'), ended: () => end('ended') };
   }
 
   recordFailure(email: string, address: string): void {

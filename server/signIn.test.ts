@@ -52,6 +52,15 @@ describe('sign-in', () => {
     expect(await attempt('ben@studio.tv', 'secret 34')).toBe('ok');
   });
 
+  it('a burst of parallel guesses is held to the limit as well', async () => {
+    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 } });
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    const codes = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt('anna@studio.tv', `guess ${i}`)));
+    expect(codes.filter((code) => code === 'wrong-password')).toHaveLength(3);
+    expect(codes.filter((code) => code === 'too-many-requests')).toHaveLength(9);
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('too-many-requests');
+  });
+
   it('a success clears the count of its account', async () => {
     test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 } });
     await test.accounts.add('anna@studio.tv', 'secret 12');
