@@ -75,7 +75,9 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         slotProps={{ transition: { onExited: showNext } }}
-        sx={{ zIndex: 100000 }}
+        // Our snack bars carry no action, so taps go through to what lies beneath (an
+        // editor's Save button along the bottom edge stays usable while one shows).
+        sx={{ zIndex: 100000, pointerEvents: 'none' }}
       >
         <SnackbarContent message={current?.text ?? ''} data-testid="snackbar" />
       </Snackbar>
