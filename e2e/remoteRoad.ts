@@ -92,10 +92,18 @@ const STEP_LINES = /^(Scroll Changed|prompterSpeed Changed|scrollableMove Change
 /** The steps the tablet has taken that write a log line: play/pause, speed and jumps. */
 export const loggedSteps = (device: Device) => device.log.filter((line) => STEP_LINES.test(line));
 
-async function signedIn(world: RemoteWorld, presenter: Presenter): Promise<Device> {
+export interface DeviceOptions {
+  /** Route the live link through the test so it can be cut (default true; it costs some latency). */
+  routeLive?: boolean;
+  /** Script text run in the page before the app starts. */
+  initScript?: string;
+}
+
+async function signedIn(world: RemoteWorld, presenter: Presenter, options: DeviceOptions = {}): Promise<Device> {
   const context = await world.browser.newContext(deviceOptions('en-US'));
   const link = new LiveLink();
-  await link.attach(context);
+  if (options.routeLive !== false) await link.attach(context);
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (message) => {
@@ -110,8 +118,8 @@ async function signedIn(world: RemoteWorld, presenter: Presenter): Promise<Devic
 }
 
 /** The tablet: adds the script, presses play on it and chooses the remote card. */
-export async function openTablet(world: RemoteWorld, presenter: Presenter, content: string): Promise<Device> {
-  const device = await signedIn(world, presenter);
+export async function openTablet(world: RemoteWorld, presenter: Presenter, content: string, options?: DeviceOptions): Promise<Device> {
+  const device = await signedIn(world, presenter, options);
   const { page } = device;
   await page.getByTestId('add-script').click();
   await page.getByTestId('editor-title').fill('Keynote');
@@ -124,8 +132,8 @@ export async function openTablet(world: RemoteWorld, presenter: Presenter, conte
 }
 
 /** The phone: "CONTROLLER" in the drawer, then "yes, it's open" on the question. */
-export async function openPhone(world: RemoteWorld, presenter: Presenter): Promise<Device> {
-  const device = await signedIn(world, presenter);
+export async function openPhone(world: RemoteWorld, presenter: Presenter, options?: DeviceOptions): Promise<Device> {
+  const device = await signedIn(world, presenter, options);
   const { page } = device;
   await page.getByTestId('open-menu').click();
   await page.getByTestId('menu-controller').click();
