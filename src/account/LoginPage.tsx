@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { amber, orange } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { useAuthService } from '../shell/AppServices';
+import { tk } from '../shell/i18n/tk';
 import { useNavigator } from '../shell/navigation/NavigatorContext';
 import { validateEmail } from './validateEmail';
 import { openGuestList } from './openGuestList';
@@ -22,8 +23,8 @@ interface FieldErrors {
 /** The checks of both fields at once, so both messages show together. */
 export function checkFields(email: string, password: string): FieldErrors {
   return {
-    email: email === '' ? 'Email is required' : validateEmail(email.trim()),
-    password: password === '' ? 'Password is required' : null,
+    email: email === '' ? tk('Email is required') : validateEmail(email.trim()),
+    password: password === '' ? tk('Password is required') : null,
   };
 }
 
