@@ -1,19 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { AuthService } from '../account/AuthService';
-import { webCamera } from '../platform/camera/webCamera';
-import { webGallery } from '../platform/gallery/webGallery';
-import { webStoragePermission } from '../platform/permissions/webStoragePermission';
-import { webClipboard } from '../platform/clipboard/webClipboard';
-import { webLinkOpener } from '../platform/links/webLinkOpener';
-import { workerSqlDriver } from '../platform/sql/workerSqlDriver';
 import { backendConfigFromEnv, createBackend } from '../platform/createBackend';
-import { webKeyEventSource } from '../platform/keys/webKeyEventSource';
+import { createPlatformAdapters } from '../platform/createPlatformAdapters';
 import { consoleDebugLog } from '../platform/log/consoleDebugLog';
-import { localStoragePreferences } from '../platform/preferences/localStoragePreferences';
 import type { Platform } from '../platform/Platform';
-import { fullscreenSystemBars } from '../platform/systemBars/fullscreenSystemBars';
-import { screenWakeLock } from '../platform/wakeLock/screenWakeLock';
 import { LocalisationStore } from './i18n/LocalisationStore';
+import { bindAndroidBack } from './navigation/bindAndroidBack';
 import { bindHistoryBack } from './navigation/bindHistoryBack';
 import { Navigator } from './navigation/Navigator';
 import { RoutingWidget } from './RoutingWidget';
@@ -25,8 +17,10 @@ import { ThemeNotifier } from './theme/ThemeNotifier';
  * locale), then the hosted services, then the root.
  */
 export async function startApp(container: HTMLElement): Promise<void> {
-  const preferences = localStoragePreferences();
   const log = consoleDebugLog;
+  // The browser's adapters, or the Android app's where the page runs inside it.
+  const { backButton, ...adapters } = await createPlatformAdapters(log);
+  const preferences = adapters.preferences;
   const deviceLocale = window.navigator.language;
 
   const localisation = await LocalisationStore.initialise({
@@ -39,20 +33,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
 
   const backend = await createBackend(backendConfigFromEnv(import.meta.env as Record<string, string | undefined>), preferences);
   const platform: Platform = {
-    preferences,
     log,
     deviceLocale,
     ...backend,
-    keyEvents: webKeyEventSource(),
-    systemBars: fullscreenSystemBars(),
-    wakeLock: screenWakeLock(),
-    camera: webCamera(),
-    gallery: webGallery(),
-    storagePermission: webStoragePermission,
-    // The SQLite worker and its engine load on the first open (the guest list), not here.
-    sql: workerSqlDriver(),
-    clipboard: webClipboard(log),
-    linkOpener: webLinkOpener(),
+    ...adapters,
   };
 
   const services = {
@@ -62,6 +46,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     themeNotifier: new ThemeNotifier(new StorageManager(preferences)),
   };
   const navigator = new Navigator();
-  bindHistoryBack(navigator);
+  if (backButton) bindAndroidBack(navigator, backButton);
+  else bindHistoryBack(navigator);
   createRoot(container).render(<RoutingWidget services={services} navigator={navigator} />);
 }
