@@ -48,12 +48,14 @@ async function pair(content = longScript()): Promise<{ presenter: Presenter; tab
   return { presenter, tablet, phone };
 }
 
-/** Presses a control and waits until the tablet has logged one more step. */
-async function pressAndStep(phone: Page, tablet: Device, control: Control): Promise<void> {
+/** Does `action` on the phone and waits until the tablet has logged one more step. */
+async function pressAndStepBy(tablet: Device, action: () => Promise<void>): Promise<void> {
   const before = loggedSteps(tablet).length;
-  await press(phone, control);
+  await action();
   await expect.poll(() => loggedSteps(tablet).length).toBe(before + 1);
 }
+
+const pressAndStep = (phone: Page, tablet: Device, control: Control) => pressAndStepBy(tablet, () => press(phone, control));
 
 const speedToast = (speed: string) => `${english['Speed :']}${speed}`;
 const sizeToast = (size: string) => `${english['Text Size :']}${size}`;
@@ -102,6 +104,14 @@ describe('remote control with two devices of one account', () => {
     await pressAndStep(phone.page, tablet, 'move-back');
     expect(await restingOffset(tablet.page)).toBeCloseTo(stopped, 0);
 
+    // The phone's keys: a press and its release count once; B and K are the size keys.
+    expect(await nextToast(tablet.page, () => phone.page.keyboard.press('b'))).toBe(sizeToast('65.0'));
+    expect(await nextToast(tablet.page, () => phone.page.keyboard.press('K'))).toBe(sizeToast('60.0'));
+    await pressAndStepBy(tablet, () => phone.page.keyboard.press('ArrowDown'));
+    expect(await restingOffset(tablet.page)).toBeCloseTo(stopped + 200, 0);
+    await pressAndStepBy(tablet, () => phone.page.keyboard.press('ArrowUp'));
+    expect(await restingOffset(tablet.page)).toBeCloseTo(stopped, 0);
+
     expect(loggedSteps(tablet)).toEqual([
       'Scroll Changed',
       'Scroll Changed',
@@ -109,6 +119,8 @@ describe('remote control with two devices of one account', () => {
       'Scroll Changed',
       'prompterSpeed Changed',
       'prompterSpeed Changed',
+      'scrollableMove Changed',
+      'scrollableMove Changed',
       'scrollableMove Changed',
       'scrollableMove Changed',
     ]);
