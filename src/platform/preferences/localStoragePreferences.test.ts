@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localStoragePreferences } from './localStoragePreferences';
 
 describe('localStoragePreferences', () => {
@@ -18,5 +18,26 @@ describe('localStoragePreferences', () => {
     expect(await prefs.get('missing')).toBeUndefined();
     await prefs.remove('n');
     expect(await prefs.get('n')).toBeUndefined();
+  });
+});
+
+describe('localStoragePreferences where the browser blocks site data', () => {
+  it('is made without touching the storage and fails each call instead', async () => {
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      const prefs = localStoragePreferences();
+      await expect(prefs.get('themeMode')).rejects.toThrow('insecure');
+      await expect(prefs.set('locale', 'ru-RU')).rejects.toThrow('insecure');
+    } finally {
+      blocked.mockRestore();
+    }
+  });
+
+  it('refuses a value JSON cannot hold rather than storing "undefined"', async () => {
+    localStorage.clear();
+    await expect(localStoragePreferences().set('x', undefined)).rejects.toThrow(TypeError);
+    expect(localStorage.getItem('velora.x')).toBeNull();
   });
 });
