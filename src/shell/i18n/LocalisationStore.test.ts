@@ -61,4 +61,16 @@ describe('LocalisationStore', () => {
     });
     expect(failing.locale).toEqual({ language: 'tr', country: 'TR' });
   });
+
+  it('reads a file again when its language is chosen again after a failed load', async () => {
+    let offline = true;
+    const flaky = (url: string) => (offline && url.endsWith('tr-TR.json') ? Promise.reject(new TypeError('Failed to fetch')) : fetcher(url));
+    const s = await LocalisationStore.initialise({ preferences: memoryPreferences(), log: recordingDebugLog(), deviceLocale: 'en-US', fetcher: flaky });
+    await s.setLocale({ language: 'tr', country: 'TR' });
+    expect(s.t('Save')).toBe('Save');
+    offline = false;
+    await s.setLocale({ language: 'en', country: 'US' });
+    await s.setLocale({ language: 'tr', country: 'TR' });
+    expect(s.t('Save')).toBe('Kaydet');
+  });
 });

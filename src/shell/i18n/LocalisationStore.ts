@@ -103,6 +103,9 @@ export class LocalisationStore {
       this.options.baseUrl ?? '/',
       (message, error) => this.options.log.error(message, error),
     );
+    // A file that could not be read is tried again the next time its language is chosen:
+    // a dropped connection must not leave that language without texts for the whole run.
+    if (!translations) return;
     this.i18n.addResourceBundle(tag, 'translation', translations, true, true);
     this.loaded.add(tag);
   }

@@ -5,7 +5,7 @@ export type Translations = Record<string, string>;
 
 /**
  * Loads one locale's translation file. A missing or corrupt file must not stop the app:
- * it yields no translations, so every text shows as its key, and the failure is logged.
+ * it yields null (the caller then shows every text as its key) and the failure is logged.
  * Non-text values in an otherwise good file are dropped one by one.
  */
 export async function loadTranslations(
@@ -13,7 +13,7 @@ export async function loadTranslations(
   fetcher: (url: string) => Promise<Response>,
   baseUrl: string,
   onError: (message: string, error?: unknown) => void,
-): Promise<Translations> {
+): Promise<Translations | null> {
   const url = `${baseUrl}assets/translations/${localeTag(locale)}.json`;
   try {
     const response = await fetcher(url);
@@ -29,6 +29,6 @@ export async function loadTranslations(
     return result;
   } catch (error) {
     onError(`Translations for ${localeTag(locale)} could not be loaded`, error);
-    return {};
+    return null;
   }
 }
