@@ -216,6 +216,19 @@ describe('CameraPage', () => {
     expect(wakeLock.awake).toBe(false);
   });
 
+  it('closing the screen while a recording is still being finished frees its file and opens no preview', async () => {
+    const { app, camera } = await openReady();
+    await tap(recordButton());
+    const release = camera.hold('stop');
+    fireEvent.click(recordButton());
+    fireEvent.click(screen.getByTestId('camera-back'));
+    await act(async () => release());
+    expect(app.navigator.depth).toBe(0);
+    expect(camera.recordings).toHaveLength(1);
+    expect(camera.recordings[0]!.released).toBe(true);
+    expect(previewRoute()).toBeNull();
+  });
+
   it('closing while the camera is still opening turns it off as soon as it opens', async () => {
     let release!: () => void;
     const { app, camera } = await open((c) => (release = c.hold('initialize')));

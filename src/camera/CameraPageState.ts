@@ -92,7 +92,11 @@ export class CameraPageState {
     try {
       if (this.snapshot.isRecording) {
         const video = await controller.stopVideoRecording();
-        if (this.disposed) return;
+        if (this.disposed) {
+          // The screen closed while the file was being finished: nobody will free it later.
+          video.release();
+          return;
+        }
         this.keep(video);
         this.update({ isRecording: false, isPaused: true });
         this.options.openPreview(video);

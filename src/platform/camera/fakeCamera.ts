@@ -178,13 +178,16 @@ export class FakeCameraController implements CameraController {
   }
 
   async stopVideoRecording(): Promise<RecordedVideo> {
+    // As with a real recorder, a stop that has begun still delivers its file when the
+    // controller is released before the file is finished.
+    const begun = !this.disposed && this.isOpen && (this.recording === 'recording' || this.recording === 'paused');
     await this.owner.step('stop');
     if (this.brokenRecording) {
       const video = this.brokenRecording;
       this.brokenRecording = null;
       return video;
     }
-    this.ensureRecording();
+    if (!begun) this.ensureRecording();
     this.recording = 'idle';
     return this.owner.record();
   }
