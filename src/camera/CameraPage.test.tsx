@@ -183,6 +183,18 @@ describe('CameraPage', () => {
     const fault = screen.getByTestId('camera-fault');
     expect(fault.textContent).toBe(english['The camera stopped working.']);
     expect(screen.getByTestId('camera-loading')).toBeTruthy();
+    // What is left of the camera and microphone is let go at once; the recording stays.
+    expect(camera.controller!.disposed).toBe(true);
+    expect(camera.recordings[0]!.released).toBe(false);
+  });
+
+  it('a camera that stops while not recording: the reason under the indicator, and the devices are let go', async () => {
+    const { camera } = await openReady();
+    await act(async () => camera.controller!.breakDown());
+    expect(screen.getByTestId('camera-fault').textContent).toBe(english['The camera stopped working.']);
+    expect(screen.getByTestId('camera-loading')).toBeTruthy();
+    expect(camera.controller!.disposed).toBe(true);
+    expect(previewRoute()).toBeNull();
   });
 
   it('two quick taps on the record button start one recording', async () => {

@@ -145,25 +145,33 @@ export class CameraPageState {
     this.listeners.clear();
   };
 
-  /** The camera stopped working: say so, and offer whatever had been recorded up to then. */
+  /**
+   * The camera stopped working: say so, offer whatever had been recorded up to then, and
+   * let go of what is still open (the microphone usually is), since this screen cannot use
+   * it again; the indicator stays until the presenter leaves.
+   */
   private async cameraFailed(error: CameraError): Promise<void> {
     if (this.disposed) return;
     this.options.log.error('The camera stopped working', error);
     const wasRecording = this.snapshot.isRecording;
     this.update({ isLoading: true, isRecording: false, isPaused: false, fault: 'failed' });
     const controller = this.snapshot.cameraController;
-    if (!wasRecording || !controller) return;
-    try {
-      const video = await controller.stopVideoRecording();
-      if (this.disposed) {
-        video.release();
-        return;
+    if (!controller) return;
+    if (wasRecording) {
+      try {
+        const video = await controller.stopVideoRecording();
+        if (this.disposed) {
+          video.release();
+          return;
+        }
+        this.keep(video);
+        this.options.openPreview(video);
+      } catch {
+        // Nothing had been recorded yet.
       }
-      this.keep(video);
-      this.options.openPreview(video);
-    } catch {
-      // Nothing had been recorded yet.
     }
+    // Recordings already handed out stay readable; only the devices are released.
+    void controller.dispose();
   }
 
   private readyController(): CameraController | null {
