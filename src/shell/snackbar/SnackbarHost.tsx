@@ -26,6 +26,8 @@ export function useSnackbarShowing(): boolean {
 interface Item {
   key: number;
   text: string;
+  /** Shown by the shared maker: it hides what is showing at once. */
+  replacing: boolean;
 }
 
 const SHOW_MS = 4000;
@@ -51,12 +53,15 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const handle = useMemo<SnackbarHostHandle>(
     () => ({
       showReplacing(text) {
-        queue.current.unshift({ key: nextKey.current++, text });
+        // An earlier one still waiting would be hidden at once by this one, had it come up:
+        // it goes, so that a quick run of them ends on the latest text, not an older one.
+        queue.current = queue.current.filter((item) => !item.replacing);
+        queue.current.unshift({ key: nextKey.current++, text, replacing: true });
         if (currentRef.current) setOpen(false);
         else showNext();
       },
       showQueued(text) {
-        queue.current.push({ key: nextKey.current++, text });
+        queue.current.push({ key: nextKey.current++, text, replacing: false });
         if (!currentRef.current) showNext();
       },
     }),
