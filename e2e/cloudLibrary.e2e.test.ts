@@ -35,10 +35,11 @@ async function newAccount(): Promise<string> {
   return email;
 }
 
-/** A new device, signed in to `email`, showing the list. */
-async function signedInDevice(email: string): Promise<Page> {
+/** A new device, signed in to `email`, showing the list; in the dark look when `dark`. */
+async function signedInDevice(email: string, { dark = false } = {}): Promise<Page> {
   const context = await browser.newContext(deviceOptions('en-US'));
   contexts.push(context);
+  if (dark) await context.addInitScript(() => localStorage.setItem('velora.themeMode', JSON.stringify('dark')));
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByTestId('email').fill(email);
@@ -172,6 +173,22 @@ describe('the signed-in library on the real server', () => {
     await expect.poll(() => titles(two)).toEqual(['Speech', 'Toast']);
     expect(await contentOf(two, 'Speech')).toBe('Second draft');
     expect(await contentOf(two, 'Toast')).toBe('Cheers');
+  });
+
+  it('in the dark look the editor sheet stays readable: dark text, outlines and paste controls on white', async () => {
+    const page = await signedInDevice(await newAccount(), { dark: true });
+    await page.getByTestId('add-script').click();
+    const sheet = page.locator('[data-route="add-prompter"]');
+    await page.getByTestId('editor-title').fill('Keynote');
+    const colour = (selector: string, property: 'color' | 'borderTopColor') =>
+      sheet.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], property);
+    expect(await colour('[data-testid="editor-title"]', 'color')).toBe('rgb(0, 0, 0)');
+    expect(await colour('[data-testid="editor-content"]', 'color')).toBe('rgb(0, 0, 0)');
+    // The content field is not focused: its outline is the plain one.
+    expect(await colour('.MuiOutlinedInput-notchedOutline >> nth=1', 'borderTopColor')).toBe('rgba(0, 0, 0, 0.23)');
+    for (const paste of ['paste-title', 'paste-content']) {
+      expect(await colour(`[data-testid="${paste}"] svg`, 'color')).toBe('rgb(0, 0, 0)');
+    }
   });
 
   it('a save after the account was disabled on the server leaves a lone sign-in screen and writes nothing', async () => {

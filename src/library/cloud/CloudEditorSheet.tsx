@@ -29,6 +29,18 @@ interface Props {
 }
 
 /**
+ * The sheet is white in both looks, so its fields are drawn as on a light page: the dark
+ * look would otherwise give them white text, white outlines and a white paste control.
+ */
+const FIELD_ON_WHITE = {
+  '& .MuiInputBase-input': { color: '#000' },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.23)' },
+  '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': { borderColor: 'rgba(0, 0, 0, 0.87)' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#000' },
+  '& .MuiInputAdornment-root': { color: '#000' },
+} as const;
+
+/**
  * The body of both cloud editor sheets: headline, title and content fields with a paste
  * control each, the full-width save button along the bottom and the close control. A press
  * of the save button while its save is still running does nothing.
@@ -78,7 +90,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
           value={title}
           onChange={(e) => setTitle(e.target.value)}
           inputRef={titleInput}
-          sx={{ mb: 2, '& .MuiInputBase-input': { fontSize: 20 }, '& .MuiInputLabel-root': { fontSize: 18 } }}
+          sx={{ ...FIELD_ON_WHITE, mb: 2, '& .MuiInputBase-input': { color: '#000', fontSize: 20 }, '& .MuiInputLabel-root': { fontSize: 18 } }}
           slotProps={{
             htmlInput: { 'data-testid': 'editor-title' },
             input: {
@@ -100,7 +112,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
           value={content}
           onChange={(e) => setContent(e.target.value)}
           inputRef={contentInput}
-          sx={{ '& .MuiInputLabel-root': { fontSize: 18 } }}
+          sx={{ ...FIELD_ON_WHITE, '& .MuiInputLabel-root': { fontSize: 18 } }}
           slotProps={{
             htmlInput: { 'data-testid': 'editor-content' },
             input: {
