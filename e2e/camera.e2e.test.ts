@@ -41,13 +41,14 @@ afterAll(async () => {
 
 const SCRIPT = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the talk.`).join('\n');
 
-/** A new device signed in to a new account with one script, its camera card pressed. */
-async function openCamera(on: Browser = browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A new device signed in to a new account with one script, its camera card pressed; in the dark look when `dark`. */
+async function openCamera(on: Browser = browser, { dark = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const email = `camera${++accounts}-${process.pid}@example.com`;
   const password = 'correct horse battery';
   await server.createAccount(email, password);
   const context = await on.newContext({ ...deviceOptions('en-US'), acceptDownloads: true });
   await context.addInitScript(WATCH_STREAMS);
+  if (dark) await context.addInitScript(() => localStorage.setItem('velora.themeMode', JSON.stringify('dark')));
   const page = await context.newPage();
   await page.goto(server.url);
   await page.getByTestId('email').fill(email);
@@ -196,6 +197,20 @@ describe('camera prompter', () => {
     );
     // The picture went on under the dialog.
     expect(await page.getByTestId('camera-preview').evaluate((el) => (el as HTMLVideoElement).paused)).toBe(false);
+    await context.close();
+  });
+
+  it('in the dark look the pause and play symbols are black on their white circle', async () => {
+    const { context, page } = await openCamera(browser, { dark: true });
+    await page.getByTestId('camera-ready').waitFor();
+    await page.getByTestId('record-button').click();
+    const control = page.getByTestId('pause-resume-button');
+    for (const symbol of ['pause', 'play'] as const) {
+      await symbolShown(page, symbol);
+      expect(await control.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(await control.locator('svg').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
+      if (symbol === 'pause') await control.click();
+    }
     await context.close();
   });
 

@@ -60,7 +60,8 @@ export function CameraPage({ content }: { content: string }) {
     return created.dispose;
   }, [platform, navigator]);
 
-  // The display stays on while recording: presenters do not touch the screen for minutes.
+  // The display stays on while the screen is open: presenters read and record for minutes
+  // without touching it.
   useEffect(() => platform.wakeLock.keepAwake(), [platform]);
 
   const { isLoading, isRecording, isPaused, fault, cameraController } = snapshot;
@@ -152,7 +153,8 @@ export function CameraPage({ content }: { content: string }) {
               data-testid="pause-resume-button"
               data-icon={isPaused ? 'play' : 'pause'}
               onClick={() => void state.stopResumeRecording()}
-              sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff' }}
+              // Black on its white circle in both looks: the dark look's icons are white.
+              sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff', color: '#000' }}
             >
               {isPaused ? <PlayCircleIcon sx={{ fontSize: 60 }} /> : <PauseCircleIcon sx={{ fontSize: 60 }} />}
             </ButtonBase>
