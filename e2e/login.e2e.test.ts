@@ -13,6 +13,7 @@ const texts = (tag: string) =>
 const en = texts('en-US');
 const tr = texts('tr-TR');
 const ar = texts('ar-AE');
+const ru = texts('ru-RU');
 
 let server: AppServer;
 let browser: Browser;
@@ -90,6 +91,20 @@ describe('sign-in screen in Chromium', () => {
     const page = await openOn(locale);
     expect(await page.getByTestId('login-button').textContent()).toBe(file['Login']);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    await page.context().close();
+  });
+
+  it('keeps the language chosen in the drawer across a reload, whatever the device says', async () => {
+    const page = await openOn('en-US');
+    await page.getByTestId('guest-button').click();
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('menu-languages').click();
+    await page.getByTestId('language-ru').click();
+    await expect.poll(() => page.getByTestId('language-sheet').getByRole('heading').textContent()).toBe(ru['LANGUAGES']);
+    await page.reload();
+    await page.getByTestId('login-button').waitFor();
+    expect(await page.getByTestId('login-button').textContent()).toBe(ru['Login']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
     await page.context().close();
   });
 });
