@@ -68,6 +68,35 @@ describe('PrompterList: what the body shows', () => {
   });
 });
 
+describe('PrompterList: its subscription', () => {
+  it('ends when the screen goes', async () => {
+    const subscriptions: Array<{ open: boolean }> = [];
+    const signedIn = await renderSignedIn(
+      { listItems: [entry('a', '2024-01-01 10:00:00.000')] },
+      {
+        before: ({ app }) => {
+          const database = app.platform.documentDatabase;
+          const listen = database.listen.bind(database);
+          vi.spyOn(database, 'listen').mockImplementation((...args) => {
+            const subscription = { open: true };
+            subscriptions.push(subscription);
+            const stop = listen(...args);
+            return () => {
+              subscription.open = false;
+              stop();
+            };
+          });
+        },
+      },
+    );
+    await screen.findByTestId('list-rows');
+    expect(subscriptions.filter((s) => s.open)).toHaveLength(1);
+    await act(() => signedIn.app.services.authService.signOut());
+    await screen.findByTestId('login-page');
+    expect(subscriptions.filter((s) => s.open)).toHaveLength(0);
+  });
+});
+
 describe('PrompterList: documents this app did not write', () => {
   const good = entry('good', '2024-01-01 10:00:00.000');
   const better = entry('better', '2024-02-01 10:00:00.000');
