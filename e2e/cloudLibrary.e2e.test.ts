@@ -83,6 +83,12 @@ describe('the signed-in library on the real server', () => {
   it('a new account shows the empty picture; it comes back after the only script is deleted; EXIT signs out', async () => {
     const page = await signedInDevice(await newAccount());
     await expect.poll(() => page.getByTestId('list-empty').locator('img').getAttribute('src')).toBe('assets/images/bg.png');
+    // The add button is the theme's floating button: white on blue.
+    const add = page.getByTestId('add-script');
+    expect(await add.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
+      'rgb(33, 150, 243)',
+      'rgb(255, 255, 255)',
+    ]);
     await addScript(page, 'Only one', 'Body');
     await expect.poll(() => titles(page)).toEqual(['Only one']);
     await page.getByText(english['Saved Successfully!']!).waitFor();

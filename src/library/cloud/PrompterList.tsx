@@ -165,7 +165,8 @@ export function PrompterList({ uid }: { uid: string }) {
         data-testid="add-script"
         onClick={add}
         // Centred by equal insets, which read the same in both writing directions; it rises
-        // above a snack bar, which would otherwise cover it until it leaves.
+        // above a snack bar, which would otherwise cover it until it leaves. Its colours are
+        // the theme's floating button, white on blue in both looks.
         sx={{
           position: 'fixed',
           bottom: snackbarShowing ? 88 : 16,
@@ -174,8 +175,6 @@ export function PrompterList({ uid }: { uid: string }) {
           right: 0,
           mx: 'auto',
           width: 'fit-content',
-          bgcolor: amber[500],
-          '&:hover': { bgcolor: amber[600] },
         }}
       >
         <AddIcon sx={{ mr: 1 }} />
