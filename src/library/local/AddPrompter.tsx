@@ -1,5 +1,4 @@
 import { useRef, useState, type RefObject } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,7 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { amber } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
@@ -20,7 +18,7 @@ import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext'
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { DatabaseHelper } from './DatabaseHelper';
 import { formatNoteDate } from './formatNoteDate';
-import { LogoTitle } from './LogoTitle';
+import { LogoAppBar } from './LogoAppBar';
 import { PrompterNote } from './PrompterNote';
 
 const POPPINS = 'Poppins, sans-serif';
@@ -112,15 +110,13 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }} data-testid="add-prompter">
-      <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
-        <Toolbar>
+      <LogoAppBar
+        leading={
           <IconButton edge="start" color="inherit" aria-label="back" data-testid="back" onClick={close}>
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
-          <LogoTitle />
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box component="h1" sx={{ m: 0, fontFamily: POPPINS, fontSize: 24, fontWeight: 700, color: '#000', textAlign: 'center' }}>
           {t('Add transcript')}

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -18,7 +16,7 @@ import { AddPrompter } from './AddPrompter';
 import { confirmDelete } from './ConfirmDeleteDialog';
 import { DatabaseHelper } from './DatabaseHelper';
 import { FreeMenuBar } from './FreeMenuBar';
-import { LogoTitle } from './LogoTitle';
+import { LogoAppBar } from './LogoAppBar';
 import { openFreePrompter } from './openFreePrompter';
 import { PrompterNote } from './PrompterNote';
 
@@ -90,8 +88,8 @@ export function FreePrompterList() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#fafafa', pb: 12 }} data-testid="free-prompter-list" data-note-count={noteCount}>
-      <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
-        <Toolbar>
+      <LogoAppBar
+        leading={
           <IconButton
             edge="start"
             color="inherit"
@@ -101,10 +99,8 @@ export function FreePrompterList() {
           >
             <MenuIcon />
           </IconButton>
-          <LogoTitle />
-          <Box sx={{ width: 48 }} />
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1 }}>
         {notes.map((note) => (
           <Box component="li" key={note.id} sx={{ mb: 1 }}>

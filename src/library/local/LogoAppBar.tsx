@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import { amber } from '@mui/material/colors';
+
+/**
+ * The app bar of the guest screens: amber, the screen's own button at the start and the
+ * logo as the title, centred in a 140-wide box and shrunk to fit.
+ */
+export function LogoAppBar({ leading }: { leading: ReactNode }) {
+  return (
+    <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
+      <Toolbar>
+        {leading}
+        <Box sx={{ width: 140, maxHeight: 140, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 'auto' }}>
+          <Box component="img" src="assets/images/ppbottom1.png" alt="Velora Prompter" sx={{ maxWidth: '100%', maxHeight: 48, objectFit: 'contain' }} />
+        </Box>
+        {/* Balances the leading button so that the logo sits in the middle of the bar. */}
+        <Box sx={{ width: 48 }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
