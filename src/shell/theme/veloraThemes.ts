@@ -38,6 +38,8 @@ export function createDarkTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       grey,
       background: { default: argb(0xff212121), paper: argb(0xff212121) },
       divider: argb(0x1f000000),
+      // Icons without a colour of their own are white.
+      action: { active: '#fff' },
     },
     typography: {
       fontFamily: POPPINS,
@@ -67,6 +69,8 @@ export function createLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       grey,
       background: { default: argb(0xfff1f1f1), paper: '#fff' },
       divider: argb(0x8affffff),
+      // Icons without a colour of their own are black (MUI's light default is a 54 % grey).
+      action: { active: '#000' },
     },
     typography: { fontFamily: POPPINS },
     components: {
