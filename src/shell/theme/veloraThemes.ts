@@ -13,8 +13,10 @@ function textFieldOverrides(insets: [number, number, number, number]): ThemeOpti
           borderRadius: 7,
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#000' },
         },
+        // The inset sits on the input itself; a multi-line field's root gets none, or its
+        // text would be indented twice.
         input: { padding: `${top}px ${right}px ${bottom}px ${left}px` },
-        multiline: { padding: `${top}px ${right}px ${bottom}px ${left}px` },
+        multiline: { padding: 0 },
       },
     },
     MuiInputLabel: {
