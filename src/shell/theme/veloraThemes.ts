@@ -47,7 +47,7 @@ export function createDarkTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       fontFamily: POPPINS,
       h5: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: '#000', fontWeight: 900 },
       h6: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: argb(0xb7000000), fontWeight: 400 },
-      button: { fontFamily: POPPINS, fontSize: 28, letterSpacing: 2, color: argb(0xb7ffffff), fontWeight: 400 },
+      button: { fontFamily: POPPINS, fontSize: 28, letterSpacing: 2, color: argb(0xb7ffffff), fontWeight: 400, textTransform: 'none' },
     },
     components: {
       ...textFieldOverrides([20, 40, 20, 0]),
@@ -74,7 +74,8 @@ export function createLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       // Icons without a colour of their own are black (MUI's light default is a 54 % grey).
       action: { active: '#000' },
     },
-    typography: { fontFamily: POPPINS },
+    // Button labels show their translations as written, not in capitals.
+    typography: { fontFamily: POPPINS, button: { textTransform: 'none' } },
     components: {
       ...textFieldOverrides([20, 32, 20, 0]),
       MuiCard: { styleOverrides: { root: { backgroundColor: '#fff' } } },
