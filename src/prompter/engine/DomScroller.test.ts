@@ -142,6 +142,21 @@ describe('DomScroller', () => {
     expect(engine.position.isMoving).toBe(true);
   });
 
+  it('lets no selection start on the text, whose characters stay selectable positions for the browser', () => {
+    const { block, scroller } = setup();
+    // A text the browser may not select at all is walked through whole whenever it settles a
+    // selection elsewhere on the page; selectable but never selected, it is not.
+    expect(block.style.userSelect).toBe('text');
+    const selectStart = () => {
+      const event = new Event('selectstart', { bubbles: true, cancelable: true });
+      block.firstChild!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(selectStart()).toBe(true);
+    scroller.detach();
+    expect(selectStart()).toBe(false);
+  });
+
   describe("with the 'animations' renderer", () => {
     interface Made {
       keyframes: Keyframe[];

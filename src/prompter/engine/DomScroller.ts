@@ -128,6 +128,12 @@ export class DomScroller {
       // The mirrors turn the whole block about its own centre, not the visible window's.
       transformOrigin: '50% 50%',
       willChange: 'transform',
+      // Selectable in the browser's eyes, though no selection is ever let start (see
+      // listenToPointers). A text that cannot be selected is one long run of positions no
+      // caret may take, and the browser walks all of it, character by character, whenever
+      // it settles a selection lying elsewhere on the page (a caret left in the list below,
+      // a tap on a button): over 80 ms per frame and per press for a 100,000-word script.
+      userSelect: 'text',
     });
     // In pre-wrap a final newline ends the last line without starting another one; the
     // zero-width space after it makes each newline of the text count as one line, so all
@@ -322,12 +328,17 @@ export class DomScroller {
       if (release?.dragged) position.release(0);
     };
 
+    // No text selection or caret on the text, by mouse, long press or keys.
+    const noSelection = (e: Event) => e.preventDefault();
+
+    viewport.addEventListener('selectstart', noSelection);
     viewport.addEventListener('pointerdown', down);
     viewport.addEventListener('pointermove', move);
     viewport.addEventListener('pointerup', up);
     viewport.addEventListener('pointercancel', cancel);
     viewport.addEventListener('lostpointercapture', cancel);
     this.cleanups.push(() => {
+      viewport.removeEventListener('selectstart', noSelection);
       viewport.removeEventListener('pointerdown', down);
       viewport.removeEventListener('pointermove', move);
       viewport.removeEventListener('pointerup', up);
