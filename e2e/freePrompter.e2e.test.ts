@@ -131,11 +131,21 @@ describe('guest prompter in the browser', () => {
     expect(dropped).toBeGreaterThan(held + 140);
     expect(dropped).toBeLessThan(held + 151);
     expect(await playIcon(page)).toBe('pause');
+    // The drag selected nothing.
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe('');
 
     const resumedAt = await movedPast(dropped);
     // It stood still from the touch until the second after it was over: never earlier.
     expect(resumedAt - touchedAt).toBeGreaterThanOrEqual(1000);
     expect(await measuredSpeed(page, 500)).toBeGreaterThan(25);
+
+    // Nor does a double click or a long press select any of the text.
+    await page.mouse.dblclick(x, y);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe('');
   });
 
   it('the horizontal mirror turns the text left to right and back', async () => {

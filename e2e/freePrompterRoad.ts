@@ -58,11 +58,22 @@ export interface GuestDevice {
 export async function guestWithScript(
   world: FreeWorld,
   content: string,
-  options: { title?: string; viewport?: { width: number; height: number }; beforeStart?: () => void } = {},
+  options: {
+    title?: string;
+    viewport?: { width: number; height: number };
+    beforeStart?: () => void;
+    /**
+     * Put the script in with the editor's paste control, as a presenter brings a long one.
+     * Typing it in (Playwright's fill) inserts each line break on its own: minutes for a
+     * script of thousands of paragraphs.
+     */
+    paste?: boolean;
+  } = {},
 ): Promise<GuestDevice> {
   const context = await world.browser.newContext({
     ...deviceOptions('en-US'),
     ...(options.viewport ? { viewport: options.viewport } : {}),
+    ...(options.paste ? { permissions: ['clipboard-read', 'clipboard-write'] } : {}),
   });
   // Functions handed to the page keep their names when run through tsx (the benchmark),
   // which wraps them in a helper the page must have.
@@ -75,7 +86,16 @@ export async function guestWithScript(
   await page.getByTestId('free-prompter-list').waitFor();
   await page.getByTestId('add-transcript').click();
   await page.getByTestId('title-field').fill(options.title ?? 'Keynote');
-  await page.getByTestId('content-field').fill(content);
+  if (options.paste) {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), content);
+    await page.getByTestId('paste-content').click();
+    await page.waitForFunction(
+      (length) => document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length === length,
+      content.length,
+    );
+  } else {
+    await page.getByTestId('content-field').fill(content);
+  }
   await page.getByTestId('save').click();
   await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
   await page.getByTestId('play-note').waitFor();

@@ -70,7 +70,19 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
           data-icon={controls.playIcon}
           aria-label={controls.playIcon}
           onClick={engine.toggleScrolling}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ACCENT_CSS, color: '#fff', '&:hover': { bgcolor: ACCENT_CSS } }}
+          // The press shows in CSS alone: the ripple would render again half a second into
+          // the run it started, when its wave is taken away.
+          disableRipple
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            bgcolor: ACCENT_CSS,
+            color: '#fff',
+            '&:hover': { bgcolor: ACCENT_CSS },
+            '&:active': { filter: 'brightness(0.85)' },
+            '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 2 },
+          }}
         >
           {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
         </Fab>
