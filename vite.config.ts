@@ -41,6 +41,12 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // Only Vite's own output carries its content hash in the name (assets/index-BihVajgL.js)
+        // and needs no revision; the files of public/assets (translations, pictures) keep
+        // their names, so they are precached with a revision and replaced when they change.
+        // Treating them as hashed also made them clash with the same files listed with a
+        // revision, and the worker then stopped at start-up without caching anything.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/,
       },
     }),
   ],
