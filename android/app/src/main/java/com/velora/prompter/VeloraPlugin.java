@@ -23,6 +23,7 @@ import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
+import java.util.Locale;
 import java.util.regex.Pattern;
 
 /**
@@ -129,6 +130,9 @@ public class VeloraPlugin extends Plugin {
 
     // ---- Links ---------------------------------------------------------------------
 
+    // resolveActivity(Intent, int) is deprecated from Android 13 in favour of a form that
+    // older versions lack; it still answers the same on every version.
+    @SuppressWarnings("deprecation")
     @PluginMethod
     public void canOpenUrl(PluginCall call) {
         Intent intent = linkIntent(call);
@@ -158,7 +162,8 @@ public class VeloraPlugin extends Plugin {
     private Intent linkIntent(PluginCall call) {
         String url = call.getString("url");
         Uri uri = url == null ? null : Uri.parse(url);
-        String scheme = uri == null || uri.getScheme() == null ? "" : uri.getScheme().toLowerCase();
+        // Locale.ROOT: in Turkish, "MAILTO".toLowerCase() is not "mailto".
+        String scheme = uri == null || uri.getScheme() == null ? "" : uri.getScheme().toLowerCase(Locale.ROOT);
         switch (scheme) {
             case "http":
             case "https":
