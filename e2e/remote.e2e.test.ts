@@ -155,6 +155,26 @@ describe('remote control with two devices of one account', () => {
     await expect.poll(() => fontSize(tablet.page)).toBe('65px');
   });
 
+  it('one change of the screen size is one redraw: it takes one pending step, not two', async () => {
+    const { presenter, tablet, phone } = await pair();
+    await tablet.link.drop();
+    await press(phone.page, 'play');
+    await press(phone.page, 'faster');
+    await press(phone.page, 'move-forward');
+    await expect.poll(async () => (await storedDocument(world, presenter))?.scrollableMove).toBe(100);
+    const before = loggedSteps(tablet).length;
+    await tablet.link.restore(tablet.page);
+    await expect.poll(() => playIcon(tablet.page)).toBe('pause');
+    expect(loggedSteps(tablet).slice(before)).toEqual(['Scroll Changed']);
+    await tablet.page.setViewportSize({ width: 800, height: 900 });
+    await expect.poll(() => loggedSteps(tablet).length).toBe(before + 2);
+    // Another moment for a second pass to show itself, if there were one.
+    await tablet.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(loggedSteps(tablet).slice(before)).toEqual(['Scroll Changed', 'prompterSpeed Changed']);
+    await tablet.page.setViewportSize({ width: 700, height: 900 });
+    await expect.poll(() => loggedSteps(tablet).slice(before)).toEqual(['Scroll Changed', 'prompterSpeed Changed', 'scrollableMove Changed']);
+  });
+
   it('bounds show the toast and change nothing', async () => {
     const { tablet, phone } = await pair();
     const step = (control: Control) => nextToast(tablet.page, () => press(phone.page, control));

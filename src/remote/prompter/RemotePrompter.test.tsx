@@ -13,23 +13,48 @@ import { RemotePrompter } from './RemotePrompter';
 const english = en as Record<string, string>;
 const REF = remoteDocumentRef('uid-ada');
 
-/** jsdom lays nothing out: the text area reports a 600 px window over a 3000 px block. */
+/**
+ * jsdom lays nothing out: the text area reports a 600 px window over a 3000 px block, and
+ * `resizeScreen` reports a new window height as a browser's layout would after a resize.
+ */
+const observers = new Set<FixedResizeObserver>();
+let windowHeight = 600;
 class FixedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
+  private readonly targets = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    observers.add(this);
+  }
   observe(target: Element) {
-    const height = (target as HTMLElement).dataset.testid === 'prompter-text' ? 3000 : 600;
-    queueMicrotask(() =>
-      this.callback(
-        [{ target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry],
-        this as unknown as ResizeObserver,
-      ),
-    );
+    this.targets.add(target);
+    queueMicrotask(() => this.report([target]));
+  }
+  report(targets: Iterable<Element> = this.targets) {
+    const entries = [...targets].map((target) => {
+      const height = (target as HTMLElement).dataset.testid === 'prompter-text' ? 3000 : windowHeight;
+      return { target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry;
+    });
+    this.callback(entries, this as unknown as ResizeObserver);
   }
   unobserve() {}
-  disconnect() {}
+  disconnect() {
+    observers.delete(this);
+  }
 }
 
-beforeEach(() => vi.stubGlobal('ResizeObserver', FixedResizeObserver));
+/**
+ * The screen changes size: the window's resize event, then the layout's report, each in
+ * its own callback as in a browser (React draws in between).
+ */
+function resizeScreen(height: number) {
+  windowHeight = height;
+  act(() => void window.dispatchEvent(new Event('resize')));
+  act(() => [...observers].forEach((observer) => observer.report()));
+}
+
+beforeEach(() => {
+  windowHeight = 600;
+  vi.stubGlobal('ResizeObserver', FixedResizeObserver);
+});
 afterEach(() => vi.unstubAllGlobals());
 
 async function open(options: { strict?: boolean; before?: (app: Awaited<ReturnType<typeof createTestApp>>) => void } = {}) {
@@ -73,8 +98,8 @@ describe('RemotePrompter', () => {
       before: (app) => app.store.seed(REF, { prompterZoom: 900, prompterSpeed: -400, play: false, scrollableMove: 700 }),
     });
     await waitFor(() => expect(playIcon()).toBe('pause'));
-    act(() => void window.dispatchEvent(new Event('resize')));
-    act(() => void window.dispatchEvent(new Event('resize')));
+    resizeScreen(700);
+    resizeScreen(800);
     expect(steps(app.log.lines)).toEqual(['Scroll Changed']);
     expect(fontSize()).toBe('60px');
   });
@@ -101,8 +126,23 @@ describe('RemotePrompter', () => {
     write({ prompterZoom: 100 });
     await waitFor(() => expect(playIcon()).toBe('play'));
     expect(fontSize()).toBe('60px');
-    act(() => void window.dispatchEvent(new Event('resize')));
+    resizeScreen(700);
     expect(fontSize()).toBe('65px');
+  });
+
+  it('one change of the screen\'s size is one redraw: one pending step, however the browser reports it', async () => {
+    const { app, write } = await open();
+    await waitFor(() => expect(playIcon()).toBe('pause'));
+    write({ prompterZoom: 100, prompterSpeed: 100, scrollableMove: 100 });
+    await waitFor(() => expect(playIcon()).toBe('play'));
+    resizeScreen(700);
+    expect(fontSize()).toBe('65px');
+    expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed']);
+    // The same size reported again (a text size step changes only the text's height) is no redraw.
+    act(() => [...observers].forEach((observer) => observer.report()));
+    expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed']);
+    resizeScreen(800);
+    expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed', 'prompterSpeed Changed']);
   });
 
   it('in a checking (strict) render, still one pass per redraw and one reset', async () => {

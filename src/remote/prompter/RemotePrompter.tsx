@@ -49,13 +49,6 @@ export function RemotePrompter({ uid, content }: { uid: string; content: string 
     state.passFor(view.redraw);
   }, [state, view.redraw]);
 
-  // A change of the screen's size is a redraw (hiding the system bars is one).
-  useEffect(() => {
-    const onResize = () => state.requestRedraw();
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [state]);
-
   return (
     <>
       {view.showPage ? <RemotePrompterPage state={state} /> : <Placeholder />}
@@ -90,16 +83,15 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
   const pickedBackgroundColor = useRef<number | null>(null);
 
   useEffect(() => {
-    // The text area's first layout is a redraw of its own, and so is every later change of
-    // its height; the range is known by then, so a run started by that pass has its length.
-    let viewportHeight: number | null = null;
+    // The text area's first layout is a redraw of its own, and so is every change of its
+    // size (the screen's size changing, hiding the system bars). The range is known by
+    // then, so a run started by that pass has its length. The window's resize event is not
+    // a second source: it comes before the layout, and one size change must be one redraw.
     const measurer: ScrollMeasurer = {
       observe: (viewport, block, onMeasure) =>
         resizeObserverMeasurer.observe(viewport, block, (m) => {
           onMeasure(m);
-          if (m.viewportHeight === viewportHeight) return;
-          viewportHeight = m.viewportHeight;
-          state.requestRedraw();
+          state.areaLaidOut(viewport.clientWidth, m.viewportHeight);
         }),
     };
     const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!, { measurer });

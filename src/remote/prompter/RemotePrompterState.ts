@@ -52,6 +52,8 @@ export class RemotePrompterState {
   private readonly listeners = new Set<() => void>();
   private reset: Promise<void> | null = null;
   private session = 0;
+  /** The text area's size when last laid out, "width×height"; null before its first layout. */
+  private areaSize: string | null = null;
 
   constructor(private readonly options: RemotePrompterStateOptions) {
     this.engine = new PrompterEngine({ variant: prompterVariants.remote, content: options.content, clock: options.clock });
@@ -112,6 +114,20 @@ export class RemotePrompterState {
   /** Something other than a pass changed what the page shows. */
   requestRedraw(): void {
     this.setView({ showPage: this.view.showPage, redraw: this.view.redraw + 1 });
+  }
+
+  /**
+   * The text area has been laid out at this size (after layout, so the scroll range is
+   * known). Its first layout is a redraw, and so is every later change of its size, which
+   * is what a change of the screen's size comes down to: one redraw, however many ways the
+   * browser reports it. The same size again (the page shown anew after the placeholder, a
+   * text size step) is none. Kept here, not in the page, because the page comes and goes.
+   */
+  areaLaidOut(width: number, height: number): void {
+    const size = `${width}×${height}`;
+    if (size === this.areaSize) return;
+    this.areaSize = size;
+    this.requestRedraw();
   }
 
   /**
