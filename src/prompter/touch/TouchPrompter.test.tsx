@@ -120,6 +120,17 @@ describe('TouchPrompter', () => {
     expect(playIcon()).toBe('play');
     expect(fab.tabIndex).toBe(-1);
   });
+
+  it('the play button has no ripple, which would render the screen again half a second into the run', async () => {
+    await open();
+    const fab = screen.getByTestId('play-button');
+    fireEvent.mouseDown(fab);
+    fireEvent.mouseUp(fab);
+    fireEvent.click(fab);
+    await act(() => Promise.resolve());
+    expect(playIcon()).toBe('pause');
+    expect(fab.querySelector('.MuiTouchRipple-root')).toBeNull();
+  });
 });
 
 describe('TouchPrompter drawer', () => {

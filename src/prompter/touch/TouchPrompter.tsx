@@ -120,6 +120,9 @@ export function TouchPrompter({ content }: { content: string }) {
         tabIndex={-1}
         onMouseDown={(e) => e.preventDefault()}
         onClick={engine.toggleScrolling}
+        // The press shows in CSS alone: the ripple would render again half a second into
+        // the run it started, when its wave is taken away.
+        disableRipple
         sx={{
           position: 'absolute',
           right: 16,
@@ -127,6 +130,7 @@ export function TouchPrompter({ content }: { content: string }) {
           bgcolor: ACCENT_CSS,
           color: '#fff',
           '&:hover': { bgcolor: ACCENT_CSS },
+          '&:active': { filter: 'brightness(0.85)' },
         }}
       >
         {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
