@@ -222,6 +222,25 @@ describe('RemotePrompter', () => {
     expect(screen.queryByTestId('remote-prompter')).toBeNull();
   });
 
+  it('the colour last picked outlives the placeholder: it belongs to the screen, not to the page', async () => {
+    const { app, write } = await open();
+    await waitFor(() => expect(playIcon()).toBe('pause'));
+    fireEvent.click(screen.getByTestId('prompter-menu'));
+    fireEvent.click(await screen.findByTestId('text-color'));
+    fireEvent.click(await screen.findByRole('button', { name: 'red' }));
+    fireEvent.click(screen.getByTestId('color-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('color-picker')).toBeNull());
+    // Not a remote control document for a moment: the placeholder, then the page again.
+    act(() => app.store.seed(REF, { play: true }));
+    await screen.findByTestId('remote-placeholder');
+    write({ play: true });
+    await screen.findByTestId('remote-prompter');
+    fireEvent.click(screen.getByTestId('prompter-menu'));
+    fireEvent.click(await screen.findByTestId('text-color'));
+    fireEvent.click(await screen.findByTestId('color-choose'));
+    await waitFor(() => expect(screen.getByTestId('prompter-text').style.color).toBe('rgb(244, 67, 54)'));
+  });
+
   it('closing shows the bars again and writes nothing', async () => {
     const { app, bars, write } = await open();
     await waitFor(() => expect(playIcon()).toBe('pause'));

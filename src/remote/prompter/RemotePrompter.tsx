@@ -78,9 +78,8 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const viewportRef = useRef<HTMLDivElement>(null);
   const blockRef = useRef<HTMLDivElement>(null);
-  // The colours last tapped in the dialogs: they outlive each dialog, not the screen.
-  const pickedTextColor = useRef<number | null>(null);
-  const pickedBackgroundColor = useRef<number | null>(null);
+  // The colours last tapped in the dialogs are the screen's: this page goes with the placeholder.
+  const { pickedTextColor, pickedBackgroundColor } = state;
 
   useEffect(() => {
     // The text area's first layout is a redraw of its own, and so is every change of its

@@ -1,6 +1,7 @@
 import type { Unsubscribe } from '../../platform/account/AccountService';
 import type { DocumentSnapshot } from '../../platform/documents/DocumentDatabase';
 import type { DebugLog } from '../../platform/log/DebugLog';
+import type { PickedColor } from '../../prompter/color';
 import { PrompterEngine, prompterVariants, type FrameClock } from '../../prompter/engine';
 import { readRemoteData, type RemoteData } from '../remoteDocument';
 import type { PrompterDocument } from './PrompterDocument';
@@ -44,6 +45,12 @@ export class RemotePrompterState {
   readonly engine: PrompterEngine;
   readonly toasts = new ToastMessages();
   readonly pass: RemotePass;
+  /**
+   * The colours last tapped in the two colour dialogs. They belong to the screen: they
+   * outlive each dialog and the placeholder, and go when the screen closes.
+   */
+  readonly pickedTextColor: PickedColor = { current: null };
+  readonly pickedBackgroundColor: PickedColor = { current: null };
 
   private view: RemotePrompterView = { showPage: false, redraw: 0 };
   private latest: RemoteData | null = null;
