@@ -278,6 +278,61 @@ describe('resuming after an interruption', () => {
   });
 });
 
+describe('playing before the text is laid out', () => {
+  /** An engine whose text area has not been measured yet. */
+  function unmeasured(variant: PrompterVariantName) {
+    const clock = new FakeFrameClock();
+    const engine = new PrompterEngine({ variant: prompterVariants[variant], content: 'Script', clock });
+    return { clock, engine, position: engine.position };
+  }
+
+  it.each(['touch', 'free', 'remote', 'camera'] as const)(
+    '%s: the run asked for starts when the range is first measured, with its full length',
+    (variant) => {
+      const { clock, engine, position } = unmeasured(variant);
+      engine.setPlaying(true);
+      clock.advance(s(2));
+      expect(engine.offset).toBe(0);
+      position.setMaxOffset(1000);
+      expect(position.currentMotion).toMatchObject({ from: 0, to: 1000, duration: s(33) });
+      clock.advance(s(33));
+      expect(engine.offset).toBe(1000);
+      expect(engine.getSnapshot()).toMatchObject({ isPlaying: true, playIcon: 'pause' });
+    },
+  );
+
+  it('a pause before the first measurement leaves the text standing', () => {
+    const { clock, engine, position } = unmeasured('touch');
+    engine.toggleScrolling();
+    engine.toggleScrolling();
+    position.setMaxOffset(1000);
+    clock.advance(s(5));
+    expect(engine.offset).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('only the first measurement starts a run: text at the end of a range that grows stays there', () => {
+    const { clock, engine, position } = unmeasured('touch');
+    engine.toggleScrolling();
+    position.setMaxOffset(0); // the script fits the area: nothing to run
+    expect(position.isMoving).toBe(false);
+    position.setMaxOffset(500); // a larger text size: the text stays at the top, as at the end of a run
+    clock.advance(s(5));
+    expect(engine.offset).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a run already moving when the range is measured again keeps its target and duration', () => {
+    const { clock, engine, position } = setup('touch', 1000);
+    engine.toggleScrolling();
+    const run = position.currentMotion;
+    position.setMaxOffset(2000);
+    expect(position.currentMotion).toBe(run);
+    clock.advance(s(33));
+    expect(engine.offset).toBe(1000);
+  });
+});
+
 describe('jumps', () => {
   it.each([
     { from: 500, delta: 200, ms: 300, to: 700, lasts: 300 },

@@ -26,6 +26,7 @@
  *   landing on moving text, a drag or fling ending, a jump ending), a one-shot 1 s timer
  *   starts a run from wherever the text then stands. Timers are independent; several may
  *   be pending. Pausing reports no rest while playing, so it leaves no timer behind.
+ * - Playing before the text is laid out: the run starts when the range is first measured.
  * - `dispose()`: the screen closed. The text stops, playing ends and pending timers do
  *   nothing when they fire. It is not final: using the engine again afterwards (React
  *   StrictMode mounts, unmounts and mounts again) simply carries on.
@@ -126,6 +127,7 @@ export class PrompterEngine {
       backgroundColor: variant.backgroundColor.initial,
     };
     this.position.onEndOfMovement(() => this.resumeLater());
+    this.position.onFirstMeasurement(() => this.startRunAskedForBeforeLayout());
   }
 
   // ---- React-friendly state access -------------------------------------------------
@@ -256,6 +258,17 @@ export class PrompterEngine {
    */
   private stopWhereItStands(): void {
     this.position.animateTo(this.position.offset, PAUSE_ANIMATION_MS);
+  }
+
+  /**
+   * Playing can begin before the text has been laid out (a remote document or a key that
+   * arrives with the screen): the run then found a range it did not know yet, moved
+   * nothing and ended nothing, so no timer would ever start it. It starts once the range
+   * is known. Later changes of the range restart nothing: a run keeps its target, and
+   * text standing at the end of its range stays there.
+   */
+  private startRunAskedForBeforeLayout(): void {
+    if (this.controls.isPlaying && !this.position.isMoving) this.scroll();
   }
 
   /** The resume rule, run at every end of movement. */

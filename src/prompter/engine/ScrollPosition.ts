@@ -24,9 +24,12 @@ export class ScrollPosition {
   private motion: Motion | null = null;
   private dragging = false;
   private max = 0;
+  /** Whether a measurement has set the range yet; before one, a range end of 0 means "unknown". */
+  private measured = false;
   private completion: ClockHandle | null = null;
   private readonly endListeners = new Set<() => void>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly measuredListeners = new Set<() => void>();
 
   constructor(private readonly clock: FrameClock) {}
 
@@ -60,6 +63,15 @@ export class ScrollPosition {
   }
 
   /**
+   * Called once, when the first measurement of the range has been applied (whatever its
+   * value); returns the unsubscribe function.
+   */
+  onFirstMeasurement(listener: () => void): () => void {
+    this.measuredListeners.add(listener);
+    return () => this.measuredListeners.delete(listener);
+  }
+
+  /**
    * Called whenever what is drawn must change: a movement starts or is replaced, the text
    * comes to rest, a drag moves it, the range changes. Never called per frame: during a
    * movement the renderer follows `currentMotion` on its own.
@@ -75,7 +87,13 @@ export class ScrollPosition {
    * moved back to the end, and a movement in progress ends there.
    */
   setMaxOffset(maxOffset: number): void {
-    const max = Number.isFinite(maxOffset) ? Math.max(0, maxOffset) : 0;
+    const first = !this.measured;
+    this.measured = true;
+    this.applyMaxOffset(Number.isFinite(maxOffset) ? Math.max(0, maxOffset) : 0);
+    if (first) for (const l of [...this.measuredListeners]) l();
+  }
+
+  private applyMaxOffset(max: number): void {
     if (max === this.max) return;
     this.max = max;
     if (this.motion) {
