@@ -241,14 +241,31 @@ describe('RemotePrompter', () => {
     await waitFor(() => expect(screen.getByTestId('prompter-text').style.color).toBe('rgb(244, 67, 54)'));
   });
 
-  it('closing shows the bars again and writes nothing', async () => {
-    const { app, bars, write } = await open();
+  it('closing shows the bars again, ends the subscription and writes nothing', async () => {
+    let listening = 0;
+    const { app, bars, write } = await open({
+      before: (app) => {
+        const database = app.platform.documentDatabase;
+        const listen = database.listen.bind(database);
+        database.listen = (ref, onSnapshot, onError) => {
+          const stop = listen(ref, onSnapshot, onError);
+          if (ref.collection !== REF.collection) return stop;
+          listening++;
+          return () => {
+            listening--;
+            stop();
+          };
+        };
+      },
+    });
     await waitFor(() => expect(playIcon()).toBe('pause'));
+    expect(listening).toBe(1);
     write({ prompterZoom: 300 });
     fireEvent.click(screen.getByTestId('prompter-menu'));
     fireEvent.click(await screen.findByTestId('home-page'));
     await waitFor(() => expect(app.navigator.depth).toBe(0));
     expect(bars.hidden).toBe(false);
+    expect(listening).toBe(0);
     expect(app.store.peek(REF)).toEqual({ prompterZoom: 300, prompterSpeed: 0, play: false, scrollableMove: 0 });
   });
 });
