@@ -108,6 +108,33 @@ describe('touch prompter drawer', () => {
     expect(await blockTransform(page)).toContain('rotateY(6.28rad)');
   });
 
+  it('upside down, the top of the range shows the end of the script, turned about the whole block', async () => {
+    const page = await fresh();
+    await openDrawer();
+    await page.getByTestId('vertical-mirror').click();
+    await closeDrawer(page);
+    expect(await offset(page)).toBe(0);
+    const seen = await page.getByTestId('prompter-viewport').evaluate((viewport) => {
+      const block = viewport.querySelector<HTMLElement>('[data-testid="prompter-text"]')!;
+      const node = block.firstChild as Text;
+      const area = viewport.getBoundingClientRect();
+      const where = (line: string) => {
+        const start = node.data.indexOf(line);
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + line.length);
+        const rect = range.getBoundingClientRect();
+        return { inView: rect.top >= area.top && rect.bottom <= area.bottom };
+      };
+      return {
+        last: where('Line 120 of the keynote.'),
+        first: where('Line 1 of the keynote.'),
+        flipped: new DOMMatrix(getComputedStyle(block).transform).m22 < 0,
+      };
+    });
+    expect(seen).toEqual({ last: { inView: true }, first: { inView: false }, flipped: true });
+  });
+
   it('the size slider runs from 0 to 500 and sets the size as it moves', async () => {
     const page = await fresh();
     await openDrawer();
