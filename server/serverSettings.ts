@@ -50,6 +50,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): ServerOp
       'max-failures-per-address': { type: 'string' },
       'session-days': { type: 'string' },
       log: { type: 'boolean' },
+      'allowed-origins': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -62,6 +63,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): ServerOp
   const window = positive('--rate-window-minutes', values['rate-window-minutes'] ?? env.VELORA_RATE_WINDOW_MINUTES);
   const perAccount = positive('--max-failures-per-account', values['max-failures-per-account'] ?? env.VELORA_MAX_FAILURES_PER_ACCOUNT);
   const perAddress = positive('--max-failures-per-address', values['max-failures-per-address'] ?? env.VELORA_MAX_FAILURES_PER_ADDRESS);
+  const origins = values['allowed-origins'] ?? env.VELORA_ALLOWED_ORIGINS;
   const sessionDays = positive('--session-days', values['session-days'] ?? env.VELORA_SESSION_DAYS);
   return {
     host: values.host ?? env.HOST ?? '127.0.0.1',
@@ -76,5 +78,6 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): ServerOp
     },
     ...(sessionDays !== undefined ? { sessionTtlMs: sessionDays * DAY } : {}),
     log: !!values.log || yes(env.VELORA_LOG),
+    ...(origins !== undefined ? { allowedOrigins: origins.split(',').map((o) => o.trim()).filter(Boolean) } : {}),
   };
 }

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { Accounts } from './accounts.js';
+import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
 import { Documents } from './documents.js';
 import { MAX_DOCUMENT_BYTES } from './documentLayouts.js';
@@ -37,6 +38,8 @@ export interface ServerOptions {
   liveAuthTimeoutMs?: number;
   /** Log every request (to stdout, as JSON lines). */
   log?: boolean;
+  /** Other origins whose pages may call the API (the Android app's). Default DEFAULT_ALLOWED_ORIGINS. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface RunningServer {
@@ -107,6 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  registerCors(app, options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   registerApi(app, { accounts, sessions, documents, limiter, emailPrivacy: !!options.emailPrivacy, onSignOut: (h) => live.endSession(h) });
 
   const hasApp = existsSync(join(distDir, 'index.html'));
