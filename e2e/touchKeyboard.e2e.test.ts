@@ -66,6 +66,19 @@ describe('touch prompter by keyboard', () => {
     expect((await drawerLabels(page)).speed).toBe('30');
   });
 
+  it('keys keep working after a tap on the top bar or on the play button', async () => {
+    const page = await fresh();
+    const viewport = page.viewportSize()!;
+    await page.mouse.click(viewport.width / 2, 20);
+    await page.keyboard.press('KeyB');
+    await expect.poll(() => fontSize(page)).toBe('65px');
+    const fab = (await page.getByTestId('play-button').boundingBox())!;
+    await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    expect(await playIcon(page)).toBe('pause');
+    await page.keyboard.press('Space');
+    await expect.poll(() => playIcon(page)).toBe('play');
+  });
+
   it('holding arrow up climbs to 190 and no further', async () => {
     const page = await fresh();
     for (let i = 0; i < 10; i++) await page.keyboard.down('ArrowUp');

@@ -88,17 +88,17 @@ export function TouchPrompter({ content }: { content: string }) {
       data-testid="touch-prompter"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
+      <AppBar
+        position="static"
+        elevation={0}
+        // A tap on the bar, its menu button included, leaves the focus on the key area: a
+        // tap on nothing focusable would otherwise take it to the page, and the keys, pads
+        // and pedals would stop acting until the text was touched.
+        onMouseDown={(e) => e.preventDefault()}
+        sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}
+      >
         <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="menu"
-            data-testid="prompter-menu"
-            // The focus stays on the key area, so keys work again once the drawer closes.
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={openDrawer}
-          >
+          <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
             <MenuIcon />
           </IconButton>
         </Toolbar>
