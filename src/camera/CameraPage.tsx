@@ -153,8 +153,10 @@ export function CameraPage({ content }: { content: string }) {
               data-testid="pause-resume-button"
               data-icon={isPaused ? 'play' : 'pause'}
               onClick={() => void state.stopResumeRecording()}
-              // Black on its white circle in both looks: the dark look's icons are white.
-              sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff', color: '#000' }}
+              // No ripple (it would redraw the screen over the moving text half a second
+              // after the press). Black on its white circle in both looks.
+              disableRipple
+              sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff', color: '#000', '&:active': { opacity: 0.6 } }}
             >
               {isPaused ? <PlayCircleIcon sx={{ fontSize: 60 }} /> : <PauseCircleIcon sx={{ fontSize: 60 }} />}
             </ButtonBase>
@@ -166,7 +168,8 @@ export function CameraPage({ content }: { content: string }) {
             data-testid="record-button"
             data-recording={isRecording}
             onClick={() => void state.recordVideo()}
-            sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#fff' }}
+            disableRipple
+            sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#fff', '&:active': { opacity: 0.6 } }}
           >
             <Box
               sx={

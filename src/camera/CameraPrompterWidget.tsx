@@ -100,7 +100,8 @@ export function CameraPrompterWidget({ content, engine: given, measurer }: Camer
             data-testid="overlay-text-color"
             data-color={controls.textColor}
             onClick={openTextColorPicker}
-            sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: argbToCss(controls.textColor) }}
+            disableRipple
+            sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: argbToCss(controls.textColor), '&:active': { opacity: 0.5 } }}
           />
         </BarGroup>
         <BarGroup>
@@ -163,7 +164,15 @@ function BarIcon({
   children: ReactNode;
 }) {
   return (
-    <IconButton data-testid={testId} data-icon={icon} onClick={onClick} sx={{ color: '#000', p: 0.5 }}>
+    // No ripple: it renders again half a second after a press, which would land in the
+    // middle of a run; the press shows as a short dim instead.
+    <IconButton
+      data-testid={testId}
+      data-icon={icon}
+      onClick={onClick}
+      disableRipple
+      sx={{ color: '#000', p: 0.5, '&:active': { opacity: 0.5 } }}
+    >
       {children}
     </IconButton>
   );
