@@ -1,50 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { deviceOptions, launchBrowser } from './support/browser';
-import { startAppServer, type AppServer } from './support/appServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { deviceOptions } from './support/browser';
+import { WAKE_LOCK_STANDIN, drawnOffset, nextFrames, startWorld, longScript as sharedLongScript, type World } from './support/prompterRoad';
+
+export { activeWakeLocks, closeDrawer, maxOffset, nextFrames, openDrawer, playIcon, restingOffset } from './support/prompterRoad';
 
 // The road to the guest prompter as a presenter takes it: the sign-in screen's guest
-// control, a script added to the guest list, and play on it. Plus a stand-in for the
-// screen wake lock a headless browser lacks, and readings of the text on screen.
+// control, a script added to the guest list, and play on it. Plus the readings of the
+// text on screen only the guest prompter's tests need.
 
-/** A wake lock to watch, installed before the app starts. */
-const WAKE_LOCK_STANDIN = () => {
-  const locks = { active: 0 };
-  (window as unknown as { __wakeLocks: typeof locks }).__wakeLocks = locks;
-  Object.defineProperty(navigator, 'wakeLock', {
-    configurable: true,
-    value: {
-      request: async () => {
-        locks.active++;
-        const sentinel = {
-          released: false,
-          release: async () => {
-            if (!sentinel.released) locks.active--;
-            sentinel.released = true;
-          },
-        };
-        return sentinel;
-      },
-    },
-  });
-};
-
-export interface FreeWorld {
-  readonly browser: Browser;
-  readonly server: AppServer;
-  close(): Promise<void>;
-}
-
-export async function startFreeWorld(): Promise<FreeWorld> {
-  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  return {
-    browser,
-    server,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
+export type FreeWorld = World;
+export const startFreeWorld = startWorld;
 
 export interface GuestDevice {
   readonly context: BrowserContext;
@@ -109,21 +74,7 @@ export async function openFreePrompter(page: Page): Promise<void> {
   await nextFrames(page, 3);
 }
 
-export function nextFrames(page: Page, count = 1): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
-}
-
-/** The text's scroll offset now, px, read from the block's transform as drawn (animation included). */
-export function offset(page: Page): Promise<number> {
-  return page.getByTestId('prompter-text').evaluate((el) => 0 - new DOMMatrix(getComputedStyle(el).transform).m42);
-}
+export const offset = drawnOffset;
 
 /** The block's transform as drawn now. */
 export function drawnMatrix(page: Page): Promise<{ m11: number; m22: number; m33: number }> {
@@ -150,42 +101,6 @@ export function measuredSpeed(page: Page, ms = 1000): Promise<number> {
       }),
     ms,
   );
-}
-
-/** The offset once the text has come to rest. */
-export async function restingOffset(page: Page): Promise<number> {
-  let last = await offset(page);
-  for (;;) {
-    await nextFrames(page, 3);
-    const now = await offset(page);
-    if (now === last) return now;
-    last = now;
-  }
-}
-
-/** The end of the text's scroll range, px. */
-export function maxOffset(page: Page): Promise<number> {
-  return page.getByTestId('prompter-viewport').evaluate((viewport) => {
-    const block = viewport.querySelector<HTMLElement>('[data-testid="prompter-text"]')!;
-    return Math.max(0, block.offsetHeight - viewport.clientHeight);
-  });
-}
-
-export const playIcon = (page: Page) => page.getByTestId('play-button').getAttribute('data-icon');
-export const activeWakeLocks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __wakeLocks: { active: number } }).__wakeLocks.active);
-
-/** Opens the drawer from the bar's menu control. */
-export async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('prompter-menu').click();
-  await page.getByTestId('prompter-drawer').waitFor();
-}
-
-/** Closes the drawer by a tap beside it. */
-export async function closeDrawer(page: Page): Promise<void> {
-  const viewport = page.viewportSize()!;
-  await page.mouse.click(viewport.width - 20, viewport.height / 2);
-  await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
 }
 
 /** Drags a drawer slider's thumb from where it is to `value` with the mouse, and lets go. */
@@ -218,6 +133,4 @@ export function firstCharacterBox(page: Page, searched: string): Promise<{ left:
 }
 
 /** A long script: numbered lines, so the text has plenty of range to move over. */
-export function longScript(lines = 200): string {
-  return Array.from({ length: lines }, (_, i) => `Line ${i + 1} of the keynote.`).join('\n');
-}
+export const longScript = (lines = 200) => sharedLongScript(lines);

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { deviceOptions, launchBrowser } from './support/browser';
-import { startAppServer, type AppServer } from './support/appServer';
+import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import { deviceOptions } from './support/browser';
+import { newAccount, signIn, startWorld, type Account, type World } from './support/prompterRoad';
 
 // Remote control as a presenter uses it: a tablet shows the script on the remote-driven
 // prompter, a phone of the same account drives it from the controller. Both are browser
@@ -12,38 +12,12 @@ export const english = JSON.parse(
   readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8'),
 ) as Record<string, string>;
 
-export interface RemoteWorld {
-  browser: Browser;
-  server: AppServer;
-  close(): Promise<void>;
-}
+export type RemoteWorld = World;
+export const startRemoteWorld = startWorld;
 
-export async function startRemoteWorld(): Promise<RemoteWorld> {
-  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  return {
-    browser,
-    server,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
+export type Presenter = Account;
 
-export interface Presenter {
-  email: string;
-  password: string;
-  uid: string;
-}
-
-let accounts = 0;
-
-export async function newPresenter(world: RemoteWorld): Promise<Presenter> {
-  const email = `remote${++accounts}-${process.pid}@example.com`;
-  const password = 'correct horse battery';
-  const uid = await world.server.createAccount(email, password);
-  return { email, password, uid };
-}
+export const newPresenter = (world: RemoteWorld): Promise<Presenter> => newAccount(world, 'remote');
 
 /**
  * The live connection of one device, routed through the test so that it can be cut as a
@@ -110,9 +84,7 @@ async function signedIn(world: RemoteWorld, presenter: Presenter, options: Devic
     if (message.type() === 'debug') log.push(message.text());
   });
   await page.goto(world.server.url);
-  await page.getByTestId('email').fill(presenter.email);
-  await page.getByTestId('password').fill(presenter.password);
-  await page.getByTestId('login-button').click();
+  await signIn(page, presenter);
   await page.getByTestId('prompter-list').waitFor();
   return { context, page, link, log };
 }

@@ -1,33 +1,28 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { deviceOptions, launchBrowser } from './support/browser';
-import { startAppServer, type AppServer } from './support/appServer';
+import type { BrowserContext, Page } from 'playwright-core';
+import { deviceOptions } from './support/browser';
+import {
+  WAKE_LOCK_STANDIN,
+  closeDrawer as closeDrawerBeside,
+  drawnOffset,
+  longScript as sharedLongScript,
+  newAccount,
+  nextFrames,
+  openDrawer,
+  restingOffset as settledOffset,
+  signIn,
+  startWorld,
+  type World,
+} from './support/prompterRoad';
+
+export { activeWakeLocks, fontSize, maxOffset, nextFrames, playIcon } from './support/prompterRoad';
 
 // The road to the touch prompter as a presenter takes it: sign in, add a script to the
-// cloud list, press play on it and choose a card. Plus stand-ins for what a headless
-// browser lacks (a screen wake lock to watch, a game pad), and readings of the screen.
+// cloud list, press play on it and choose a card. Plus a stand-in for the game pad a
+// headless browser lacks, and the readings of the screen only the touch tests need.
 
-/** A fake wake lock and a fake game pad, installed before the app starts. */
-const DEVICE_STANDINS = () => {
+/** A fake game pad, installed before the app starts. */
+const PAD_STANDIN = () => {
   const w = window as unknown as Record<string, unknown>;
-  const locks = { active: 0, requests: 0 };
-  w.__wakeLocks = locks;
-  Object.defineProperty(navigator, 'wakeLock', {
-    configurable: true,
-    value: {
-      request: async () => {
-        locks.requests++;
-        locks.active++;
-        const sentinel = {
-          released: false,
-          release: async () => {
-            if (!sentinel.released) locks.active--;
-            sentinel.released = true;
-          },
-        };
-        return sentinel;
-      },
-    },
-  });
   const pad = {
     id: 'Velora test pad (STANDARD GAMEPAD)',
     index: 0,
@@ -45,25 +40,8 @@ const DEVICE_STANDINS = () => {
   };
 };
 
-export interface TouchWorld {
-  browser: Browser;
-  server: AppServer;
-  close(): Promise<void>;
-}
-
-export async function startTouchWorld(): Promise<TouchWorld> {
-  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  return {
-    browser,
-    server,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
-
-let accounts = 0;
+export type TouchWorld = World;
+export const startTouchWorld = startWorld;
 
 export interface SignedInPage {
   context: BrowserContext;
@@ -77,16 +55,13 @@ export interface Script {
 
 /** A new device signed in to a new account whose list holds these scripts. */
 export async function signedInWithScripts(world: TouchWorld, scripts: readonly Script[]): Promise<SignedInPage> {
-  const email = `presenter${++accounts}-${process.pid}@example.com`;
-  const password = 'correct horse battery';
-  await world.server.createAccount(email, password);
+  const account = await newAccount(world, 'presenter');
   const context = await world.browser.newContext(deviceOptions('en-US'));
-  await context.addInitScript(DEVICE_STANDINS);
+  await context.addInitScript(WAKE_LOCK_STANDIN);
+  await context.addInitScript(PAD_STANDIN);
   const page = await context.newPage();
   await page.goto(world.server.url);
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(password);
-  await page.getByTestId('login-button').click();
+  await signIn(page, account);
   for (const script of scripts) {
     await page.getByTestId('add-script').click();
     await page.getByTestId('editor-title').fill(script.title);
@@ -138,42 +113,17 @@ async function focusSettled(page: Page): Promise<void> {
   await nextFrames(page, 2);
 }
 
-export function nextFrames(page: Page, count = 1): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      }),
-    count,
-  );
-}
-
 /** The text's scroll offset now, px (read from the block's transform, animation included). */
-export function offset(page: Page): Promise<number> {
-  return page.getByTestId('prompter-text').evaluate((el) => {
-    const m = new DOMMatrix(getComputedStyle(el).transform);
-    return Math.round(-m.m42 * 100) / 100 + 0;
-  });
+// Rounded to hundredths: sub-pixel noise in the drawn matrix is no movement.
+export async function offset(page: Page): Promise<number> {
+  return Math.round((await drawnOffset(page)) * 100) / 100 + 0;
 }
 
 /** The offset once the text has come to rest. */
-export async function restingOffset(page: Page): Promise<number> {
-  let last = await offset(page);
-  for (;;) {
-    await nextFrames(page, 3);
-    const now = await offset(page);
-    if (now === last) return now;
-    last = now;
-  }
-}
+export const restingOffset = (page: Page) => settledOffset(page, offset);
 
-export const playIcon = (page: Page) => page.getByTestId('play-button').getAttribute('data-icon');
-export const fontSize = (page: Page) => page.getByTestId('prompter-text').evaluate((el) => el.style.fontSize);
 export const blockTransform = (page: Page) => page.getByTestId('prompter-text').evaluate((el) => el.style.transform);
 export const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
-export const activeWakeLocks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __wakeLocks: { active: number } }).__wakeLocks.active);
 
 /** The text of the snack bar on screen now (the newest one once the old one has gone). */
 export async function snackbarText(page: Page): Promise<string> {
@@ -184,37 +134,25 @@ export async function snackbarText(page: Page): Promise<string> {
 
 /** Reads the drawer's size and speed labels, then closes the drawer by a tap beside it. */
 export async function drawerLabels(page: Page): Promise<{ size: string; speed: string }> {
-  await page.getByTestId('prompter-menu').click();
-  await page.getByTestId('prompter-drawer').waitFor();
+  await openDrawer(page);
   const size = (await page.getByTestId('text-size-label').textContent()) ?? '';
   const speed = (await page.getByTestId('speed-label').textContent()) ?? '';
   await closeDrawer(page);
   return { size, speed };
 }
 
+/** Closes the drawer by a tap beside it; resolves once the keys act on the text again. */
 export async function closeDrawer(page: Page): Promise<void> {
-  const viewport = page.viewportSize()!;
-  await page.mouse.click(viewport.width - 20, viewport.height / 2);
-  await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
+  await closeDrawerBeside(page);
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'prompter-key-area');
 }
 
 /** A long script: numbered lines, so the text has plenty of range to move over. */
-export function longScript(lines = 120): string {
-  return Array.from({ length: lines }, (_, i) => `Line ${i + 1} of the keynote.`).join('\n');
-}
+export const longScript = (lines = 120) => sharedLongScript(lines);
 
 /** Waits until the snack bar shows exactly `text`. */
 export async function expectSnackbar(page: Page, text: string): Promise<void> {
   await page.getByTestId('snackbar').getByText(text, { exact: true }).waitFor();
-}
-
-/** The end of the text's scroll range, px. */
-export function maxOffset(page: Page): Promise<number> {
-  return page.getByTestId('prompter-viewport').evaluate((viewport) => {
-    const block = viewport.querySelector<HTMLElement>('[data-testid="prompter-text"]')!;
-    return Math.max(0, block.offsetHeight - viewport.clientHeight);
-  });
 }
 
 /** A key sent through the browser's own input pipeline with exactly this code and key. */

@@ -1,0 +1,130 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startAppServer, type AppServer } from './appServer';
+
+// What the roads to the prompter screens share: the browser and server they run on, the
+// stand-in for the screen wake lock a headless browser lacks, the sign-in form, and the
+// readings of the text on screen (every prompter draws it in the same two boxes).
+
+/** A browser and the app's server, started together. */
+export interface World {
+  readonly browser: Browser;
+  readonly server: AppServer;
+  close(): Promise<void>;
+}
+
+export async function startWorld(): Promise<World> {
+  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  return {
+    browser,
+    server,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** A wake lock to watch (`activeWakeLocks`), for `context.addInitScript` before the app starts. */
+export const WAKE_LOCK_STANDIN = () => {
+  const locks = { active: 0 };
+  (window as unknown as { __wakeLocks: typeof locks }).__wakeLocks = locks;
+  Object.defineProperty(navigator, 'wakeLock', {
+    configurable: true,
+    value: {
+      request: async () => {
+        locks.active++;
+        const sentinel = {
+          released: false,
+          release: async () => {
+            if (!sentinel.released) locks.active--;
+            sentinel.released = true;
+          },
+        };
+        return sentinel;
+      },
+    },
+  });
+};
+
+export const activeWakeLocks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wakeLocks: { active: number } }).__wakeLocks.active);
+
+export interface Account {
+  email: string;
+  password: string;
+  uid: string;
+}
+
+let accounts = 0;
+
+/** A new account on the server, its address unique across test files run at once. */
+export async function newAccount(world: World, prefix: string): Promise<Account> {
+  const email = `${prefix}${++accounts}-${process.pid}@example.com`;
+  const password = 'correct horse battery';
+  const uid = await world.server.createAccount(email, password);
+  return { email, password, uid };
+}
+
+/** Fills the sign-in screen's form and sends it. */
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.getByTestId('email').fill(account.email);
+  await page.getByTestId('password').fill(account.password);
+  await page.getByTestId('login-button').click();
+}
+
+export function nextFrames(page: Page, count = 1): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
+/** The text's scroll offset now, px, read from the block's transform as drawn (animation included). */
+export function drawnOffset(page: Page): Promise<number> {
+  return page.getByTestId('prompter-text').evaluate((el) => 0 - new DOMMatrix(getComputedStyle(el).transform).m42);
+}
+
+/** The offset once `read` finds the text at rest. */
+export async function restingOffset(page: Page, read: (page: Page) => Promise<number> = drawnOffset): Promise<number> {
+  let last = await read(page);
+  for (;;) {
+    await nextFrames(page, 3);
+    const now = await read(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+/** The end of the text's scroll range, px. */
+export function maxOffset(page: Page): Promise<number> {
+  return page.getByTestId('prompter-viewport').evaluate((viewport) => {
+    const block = viewport.querySelector<HTMLElement>('[data-testid="prompter-text"]')!;
+    return Math.max(0, block.offsetHeight - viewport.clientHeight);
+  });
+}
+
+export const playIcon = (page: Page) => page.getByTestId('play-button').getAttribute('data-icon');
+export const fontSize = (page: Page) => page.getByTestId('prompter-text').evaluate((el) => el.style.fontSize);
+
+/** Opens the drawer from the bar's menu control. */
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('prompter-menu').click();
+  await page.getByTestId('prompter-drawer').waitFor();
+}
+
+/** Closes the drawer by a tap beside it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 20, viewport.height / 2);
+  await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
+}
+
+/** A long script: numbered lines, so the text has plenty of range to move over. */
+export function longScript(lines: number): string {
+  return Array.from({ length: lines }, (_, i) => `Line ${i + 1} of the keynote.`).join('\n');
+}
