@@ -4,29 +4,14 @@ import en from '../../public/assets/translations/en-US.json';
 import type { CameraFaultReason } from '../platform/camera/CameraError';
 import { FAKE_BACK_CAMERA, FakeCamera, type FakeCameraOperation } from '../platform/camera/fakeCamera';
 import { memoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
+import { stubFixedLayout } from '../testing/fixedLayout';
 import { createTestApp, renderScreen } from '../testing/testApp';
 import { CameraPage } from './CameraPage';
 
 const english = en as Record<string, string>;
 
-/** jsdom lays nothing out: a 600 px text area over a 3000 px block. */
-class FixedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const height = (target as HTMLElement).dataset.testid === 'prompter-text' ? 3000 : 600;
-    queueMicrotask(() =>
-      this.callback(
-        [{ target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry],
-        this as unknown as ResizeObserver,
-      ),
-    );
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', FixedResizeObserver);
+  stubFixedLayout();
   // jsdom has no media playback; the preview screen only needs these to exist.
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);

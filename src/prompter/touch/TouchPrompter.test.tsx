@@ -5,28 +5,13 @@ import { testKeyEventSource, type TestKeyEventSource } from '../../platform/keys
 import type { KeyEvent } from '../../platform/keys/KeyEventSource';
 import { memorySystemBars, type MemorySystemBars } from '../../platform/systemBars/memorySystemBars';
 import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/memoryWakeLock';
+import { stubFixedLayout } from '../../testing/fixedLayout';
 import { createTestApp, renderScreen, type TestApp } from '../../testing/testApp';
 import { TouchPrompter } from './TouchPrompter';
 
 const english = en as Record<string, string>;
 
-/** jsdom lays nothing out: the text area reports a 600 px window over a 3000 px block. */
-class FixedResizeObserver {
-  constructor(private readonly callback: ResizeObserverCallback) {}
-  observe(target: Element) {
-    const height = (target as HTMLElement).dataset.testid === 'prompter-text' ? 3000 : 600;
-    queueMicrotask(() =>
-      this.callback(
-        [{ target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry],
-        this as unknown as ResizeObserver,
-      ),
-    );
-  }
-  unobserve() {}
-  disconnect() {}
-}
-
-beforeEach(() => vi.stubGlobal('ResizeObserver', FixedResizeObserver));
+beforeEach(stubFixedLayout);
 afterEach(() => vi.unstubAllGlobals());
 
 interface Rig {

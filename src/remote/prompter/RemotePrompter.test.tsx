@@ -6,6 +6,7 @@ import { DatabaseError } from '../../platform/documents/DocumentDatabase';
 import { testKeyEventSource } from '../../platform/keys/testKeyEventSource';
 import { memorySystemBars } from '../../platform/systemBars/memorySystemBars';
 import { memoryWakeLock } from '../../platform/wakeLock/memoryWakeLock';
+import { reportLayoutAgain, resizeScreen, stubFixedLayout } from '../../testing/fixedLayout';
 import { createTestApp, renderScreen } from '../../testing/testApp';
 import { remoteDocumentRef, type RemoteData } from '../remoteDocument';
 import { RemotePrompter } from './RemotePrompter';
@@ -13,48 +14,7 @@ import { RemotePrompter } from './RemotePrompter';
 const english = en as Record<string, string>;
 const REF = remoteDocumentRef('uid-ada');
 
-/**
- * jsdom lays nothing out: the text area reports a 600 px window over a 3000 px block, and
- * `resizeScreen` reports a new window height as a browser's layout would after a resize.
- */
-const observers = new Set<FixedResizeObserver>();
-let windowHeight = 600;
-class FixedResizeObserver {
-  private readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    observers.add(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-    queueMicrotask(() => this.report([target]));
-  }
-  report(targets: Iterable<Element> = this.targets) {
-    const entries = [...targets].map((target) => {
-      const height = (target as HTMLElement).dataset.testid === 'prompter-text' ? 3000 : windowHeight;
-      return { target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry;
-    });
-    this.callback(entries, this as unknown as ResizeObserver);
-  }
-  unobserve() {}
-  disconnect() {
-    observers.delete(this);
-  }
-}
-
-/**
- * The screen changes size: the window's resize event, then the layout's report, each in
- * its own callback as in a browser (React draws in between).
- */
-function resizeScreen(height: number) {
-  windowHeight = height;
-  act(() => void window.dispatchEvent(new Event('resize')));
-  act(() => [...observers].forEach((observer) => observer.report()));
-}
-
-beforeEach(() => {
-  windowHeight = 600;
-  vi.stubGlobal('ResizeObserver', FixedResizeObserver);
-});
+beforeEach(stubFixedLayout);
 afterEach(() => vi.unstubAllGlobals());
 
 async function open(options: { strict?: boolean; before?: (app: Awaited<ReturnType<typeof createTestApp>>) => void } = {}) {
@@ -139,7 +99,7 @@ describe('RemotePrompter', () => {
     expect(fontSize()).toBe('65px');
     expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed']);
     // The same size reported again (a text size step changes only the text's height) is no redraw.
-    act(() => [...observers].forEach((observer) => observer.report()));
+    reportLayoutAgain();
     expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed']);
     resizeScreen(800);
     expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed', 'prompterSpeed Changed']);
