@@ -1,16 +1,16 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
-import { yellow } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle } from '../../shell/components/ListTextStyle';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
+import { DrawerHeader } from '../drawer/DrawerHeader';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { halvedSpeedText, textSizeText } from './freeDrawerLabels';
 
@@ -41,35 +41,19 @@ export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerPro
 
   return (
     <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
-      <Box
-        aria-hidden
-        data-testid="drawer-header"
-        sx={{
-          height: 160,
-          flex: 'none',
-          bgcolor: ACCENT_CSS,
-          backgroundImage: 'url("assets/images/ppbottom1.png")',
-          backgroundSize: '100% 100%',
-          mb: 1,
-        }}
-      />
+      <DrawerHeader />
 
       <ListTextStyle text={t('HORIZONTAL MIRROR MODE')} form="centred" />
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Switch
-          checked={controls.horizontalMirror}
-          onChange={(_e, on) => engine.setHorizontalMirror(on)}
-          slotProps={{ input: { 'aria-label': t('HORIZONTAL MIRROR MODE'), 'data-testid': 'horizontal-mirror' } as object }}
-          sx={{
-            '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
-            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
-          }}
-        />
-      </Box>
+      <MirrorSwitch
+        testId="horizontal-mirror"
+        label={t('HORIZONTAL MIRROR MODE')}
+        checked={controls.horizontalMirror}
+        onChange={(on) => engine.setHorizontalMirror(on)}
+      />
       <Divide />
 
       <ListTextStyle text={t('TEXT SIZE')} form="centred" />
-      <SliderRow start={textSizeText(controls.textSize)} end="100" testId="text-size">
+      <SliderRow start={textSizeText(controls.textSize)} end="100" testId="text-size" startWidth={40}>
         <Slider
           aria-label={t('TEXT SIZE')}
           data-testid="text-size-slider"
@@ -79,13 +63,13 @@ export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerPro
           value={controls.textSize}
           // The size alone: a run in progress keeps its pace until the next one starts.
           onChange={(_e, value) => engine.setTextSize(value)}
-          sx={sliderStyle}
+          sx={drawerSliderStyle}
         />
       </SliderRow>
       <Divide />
 
       <ListTextStyle text={t('FLOW SPEED')} form="centred" />
-      <SliderRow start={halvedSpeedText(controls.speed)} end="100" testId="speed">
+      <SliderRow start={halvedSpeedText(controls.speed)} end="100" testId="speed" startWidth={40}>
         <Slider
           aria-label={t('FLOW SPEED')}
           data-testid="speed-slider"
@@ -97,7 +81,7 @@ export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerPro
           // Letting go plays: a fresh run at the new speed from where the text stands,
           // whether it was playing or not.
           onChangeCommitted={() => engine.setPlaying(true)}
-          sx={sliderStyle}
+          sx={drawerSliderStyle}
         />
       </SliderRow>
       <Divide />
@@ -123,22 +107,6 @@ export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerPro
           {t('Home Page')}
         </Button>
       </Box>
-    </Box>
-  );
-}
-
-const sliderStyle = { color: ACCENT_CSS, mx: 1.5, flex: 1 } as const;
-
-function SliderRow({ start, end, testId, children }: { start: string; end: string; testId: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
-      <Typography data-testid={`${testId}-label`} sx={{ minWidth: 40, textAlign: 'center' }}>
-        {start}
-      </Typography>
-      {children}
-      <Typography data-testid={`${testId}-end`} sx={{ minWidth: 32, textAlign: 'center' }}>
-        {end}
-      </Typography>
     </Box>
   );
 }

@@ -2,15 +2,15 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Slider from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
-import { yellow } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
+import { DrawerHeader } from '../drawer/DrawerHeader';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { decimalText } from './decimalText';
 
@@ -93,17 +93,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
 
   return (
     <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
-      <Box
-        aria-hidden
-        sx={{
-          height: 160,
-          flex: 'none',
-          bgcolor: ACCENT_CSS,
-          backgroundImage: 'url("assets/images/ppbottom1.png")',
-          backgroundSize: '100% 100%',
-          mb: 1,
-        }}
-      />
+      <DrawerHeader />
 
       {caption('HORIZONTAL MIRROR MODE')}
       <MirrorSwitch
@@ -140,7 +130,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
           // Keys can take the size past the end of the track; the thumb then rests at the end.
           value={Math.min(controls.textSize, TEXT_SIZE_MAX)}
           onChange={(_e, value) => engine.setTextSize(value)}
-          sx={sliderStyle}
+          sx={drawerSliderStyle}
         />
       </SliderRow>
       <Divide />
@@ -157,7 +147,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
           onChange={(_e, value) => engine.setSpeed(value)}
           // A run at the new speed from where the text stands; it does nothing while paused.
           onChangeCommitted={() => engine.scroll()}
-          sx={sliderStyle}
+          sx={drawerSliderStyle}
         />
       </SliderRow>
 
@@ -179,38 +169,6 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
       >
         {t('Home Page')}
       </Button>
-    </Box>
-  );
-}
-
-const sliderStyle = { color: ACCENT_CSS, mx: 1.5, flex: 1 } as const;
-
-function MirrorSwitch(props: { testId: string; label: string; checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Switch
-        checked={props.checked}
-        onChange={(_e, on) => props.onChange(on)}
-        slotProps={{ input: { 'aria-label': props.label, 'data-testid': props.testId } as object }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
-        }}
-      />
-    </Box>
-  );
-}
-
-function SliderRow({ start, end, testId, children }: { start: string; end: string; testId: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>
-      <Typography data-testid={`${testId}-label`} sx={{ minWidth: 32, textAlign: 'center' }}>
-        {start}
-      </Typography>
-      {children}
-      <Typography data-testid={`${testId}-end`} sx={{ minWidth: 32, textAlign: 'center' }}>
-        {end}
-      </Typography>
     </Box>
   );
 }

@@ -1,0 +1,21 @@
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import { yellow } from '@mui/material/colors';
+import { ACCENT_CSS } from '../../shell/theme/argb';
+
+/** A drawer's centred mirror switch, in the accent colour when on. */
+export function MirrorSwitch(props: { testId: string; label: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Switch
+        checked={props.checked}
+        onChange={(_e, on) => props.onChange(on)}
+        slotProps={{ input: { 'aria-label': props.label, 'data-testid': props.testId } as object }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
+        }}
+      />
+    </Box>
+  );
+}
