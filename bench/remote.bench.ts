@@ -37,7 +37,9 @@ type LoadReport = { writes: number; failures: number; snapshots: number; seconds
 
 async function serve(dataDir: string, distDir: string): Promise<void> {
   const { startServer } = await import('../server/main');
-  const server = await startServer({ dataDir, distDir, host: '127.0.0.1', port: 0 });
+  // All 50 load clients sign in at once from one address; sign-ins still being checked count
+  // against that address's limit, so the bench raises it (the accounts' own limits stay).
+  const server = await startServer({ dataDir, distDir, host: '127.0.0.1', port: 0, rateLimits: { maxFailuresPerAddress: 10_000 } });
   process.send!({ url: server.url });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
 }
