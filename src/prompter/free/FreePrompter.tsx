@@ -1,16 +1,13 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
-import { ACCENT_CSS } from '../../shell/theme/argb';
 import { prompterVariants, type PrompterEngine } from '../engine';
 import { useWakeLock } from '../touch/prompterScreenEffects';
+import { PlayFab } from '../view/PlayFab';
 import { usePrompterView, type PrompterViewOptions } from '../view/usePrompterView';
 import { freePrompterDrawer } from './FreePrompterDrawer';
 
@@ -65,27 +62,7 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
         </Box>
-        <Fab
-          data-testid="play-button"
-          data-icon={controls.playIcon}
-          aria-label={controls.playIcon}
-          onClick={engine.toggleScrolling}
-          // The press shows in CSS alone: the ripple would render again half a second into
-          // the run it started, when its wave is taken away.
-          disableRipple
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            bgcolor: ACCENT_CSS,
-            color: '#fff',
-            '&:hover': { bgcolor: ACCENT_CSS },
-            '&:active': { filter: 'brightness(0.85)' },
-            '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 2 },
-          }}
-        >
-          {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
-        </Fab>
+        <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="tab" />
       </Box>
     </Box>
   );

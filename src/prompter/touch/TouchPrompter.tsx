@@ -1,21 +1,18 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useTranslation } from 'react-i18next';
 import type { KeyEvent } from '../../platform/keys/KeyEventSource';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
-import { ACCENT_CSS } from '../../shell/theme/argb';
 import { openBackgroundColorDialog, openTextColorDialog } from '../color';
 import { argbToCss, prompterVariants } from '../engine';
+import { PlayFab } from '../view/PlayFab';
 import { usePrompterView } from '../view/usePrompterView';
 import { newKeyEventKindMemory, onEventKey } from './onEventKey';
 import { prompterDrawer } from './PrompterDrawer';
@@ -113,28 +110,7 @@ export function TouchPrompter({ content }: { content: string }) {
           <Box ref={blockRef} data-testid="prompter-text" />
         </Box>
       </Box>
-      <Fab
-        data-testid="play-button"
-        data-icon={controls.playIcon}
-        aria-label={controls.playIcon}
-        tabIndex={-1}
-        onMouseDown={(e) => e.preventDefault()}
-        onClick={engine.toggleScrolling}
-        // The press shows in CSS alone: the ripple would render again half a second into
-        // the run it started, when its wave is taken away.
-        disableRipple
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: ACCENT_CSS,
-          color: '#fff',
-          '&:hover': { bgcolor: ACCENT_CSS },
-          '&:active': { filter: 'brightness(0.85)' },
-        }}
-      >
-        {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
-      </Fab>
+      <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="keyArea" />
     </Box>
   );
 }

@@ -1,20 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { amber } from '@mui/material/colors';
 import MenuIcon from '@mui/icons-material/Menu';
-import PauseIcon from '@mui/icons-material/Pause';
-import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { openColorDialog, BACKGROUND_COLOR_DIALOG_RADIUS, TEXT_COLOR_DIALOG_RADIUS } from '../../prompter/color';
 import { argbToCss, DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
 import { prompterDrawer, REMOTE_DRAWER_OPTIONS } from '../../prompter/touch/PrompterDrawer';
+import { PlayFab } from '../../prompter/view/PlayFab';
 import { useSystemBarsHidden, useWakeLock } from '../../prompter/touch/prompterScreenEffects';
 import { useAppServices } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
-import { ACCENT_CSS } from '../../shell/theme/argb';
 import { PrompterDocument } from './PrompterDocument';
 import { RemotePrompterState } from './RemotePrompterState';
 import { RemoteToast } from './RemoteToast';
@@ -152,23 +149,7 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
         <Box ref={blockRef} data-testid="prompter-text" />
       </Box>
       {/* Shows whether the text plays; play and pause come from the controller only. */}
-      <Fab
-        data-testid="play-button"
-        data-icon={controls.playIcon}
-        aria-label={controls.playIcon}
-        tabIndex={-1}
-        disableRipple
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          bgcolor: ACCENT_CSS,
-          color: '#fff',
-          '&:hover': { bgcolor: ACCENT_CSS },
-        }}
-      >
-        {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
-      </Fab>
+      <PlayFab playIcon={controls.playIcon} focus="none" />
     </Box>
   );
 }
