@@ -10,7 +10,7 @@ import { tk } from '../../shell/i18n/tk';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import type { ListItemModel } from '../cloud/ListItemModel';
-import { SheetCloseButton } from '../cloud/SheetCloseButton';
+import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
 import { CardTileItem } from './CardTileItem';
 import { openCameraPage } from './openCameraPage';
 import { openRemotePrompter } from './openRemotePrompter';
@@ -80,7 +80,7 @@ export function PrompterTypeItem({ index, uid, listItems }: Props) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', bgcolor: '#fff', pt: 3, pb: 2 }}>
-      <SheetCloseButton onClose={() => route?.close()} />
+      <SheetCloseButton deep onClose={() => route?.close()} />
       <Box component="h2" sx={{ m: 0, mb: 2, textAlign: 'center', fontFamily: 'Poppins, sans-serif', fontSize: 32, fontWeight: 400, color: '#000' }}>
         {t('Prompter Type')}
       </Box>

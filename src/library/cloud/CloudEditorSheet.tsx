@@ -8,7 +8,7 @@ import { amber } from '@mui/material/colors';
 import { usePlatform } from '../../shell/AppServices';
 import { PasteIconWithText } from '../../shell/components/PasteIconWithText';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
-import { SheetCloseButton } from './SheetCloseButton';
+import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
 
 export interface CloudEditorTexts {
   readonly headline: string;
@@ -79,7 +79,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <SheetCloseButton onClose={() => route?.close()} />
+      <SheetCloseButton deep onClose={() => route?.close()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3 }}>
         <Box component="h2" sx={{ m: 0, mb: 2, textAlign: 'center', fontSize: 32, fontWeight: 400, color: '#000' }}>
           {texts.headline}

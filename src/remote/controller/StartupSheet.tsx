@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
-import { amber, red } from '@mui/material/colors';
+import { amber } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
 
 /**
  * The question the controller asks when it opens: has the prompter been opened on the
@@ -37,21 +36,7 @@ export function StartupSheet({ onClose }: { onClose: () => void }) {
       >
         {t('Açtım')}
       </Button>
-      <IconButton
-        aria-label="close"
-        onClick={onClose}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          borderRadius: 0,
-          bgcolor: red[500],
-          color: '#fff',
-          '&:hover': { bgcolor: red[700] },
-        }}
-      >
-        <CloseIcon />
-      </IconButton>
+      <SheetCloseButton onClose={onClose} />
     </Box>
   );
 }

@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import CloseIcon from '@mui/icons-material/Close';
-import { red } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { useAppServices } from '../AppServices';
 import { LanguageListItemWidget } from '../components/LanguageListItemWidget';
+import { SheetCloseButton } from '../components/SheetCloseButton';
 import { useRoute } from '../navigation/NavigatorContext';
 import { LANGUAGE_ROWS } from './languageRows';
 
@@ -19,22 +17,7 @@ export function LanguageSheet() {
 
   return (
     <Box sx={{ position: 'relative' }} data-testid="language-sheet">
-      <IconButton
-        aria-label="close"
-        data-testid="language-sheet-close"
-        onClick={() => route?.close()}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          right: 0,
-          borderRadius: 0,
-          bgcolor: red[500],
-          color: '#fff',
-          '&:hover': { bgcolor: red[700] },
-        }}
-      >
-        <CloseIcon />
-      </IconButton>
+      <SheetCloseButton testId="language-sheet-close" onClose={() => route?.close()} />
       <Box sx={{ height: 20 }} />
       <Box component="h2" sx={{ m: 0, fontFamily: 'Poppins, sans-serif', fontSize: 32, fontWeight: 400, color: '#000', textAlign: 'center' }}>
         {t('LANGUAGES')}
