@@ -17,7 +17,7 @@ import { useSnackbarHost, useSnackbarShowing } from '../../shell/snackbar/Snackb
 import { PrompterTypeItem } from '../chooser/PrompterTypeItem';
 import { AddPrompterPaid } from './AddPrompterPaid';
 import { showLoneSignIn } from './confirmAccount';
-import { DeleteConfirmDialog } from './DeleteConfirmDialog';
+import { DeleteConfirmDialog } from '../DeleteConfirmDialog';
 import { EditPrompterPaid } from './EditPrompterPaid';
 import { prompterListRef, readListItems } from './listDocument';
 import type { ListItemModel } from './ListItemModel';
@@ -83,6 +83,7 @@ export function PrompterList({ uid }: { uid: string }) {
       'dialog',
       (route) => (
         <DeleteConfirmDialog
+          danger
           onDelete={() => {
             route.close();
             void deleteFromDb(index, items);

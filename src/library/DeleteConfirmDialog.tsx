@@ -5,8 +5,15 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
 
-/** Asks before a script is deleted; a tap outside the dialog counts as "Cancel". */
-export function DeleteConfirmDialog({ onDelete, onCancel }: { onDelete: () => void; onCancel: () => void }) {
+export interface DeleteConfirmDialogProps {
+  readonly onDelete: () => void;
+  readonly onCancel: () => void;
+  /** "Delete" in the error colour (the signed-in list) rather than the theme's primary. */
+  readonly danger?: boolean;
+}
+
+/** Asks before a script is deleted; the caller decides what a tap outside the dialog means. */
+export function DeleteConfirmDialog({ onDelete, onCancel, danger = false }: DeleteConfirmDialogProps) {
   const { t } = useTranslation();
   return (
     <>
@@ -15,7 +22,7 @@ export function DeleteConfirmDialog({ onDelete, onCancel }: { onDelete: () => vo
         <DialogContentText>{t('Are you sure you wish to delete this item?')}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button data-testid="confirm-delete" color="error" onClick={onDelete}>
+        <Button data-testid="confirm-delete" color={danger ? 'error' : 'primary'} onClick={onDelete}>
           {t('Delete')}
         </Button>
         <Button data-testid="cancel-delete" onClick={onCancel}>
