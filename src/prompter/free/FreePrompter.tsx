@@ -1,13 +1,10 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import MenuIcon from '@mui/icons-material/Menu';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { prompterVariants, type PrompterEngine } from '../engine';
 import { useWakeLock } from '../touch/prompterScreenEffects';
 import { PlayFab } from '../view/PlayFab';
+import { PrompterBar } from '../view/PrompterBar';
 import { usePrompterView, type PrompterViewOptions } from '../view/usePrompterView';
 import { freePrompterDrawer } from './FreePrompterDrawer';
 
@@ -52,13 +49,13 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
   return (
     <Box data-testid="free-prompter" sx={{ height: '100dvh', boxSizing: 'border-box', bgcolor: '#000', display: 'flex', ...SAFE_AREA }}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-        <AppBar data-testid="prompter-bar" position="static" color="transparent" elevation={10} sx={{ bgcolor: 'transparent', color: '#fff', backgroundImage: 'none' }}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
-              <MenuIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
+        <PrompterBar
+          data-testid="prompter-bar"
+          color="transparent"
+          elevation={10}
+          sx={{ bgcolor: 'transparent', color: '#fff', backgroundImage: 'none' }}
+          onMenu={openDrawer}
+        />
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
         </Box>

@@ -1,9 +1,5 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import MenuIcon from '@mui/icons-material/Menu';
 import { useTranslation } from 'react-i18next';
 import type { KeyEvent } from '../../platform/keys/KeyEventSource';
 import { usePlatform } from '../../shell/AppServices';
@@ -13,6 +9,7 @@ import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { openBackgroundColorDialog, openTextColorDialog } from '../color';
 import { argbToCss, prompterVariants } from '../engine';
 import { PlayFab } from '../view/PlayFab';
+import { PrompterBar } from '../view/PrompterBar';
 import { usePrompterView } from '../view/usePrompterView';
 import { newKeyEventKindMemory, onEventKey } from './onEventKey';
 import { prompterDrawer } from './PrompterDrawer';
@@ -85,21 +82,15 @@ export function TouchPrompter({ content }: { content: string }) {
       data-testid="touch-prompter"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: background, position: 'relative' }}
     >
-      <AppBar
-        position="static"
+      <PrompterBar
         elevation={0}
         // A tap on the bar, its menu button included, leaves the focus on the key area: a
         // tap on nothing focusable would otherwise take it to the page, and the keys, pads
         // and pedals would stop acting until the text was touched.
         onMouseDown={(e) => e.preventDefault()}
         sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}
-      >
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
-            <MenuIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+        onMenu={openDrawer}
+      />
       <Box
         ref={keyAreaRef}
         tabIndex={-1}

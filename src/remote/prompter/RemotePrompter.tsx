@@ -1,14 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { amber } from '@mui/material/colors';
-import MenuIcon from '@mui/icons-material/Menu';
 import { openColorDialog, BACKGROUND_COLOR_DIALOG_RADIUS, TEXT_COLOR_DIALOG_RADIUS } from '../../prompter/color';
 import { argbToCss, DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
 import { prompterDrawer, REMOTE_DRAWER_OPTIONS } from '../../prompter/touch/PrompterDrawer';
 import { PlayFab } from '../../prompter/view/PlayFab';
+import { PrompterBar } from '../../prompter/view/PrompterBar';
 import { useSystemBarsHidden, useWakeLock } from '../../prompter/touch/prompterScreenEffects';
 import { useAppServices } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
@@ -138,13 +135,7 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
         position: 'relative',
       }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={openDrawer}>
-            <MenuIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <PrompterBar elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }} onMenu={openDrawer} />
       <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
         <Box ref={blockRef} data-testid="prompter-text" />
       </Box>
