@@ -41,6 +41,10 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // Take over the page that installed the worker, so the app works offline from the
+        // very first visit on, not only from the second start.
+        clientsClaim: true,
+        skipWaiting: true,
         // Only Vite's own output carries its content hash in the name (assets/index-BihVajgL.js)
         // and needs no revision; the files of public/assets (translations, pictures) keep
         // their names, so they are precached with a revision and replaced when they change.

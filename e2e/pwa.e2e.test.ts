@@ -85,7 +85,7 @@ describe('the installable web app in Chromium', () => {
     }
   });
 
-  it('runs an active service worker and controls the page from the next start on', async () => {
+  it('runs an active service worker that takes over the first page at once', async () => {
     // `ready` has an active worker once it starts activating; activation ends after precaching.
     const state = await page.evaluate(async () => {
       const worker = (await navigator.serviceWorker.ready).active!;
@@ -95,8 +95,8 @@ describe('the installable web app in Chromium', () => {
       return worker.state;
     });
     expect(state).toBe('activated');
-    // The worker precached everything while installing; the first page it controls is
-    // the next one loaded.
+    // The worker precached everything while installing and claims the page that installed it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await page.getByTestId('login-page').waitFor();
