@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EventQueue } from '../testing/eventQueue';
 import { isAccountError, type Account, type AccountService } from './AccountService';
+import { failureOf } from '../testing/failureOf';
 
 /** One installed app, signed in or not. */
 export interface AccountDevice {
@@ -44,14 +45,6 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${emailCounter}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail, and it succeeded.');
-}
 
 function expectAccountError(error: unknown, code?: string): void {
   expect(isAccountError(error), `expected an AccountError, got ${String(error)}`).toBe(true);

@@ -8,6 +8,7 @@ import {
   type DocumentRef,
   type DocumentSnapshot,
 } from './DocumentDatabase';
+import { failureOf } from '../testing/failureOf';
 
 /** Two accounts, the first with two devices, and a device nobody is signed in on; fresh for each test. */
 export interface DocumentWorld {
@@ -41,14 +42,6 @@ const remote = (fields: Partial<Record<'prompterZoom' | 'prompterSpeed' | 'scrol
   ...fields,
 });
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail, and it succeeded.');
-}
 
 function expectCode(error: unknown, code: string): void {
   expect(error, `expected a DatabaseError "${code}", got ${String(error)}`).toBeInstanceOf(DatabaseError);

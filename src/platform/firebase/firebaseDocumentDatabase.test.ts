@@ -7,6 +7,7 @@ import type { Account } from '../account/AccountService';
 import { DatabaseError, type DocumentData, type DocumentDatabase, type DocumentRef, type DocumentSnapshot } from '../documents/DocumentDatabase';
 import { EventQueue } from '../testing/eventQueue';
 import { createFirebaseDocumentDatabase } from './firebaseDocumentDatabase';
+import { failureOf } from '../testing/failureOf';
 
 // No Firestore service can run on this machine, so these tests reach as far as the SDK's
 // local cache does: the database points at a port where nothing listens and its network is
@@ -71,14 +72,6 @@ function start(write: Promise<void>): { settled: () => boolean } {
   return { settled: () => settled };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('Expected the call to fail, and it succeeded.');
-    },
-    (error: unknown) => error,
-  );
-}
 
 function expectCode(error: unknown, code: string): void {
   expect(error, String(error)).toBeInstanceOf(DatabaseError);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SqlError, type SqlConnection, type SqlDriver, type SqlOpenOptions } from './SqlDriver';
+import { failureOf } from '../testing/failureOf';
 
 /** Fresh, empty storage with a driver over it. */
 export interface SqlWorld {
@@ -21,14 +22,6 @@ export interface SqlDriverContractFixture {
   dispose?(): Promise<void>;
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the call to fail, and it succeeded.');
-}
 
 async function expectSqlError(promise: Promise<unknown>, code?: RegExp): Promise<void> {
   const error = await failureOf(promise);
