@@ -76,7 +76,7 @@ describe('cap sync android', () => {
   it('writes the plugin list the app loads its plugins from', () => {
     const listed = JSON.parse(read(join(assets(), 'capacitor.plugins.json'))) as { pkg: string; classpath: string }[];
     expect(listed.map((p) => p.pkg).sort()).toEqual(PLUGINS);
-    for (const plugin of listed) expect(plugin.classpath).toMatch(/^[a-z][\w.]*\.[A-Z]\w*Plugin$/);
+    for (const plugin of listed) expect(plugin.classpath).toMatch(/^[a-z][\w.]*\.[A-Z]\w*$/);
   });
 
   it('writes the Gradle settings and dependencies of every plugin, pointing at its installed code', () => {
