@@ -93,6 +93,7 @@ export class Accounts {
     const row = this.require(email);
     return this.db.transaction(() => {
       const documents = this.db.prepare('DELETE FROM documents WHERE id = ?').run(row.uid).changes;
+      this.db.prepare('DELETE FROM write_receipts WHERE id = ?').run(row.uid);
       this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(row.uid);
       return { documents };
     })();

@@ -34,6 +34,17 @@ const MIGRATIONS: readonly string[] = [
      updated_at INTEGER NOT NULL,
      PRIMARY KEY (collection, id)
    ) WITHOUT ROWID;`,
+  // What a write with an idempotency key answered, so that a retry of a committed write whose
+  // answer was lost gets the same answer instead of writing again.
+  `CREATE TABLE write_receipts (
+     collection TEXT NOT NULL,
+     id         TEXT NOT NULL,
+     write_id   TEXT NOT NULL,
+     version    INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (collection, id, write_id)
+   ) WITHOUT ROWID;
+   CREATE INDEX write_receipts_by_age ON write_receipts(created_at);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -27,6 +27,8 @@ export class Documents {
   private readonly listeners = new Set<ChangeListener>();
   private readonly select;
   private readonly upsert;
+  private readonly findReceipt;
+  private readonly addReceipt;
 
   constructor(private readonly db: Db) {
     this.select = db.prepare('SELECT data, version FROM documents WHERE collection = ? AND id = ?');
@@ -34,6 +36,8 @@ export class Documents {
       `INSERT INTO documents (collection, id, data, version, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
     );
+    this.findReceipt = db.prepare('SELECT version FROM write_receipts WHERE collection = ? AND id = ? AND write_id = ?');
+    this.addReceipt = db.prepare('INSERT INTO write_receipts (collection, id, write_id, version, created_at) VALUES (?, ?, ?, ?, ?)');
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -48,9 +52,13 @@ export class Documents {
       : { collection, id, exists: false, data: null, version: 0 };
   }
 
-  /** Replaces the document; with `ifVersion`, only if it is still at that version (0: absent). */
-  set(collection: Collection, id: string, data: unknown, ifVersion?: number): number {
-    return this.write(collection, id, (current) => {
+  /**
+   * Replaces the document; with `ifVersion`, only if it is still at that version (0: absent).
+   * A `writeId` seen before for this document answers the version that write produced and
+   * writes nothing: a device that lost the answer to a committed write may safely send it again.
+   */
+  set(collection: Collection, id: string, data: unknown, ifVersion?: number, writeId?: string): number {
+    return this.write(collection, id, writeId, (current) => {
       if (ifVersion !== undefined && current.version !== ifVersion) {
         throw new ApiError(409, 'aborted', 'The document changed since it was read.', 'version-mismatch');
       }
@@ -59,8 +67,8 @@ export class Documents {
   }
 
   /** Replaces the named top-level fields of an existing document. */
-  update(collection: Collection, id: string, fields: unknown): number {
-    return this.write(collection, id, (current) => {
+  update(collection: Collection, id: string, fields: unknown, writeId?: string): number {
+    return this.write(collection, id, writeId, (current) => {
       if (!current.exists || !current.data) throw new ApiError(404, 'not-found', 'The document does not exist.');
       if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
         throw invalidArgument('"fields" must be a map of fields.');
@@ -69,28 +77,49 @@ export class Documents {
     });
   }
 
-  private write(collection: Collection, id: string, next: (current: StoredSnapshot) => unknown): number {
+  private write(collection: Collection, id: string, writeId: string | undefined, next: (current: StoredSnapshot) => unknown): number {
     let changed: StoredSnapshot | null = null;
     const version = this.db
       .transaction(() => {
-        const current = this.get(collection, id);
-        const data = next(current);
-        const problem = layoutProblem(collection, data);
-        if (problem) throw invalidArgument(problem, 'layout');
-        const text = JSON.stringify(data);
-        if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
-          throw new ApiError(413, 'invalid-argument', `A document holds at most ${MAX_DOCUMENT_BYTES} bytes.`, 'document-too-large');
+        if (writeId !== undefined) {
+          const receipt = this.findReceipt.get(collection, id, writeId) as { version: number } | undefined;
+          if (receipt) return receipt.version;
         }
-        const valid = data as DocumentData;
-        if (current.exists && sameJson(current.data, valid)) return current.version;
-        const version = current.version + 1;
-        this.upsert.run(collection, id, text, version, Date.now());
-        changed = { collection, id, exists: true, data: valid, version };
+        const version = this.apply(collection, id, next, (snapshot) => (changed = snapshot));
+        if (writeId !== undefined) this.addReceipt.run(collection, id, writeId, version, Date.now());
         return version;
       })
       .immediate();
     if (changed) for (const listener of this.listeners) listener(changed);
     return version;
+  }
+
+  /** The body of one write transaction: checks, stores and returns the resulting version. */
+  private apply(
+    collection: Collection,
+    id: string,
+    next: (current: StoredSnapshot) => unknown,
+    onChange: (snapshot: StoredSnapshot) => void,
+  ): number {
+    const current = this.get(collection, id);
+    const data = next(current);
+    const problem = layoutProblem(collection, data);
+    if (problem) throw invalidArgument(problem, 'layout');
+    const text = JSON.stringify(data);
+    if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
+      throw new ApiError(413, 'invalid-argument', `A document holds at most ${MAX_DOCUMENT_BYTES} bytes.`, 'document-too-large');
+    }
+    const valid = data as DocumentData;
+    if (current.exists && sameJson(current.data, valid)) return current.version;
+    const version = current.version + 1;
+    this.upsert.run(collection, id, text, version, Date.now());
+    onChange({ collection, id, exists: true, data: valid, version });
+    return version;
+  }
+
+  /** Forgets the receipts of writes older than `ageMs`; a device retries within seconds. */
+  pruneReceipts(ageMs: number): number {
+    return this.db.prepare('DELETE FROM write_receipts WHERE created_at <= ?').run(Date.now() - ageMs).changes;
   }
 
   /** Removes every document of one account (when the account is removed). */

@@ -20,6 +20,7 @@ export interface ApiDependencies {
 
 /** Longer than any password the accounts CLI accepts; saves hashing megabytes of input. */
 const MAX_PASSWORD_INPUT = 4096;
+const WRITE_ID_SHAPE = /^[A-Za-z0-9_-]{16,64}$/;
 
 /**
  * The HTTP API under /api. Bodies are JSON objects with exactly the named keys; values are
@@ -91,6 +92,16 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
 
   type DocumentParams = { Params: { collection: string; id: string } };
 
+  /** The write's `Idempotency-Key`: a retry with the same key answers as the first one did. */
+  const writeId = (request: FastifyRequest): string | undefined => {
+    const key = request.headers['idempotency-key'];
+    if (key === undefined) return undefined;
+    if (typeof key !== 'string' || !WRITE_ID_SHAPE.test(key)) {
+      throw invalidArgument('"Idempotency-Key" must be 16 to 64 letters, digits, "-" or "_".', 'idempotency-key');
+    }
+    return key;
+  };
+
   app.get<DocumentParams>('/api/documents/:collection/:id', async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
@@ -105,14 +116,14 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     if (ifVersion !== undefined && !(Number.isSafeInteger(ifVersion) && (ifVersion as number) >= 0)) {
       throw invalidArgument('"ifVersion" must be a whole number from 0.');
     }
-    return { version: documents.set(collection, request.params.id, data, ifVersion as number | undefined) };
+    return { version: documents.set(collection, request.params.id, data, ifVersion as number | undefined, writeId(request)) };
   });
 
   app.patch<DocumentParams>('/api/documents/:collection/:id', async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { fields } = envelope(request.body, ['fields'], []);
-    return { version: documents.update(collection, request.params.id, fields) };
+    return { version: documents.update(collection, request.params.id, fields, writeId(request)) };
   });
 
   app.all('/api/*', async (request, reply: FastifyReply) => {

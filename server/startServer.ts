@@ -75,8 +75,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sessions = new Sessions(db, options.sessionTtlMs ?? 60 * DAY);
   const documents = new Documents(db);
   const limiter = new SignInLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
-  sessions.pruneExpired();
-  const pruneTimer = setInterval(() => sessions.pruneExpired(), DAY).unref();
+  const prune = () => {
+    sessions.pruneExpired();
+    documents.pruneReceipts(DAY);
+  };
+  prune();
+  const pruneTimer = setInterval(prune, DAY).unref();
 
   const live = new LiveSockets({
     documents,

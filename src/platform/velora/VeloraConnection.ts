@@ -181,8 +181,14 @@ export class VeloraConnection {
    * A JSON request to the API. Resolves with the answer of a 2xx status; rejects with a
    * `VeloraRequestError` (status 0 when the server was not reached).
    */
-  async request<T>(method: string, path: string, body?: unknown, token: string | null = this.token): Promise<T> {
-    const headers: Record<string, string> = {};
+  async request<T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token: string | null = this.token,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<T> {
+    const headers: Record<string, string> = { ...extraHeaders };
     if (token) headers.authorization = `Bearer ${token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';
     let response: Response;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { isAccountError, type Account } from '../account/AccountService';
-import { DatabaseError, type DocumentSnapshot } from '../documents/DocumentDatabase';
+import { DatabaseError, type DocumentSnapshot, type DocumentValue } from '../documents/DocumentDatabase';
 import { memoryPreferences } from '../preferences/memoryPreferences';
 import { EventQueue } from '../testing/eventQueue';
 import { SESSION_KEY } from './VeloraConnection';
@@ -93,5 +93,31 @@ describe('Velora backend', () => {
     const failure = await restarted.accountService.refresh().then(() => null, (e: unknown) => e);
     expect(isAccountError(failure) && failure.code).toBe('user-token-expired');
     expect(restarted.accountService.currentAccount()).toBeNull();
+  });
+});
+
+describe('Velora writes', () => {
+  it('a save the server committed but whose answer was lost is sent again and stored once', async () => {
+    const { test, uid } = await serverWithAccount();
+    const relay = await startRelay(test.server.port);
+    cleanups.push(() => relay.close());
+    const phone = await device(relay.url);
+    await phone.accountService.signIn('anna@studio.tv', 'secret 12');
+    const ref = { collection: 'prompterlists', id: uid };
+    const entry = (title: string) => ({ title, content: 'c', date: '2024-05-01 09:03:07.123' });
+    const add = (title: string) =>
+      phone.documentDatabase.runTransaction(ref, (current) => {
+        const items = (current.data?.listItems ?? []) as DocumentValue[];
+        return { write: { listItems: [...items, entry(title)] }, result: undefined };
+      });
+
+    await add('first');
+    relay.loseNextWriteAnswer();
+    await add('second');
+    relay.loseNextWriteAnswer();
+    await phone.documentDatabase.set({ collection: 'RemoteDatas', id: uid }, { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+
+    const stored = await phone.documentDatabase.get(ref);
+    expect(stored.data).toEqual({ listItems: [entry('first'), entry('second')] });
   });
 });

@@ -45,6 +45,14 @@ const signedOut = () => new DatabaseError('permission-denied', 'Nobody is signed
 /** Attempts of one transaction before it gives up with "aborted". */
 const TRANSACTION_ATTEMPTS = 25;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits before each repeat of a write whose answer was lost: about 4 s in all, then the save fails. */
+const WRITE_RETRY_DELAYS_MS = [200, 400, 800, 1200, 1600];
+
+/** 128 random bits; `getRandomValues` also works on a plain-HTTP page, unlike `randomUUID`. */
+function newWriteId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /** The document database of the Velora server, over the device's `VeloraConnection`. */
 export function createVeloraDocumentDatabase(connection: VeloraConnection) {
@@ -57,12 +65,23 @@ export function createVeloraDocumentDatabase(connection: VeloraConnection) {
     }
   };
 
+  /**
+   * One write, sent again with the same idempotency key while its answer is lost (no answer,
+   * or a server failure): the server answers a key it has committed without writing again,
+   * so a save is stored once however often it is sent, and the device learns that it was.
+   */
   const write = async (method: 'PUT' | 'PATCH', ref: DocumentRef, body: object): Promise<void> => {
     if (!connection.token) throw signedOut();
-    try {
-      await connection.request(method, documentPath(ref), body);
-    } catch (error) {
-      throw databaseError(error);
+    const headers = { 'idempotency-key': newWriteId() };
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await connection.request(method, documentPath(ref), body, connection.token, headers);
+        return;
+      } catch (error) {
+        const answerLost = error instanceof VeloraRequestError && (error.status === 0 || error.status >= 500);
+        if (!answerLost || attempt >= WRITE_RETRY_DELAYS_MS.length || !connection.token) throw databaseError(error);
+      }
+      await pause(WRITE_RETRY_DELAYS_MS[attempt] as number);
     }
   };
 
