@@ -13,9 +13,10 @@ import type { SystemBars } from './systemBars/SystemBars';
 import type { WakeLock } from './wakeLock/WakeLock';
 
 /**
- * Everything outside the app, as the screens see it. One instance is created at start-up
- * (see `createWebPlatform`) and handed down the tree by `PlatformProvider`; tests build
- * one from the in-memory adapters instead.
+ * Everything outside the app, as the screens see it. One instance is assembled at start-up
+ * (`startApp`, from `createPlatformAdapters` and `createBackend`) and handed down the tree
+ * by `AppServicesProvider`, read with `usePlatform`; tests build one from the in-memory
+ * adapters instead (`src/testing/testApp.tsx`).
  */
 export interface Platform {
   readonly preferences: Preferences;

@@ -1,11 +1,5 @@
-import type { AccountService } from './account/AccountService';
-import type { DocumentDatabase } from './documents/DocumentDatabase';
+import type { Backend } from './Backend';
 import type { Preferences } from './preferences/Preferences';
-
-export interface Backend {
-  readonly accountService: AccountService;
-  readonly documentDatabase: DocumentDatabase;
-}
 
 export interface BackendConfig {
   readonly kind: 'velora' | 'firebase';

@@ -7,7 +7,7 @@ import {
   type Persistence,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache } from 'firebase/firestore';
-import type { Backend } from '../createBackend';
+import type { Backend } from '../Backend';
 import { createFirebaseAccountService, type FirebaseAccountService } from './firebaseAccountService';
 import { parseEmulatorHost, type FirebaseBackendConfig } from './firebaseConfig';
 import { createFirebaseDocumentDatabase, type FirebaseDocumentDatabase } from './firebaseDocumentDatabase';

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BackButtonSource } from '../../platform/createPlatformAdapters';
+import type { BackButtonSource } from '../../platform/PlatformAdapters';
 import type { Navigator } from './Navigator';
 
 /**
