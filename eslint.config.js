@@ -2,8 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const features = ['shell', 'library', 'prompter', 'remote', 'camera', 'account', 'info'];
+
+// Test support: the test kits (`testing/` folders), the browser tests and the benchmarks.
+const testSupport = ['./src/**/testing/**', './server/testing/**', './e2e/**', './bench/**', './**/*.test.{ts,tsx}'];
 
 export default tseslint.config(
   {
@@ -51,6 +55,44 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['**/src/**'], message: 'The server does not import app code.' }] },
+      ],
+    },
+  },
+  {
+    // Imports follow the resolution of both TypeScript projects (the server's spells `.js`).
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+          extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
+        }),
+      ],
+    },
+    rules: {
+      // A cycle hides which module is the lower one; shared types go into a file of their own.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
+    // Production code never depends on test support, so none of it can reach a build.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './{src,server}/**',
+              from: testSupport,
+              message: 'Production code must not import test support (testing/ folders, e2e/, bench/, tests).',
+            },
+          ],
+        },
       ],
     },
   },

@@ -54,7 +54,7 @@ async function serve(dataDir: string, distDir: string): Promise<void> {
 async function load(): Promise<void> {
   const { WebSocket } = await import('ws');
   const { createVeloraBackend } = await import('../src/platform/velora/createVeloraBackend');
-  const { memoryPreferences } = await import('../src/platform/preferences/memoryPreferences');
+  const { memoryPreferences } = await import('../src/platform/preferences/testing/memoryPreferences');
   const { ControllerDocument } = await import('../src/remote/controller/ControllerDocument');
   const { remoteDocumentRef } = await import('../src/remote/remoteDocument');
 

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { Accounts } from '../server/accounts';
 import { openDatabase } from '../server/database';
 import type { DocumentDatabase } from '../src/platform/documents/DocumentDatabase';
-import { memoryPreferences } from '../src/platform/preferences/memoryPreferences';
+import { memoryPreferences } from '../src/platform/preferences/testing/memoryPreferences';
 import { createVeloraBackend } from '../src/platform/velora/createVeloraBackend';
 import { SESSION_KEY, type LiveSocketConstructor } from '../src/platform/velora/VeloraConnection';
 

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { SqlError, type SqlConnection, type SqlDriver, type SqlOpenOptions, type SqlValue } from '../src/platform/sql/SqlDriver';
-import { describeSqlDriverContract, type SqlWorld } from '../src/platform/sql/sqlDriverContract';
+import { describeSqlDriverContract, type SqlWorld } from '../src/platform/sql/testing/sqlDriverContract';
 import type { Outcome } from './guest-sql-harness/main';
 import { deviceOptions, persistentDevice } from './support/browser';
 

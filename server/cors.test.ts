@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer } from './testSupport.js';
+import { startTestServer } from './testing/startTestServer.js';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
 

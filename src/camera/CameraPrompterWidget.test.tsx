@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { FakeFrameClock, FakeScrollMeasurer, PrompterEngine, prompterVariants } from '../prompter/engine';
+import { PrompterEngine, prompterVariants } from '../prompter/engine';
+import { FakeFrameClock } from '../prompter/engine/testing/FakeFrameClock';
+import { FakeScrollMeasurer } from '../prompter/engine/testing/FakeScrollMeasurer';
 import { createTestApp, renderScreen } from '../testing/testApp';
 import { CameraPrompterWidget } from './CameraPrompterWidget';
 

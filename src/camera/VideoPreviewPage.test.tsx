@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import en from '../../public/assets/translations/en-US.json';
-import { MemoryGallery } from '../platform/gallery/memoryGallery';
-import { fixedStoragePermission } from '../platform/permissions/fixedStoragePermission';
+import { MemoryGallery } from '../platform/gallery/testing/memoryGallery';
+import { fixedStoragePermission } from '../platform/permissions/testing/fixedStoragePermission';
 import { createTestApp, renderScreen } from '../testing/testApp';
 import { VideoPreviewPage } from './VideoPreviewPage';
 

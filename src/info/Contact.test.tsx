@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import en from '../../public/assets/translations/en-US.json';
-import { recordingLinkOpener } from '../platform/links/recordingLinkOpener';
+import { recordingLinkOpener } from '../platform/links/testing/recordingLinkOpener';
 import { createTestApp, renderApp } from '../testing/testApp';
 import { CONTACT_SETTINGS } from './contactSettings';
 import { openContact } from './openContact';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAccountDirectory, createMemoryAccountService } from '../platform/account/memoryAccountService';
-import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/memoryDocumentDatabase';
+import { MemoryAccountDirectory, createMemoryAccountService } from '../platform/account/testing/memoryAccountService';
+import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/testing/memoryDocumentDatabase';
 import { PrompterDocument } from './prompter/PrompterDocument';
 import { NotSignedInError, getUID, readRemoteData, remoteDocumentRef } from './remoteDocument';
 

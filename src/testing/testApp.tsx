@@ -1,24 +1,24 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthService } from '../account/AuthService';
-import { FakeCamera } from '../platform/camera/fakeCamera';
-import { MemoryGallery } from '../platform/gallery/memoryGallery';
-import { fixedStoragePermission } from '../platform/permissions/fixedStoragePermission';
-import { memoryClipboard } from '../platform/clipboard/memoryClipboard';
-import { recordingLinkOpener } from '../platform/links/recordingLinkOpener';
-import { betterSqliteDriver } from '../platform/sql/betterSqliteDriver';
+import { FakeCamera } from '../platform/camera/testing/fakeCamera';
+import { MemoryGallery } from '../platform/gallery/testing/memoryGallery';
+import { fixedStoragePermission } from '../platform/permissions/testing/fixedStoragePermission';
+import { memoryClipboard } from '../platform/clipboard/testing/memoryClipboard';
+import { recordingLinkOpener } from '../platform/links/testing/recordingLinkOpener';
+import { betterSqliteDriver } from '../platform/sql/testing/betterSqliteDriver';
 import {
   MemoryAccountDirectory,
   MemoryDevice,
   createMemoryAccountService,
-} from '../platform/account/memoryAccountService';
-import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/memoryDocumentDatabase';
-import { testKeyEventSource } from '../platform/keys/testKeyEventSource';
-import { recordingDebugLog, type RecordingDebugLog } from '../platform/log/recordingDebugLog';
-import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/memoryPreferences';
+} from '../platform/account/testing/memoryAccountService';
+import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/testing/memoryDocumentDatabase';
+import { testKeyEventSource } from '../platform/keys/testing/testKeyEventSource';
+import { recordingDebugLog, type RecordingDebugLog } from '../platform/log/testing/recordingDebugLog';
+import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/testing/memoryPreferences';
 import type { Platform } from '../platform/Platform';
-import { memorySystemBars } from '../platform/systemBars/memorySystemBars';
-import { memoryWakeLock } from '../platform/wakeLock/memoryWakeLock';
+import { memorySystemBars } from '../platform/systemBars/testing/memorySystemBars';
+import { memoryWakeLock } from '../platform/wakeLock/testing/memoryWakeLock';
 import type { AppServices } from '../shell/AppServices';
 import { LocalisationStore } from '../shell/i18n/LocalisationStore';
 import { Navigator } from '../shell/navigation/Navigator';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { english, entry, renderSignedIn, route, row } from '../cloud/cloudTestKit';
+import { english, entry, renderSignedIn, route, row } from '../cloud/testing/cloudTestKit';
 import { openCameraPage } from './openCameraPage';
 import { openRemotePrompter } from './openRemotePrompter';
 import { openTouchPrompter } from './openTouchPrompter';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import ru from '../../../public/assets/translations/ru-RU.json';
-import { english, renderSignedIn, route } from './cloudTestKit';
+import { english, renderSignedIn, route } from './testing/cloudTestKit';
 import { openRemoteController } from './openRemoteController';
 
 const russian = ru as Record<string, string>;

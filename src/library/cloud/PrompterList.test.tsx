@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AccountError } from '../../platform/account/AccountService';
 import { DatabaseError, type DocumentValue } from '../../platform/documents/DocumentDatabase';
 import { createTestApp, renderApp } from '../../testing/testApp';
-import { EMAIL, english, entry, renderSignedIn, route, row, rowTitles, stored } from './cloudTestKit';
+import { EMAIL, english, entry, renderSignedIn, route, row, rowTitles, stored } from './testing/cloudTestKit';
 
 afterEach(() => vi.restoreAllMocks());
 

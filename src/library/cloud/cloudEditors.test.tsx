@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AccountError } from '../../platform/account/AccountService';
-import type { MemoryClipboard } from '../../platform/clipboard/memoryClipboard';
+import type { MemoryClipboard } from '../../platform/clipboard/testing/memoryClipboard';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
-import { EMAIL, english, entry, renderSignedIn, route, row, rowTitles, stored, type SignedInApp } from './cloudTestKit';
+import { EMAIL, english, entry, renderSignedIn, route, row, rowTitles, stored, type SignedInApp } from './testing/cloudTestKit';
 import { prompterListRef } from './listDocument';
 
 const DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/memoryAccountService';
+import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/testing/memoryAccountService';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
-import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/memoryDocumentDatabase';
+import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/testing/memoryDocumentDatabase';
 import { prompterListRef } from './listDocument';
 import { ListItemModel } from './ListItemModel';
-import { describePrompterListFormat } from './prompterListFormatContract';
+import { describePrompterListFormat } from './testing/prompterListFormatContract';
 import { addEntry, deleteEntry, editEntry, UnreadableListError } from './prompterListWriters';
 
 async function memoryWorld() {

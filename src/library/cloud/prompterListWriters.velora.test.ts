@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll } from 'vitest';
-import { uniqueEmail } from '../../platform/account/accountServiceContract';
-import { openVeloraDevice, startTestServer } from '../../platform/velora/veloraTestServer';
-import { describePrompterListFormat } from './prompterListFormatContract';
+import { uniqueEmail } from '../../platform/account/testing/accountServiceContract';
+import { openVeloraDevice, startTestServer } from '../../platform/velora/testing/veloraTestServer';
+import { describePrompterListFormat } from './testing/prompterListFormatContract';
 
 let test: Awaited<ReturnType<typeof startTestServer>>;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { betterSqliteDriver } from '../../platform/sql/betterSqliteDriver';
+import { betterSqliteDriver } from '../../platform/sql/testing/betterSqliteDriver';
 import type { SqlDriver } from '../../platform/sql/SqlDriver';
 import { DatabaseHelper } from './DatabaseHelper';
 import { PrompterNote } from './PrompterNote';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingDebugLog } from '../log/recordingDebugLog';
+import { recordingDebugLog } from '../log/testing/recordingDebugLog';
 import { capacitorClipboard } from './capacitorClipboard';
 
 describe('capacitorClipboard', () => {

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { FirebaseError } from 'firebase/app';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { freePort, startAuthEmulator, type AuthEmulator } from '../../../e2e/support/firebaseEmulator';
+import { freePort, startAuthEmulator, type AuthEmulator } from './testing/firebaseEmulator';
 import { AccountError, isAccountError, type Account } from '../account/AccountService';
-import { describeAccountServiceContract, uniqueEmail } from '../account/accountServiceContract';
+import { describeAccountServiceContract, uniqueEmail } from '../account/testing/accountServiceContract';
 import { EventQueue } from '../testing/eventQueue';
 import { createFirebaseBackend, type FirebaseBackend } from './createFirebaseBackend';
 import { accountErrorFrom } from './firebaseAccountService';
 import type { FirebaseBackendConfig } from './firebaseConfig';
-import { memorySessionPersistence } from './memorySessionPersistence';
+import { memorySessionPersistence } from './testing/memorySessionPersistence';
 
 // One Auth emulator for this file, started before the tests are collected so that they can
 // be skipped, with the reason printed, on a machine where it cannot start.

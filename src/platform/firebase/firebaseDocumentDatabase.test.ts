@@ -2,7 +2,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, disableNetwork, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../../../e2e/support/firebaseEmulator';
+import { freePort } from './testing/firebaseEmulator';
 import type { Account } from '../account/AccountService';
 import { DatabaseError, type DocumentData, type DocumentDatabase, type DocumentRef, type DocumentSnapshot } from '../documents/DocumentDatabase';
 import { EventQueue } from '../testing/eventQueue';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { capacitorSqlDriver } from './capacitorSqlDriver';
-import { FakeCapacitorSqlite, FakeDeviceDatabases } from './capacitorSqlitePluginFake';
+import { FakeCapacitorSqlite, FakeDeviceDatabases } from './testing/capacitorSqlitePluginFake';
 import { inspectStatement, transactionControl } from './capacitorStatementText';
 import type { ClosableSqlDriver } from './createSqlDriver';
-import { describeSqlDriverContract } from './sqlDriverContract';
+import { describeSqlDriverContract } from './testing/sqlDriverContract';
 import { SqlError } from './SqlDriver';
 
 // The Android adapter against a stand-in that keeps the plugin's Android habits (first

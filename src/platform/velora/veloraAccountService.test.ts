@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describeAccountServiceContract } from '../account/accountServiceContract';
-import { openVeloraDevice, startTestServer } from './veloraTestServer';
+import { describeAccountServiceContract } from '../account/testing/accountServiceContract';
+import { openVeloraDevice, startTestServer } from './testing/veloraTestServer';
 
 describeAccountServiceContract('Velora server', async () => {
   const limits = { maxFailuresPerAccount: 3, maxFailuresPerAddress: 10_000 };

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isAccountError, type Account } from '../account/AccountService';
 import { DatabaseError, type DocumentSnapshot, type DocumentValue } from '../documents/DocumentDatabase';
-import { memoryPreferences } from '../preferences/memoryPreferences';
+import { memoryPreferences } from '../preferences/testing/memoryPreferences';
 import { EventQueue } from '../testing/eventQueue';
 import { SESSION_KEY } from './VeloraConnection';
-import { openVeloraDevice, startRelay, startTestServer } from './veloraTestServer';
+import { openVeloraDevice, startRelay, startTestServer } from './testing/veloraTestServer';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { uniqueEmail } from '../account/accountServiceContract';
-import { describeDocumentDatabaseContract } from '../documents/documentDatabaseContract';
-import { openVeloraDevice, startRelay, startTestServer } from './veloraTestServer';
+import { uniqueEmail } from '../account/testing/accountServiceContract';
+import { describeDocumentDatabaseContract } from '../documents/testing/documentDatabaseContract';
+import { openVeloraDevice, startRelay, startTestServer } from './testing/veloraTestServer';
 
 describeDocumentDatabaseContract('Velora server', async () => {
   const test = await startTestServer();

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DomScroller, type DomRenderer } from './DomScroller';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 import { PrompterEngine } from './PrompterEngine';
 import { prompterVariants, type PrompterVariantName } from './prompterVariants';
-import { FakeScrollMeasurer } from './ScrollMeasurer';
+import { FakeScrollMeasurer } from './testing/FakeScrollMeasurer';
+
 
 const mounted: HTMLElement[] = [];
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 import { PrompterEngine } from './PrompterEngine';
 import { prompterVariants, type PrompterVariantName } from './prompterVariants';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 import { ScrollPosition } from './ScrollPosition';
 
 function setup(max = 1000) {

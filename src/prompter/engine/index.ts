@@ -18,14 +18,8 @@ export {
   type VariantColor,
 } from './prompterVariants';
 export { DomScroller, type DomScrollerOptions, type DomRenderer } from './DomScroller';
-export {
-  resizeObserverMeasurer,
-  FakeScrollMeasurer,
-  type ScrollMeasurer,
-  type ScrollMeasurement,
-} from './ScrollMeasurer';
+export { resizeObserverMeasurer, type ScrollMeasurer, type ScrollMeasurement } from './ScrollMeasurer';
 export { ScrollPosition } from './ScrollPosition';
 export type { Motion, MotionSample } from './Motion';
 export { browserFrameClock, type FrameClock, type ClockHandle } from './FrameClock';
-export { FakeFrameClock } from './FakeFrameClock';
 export { argbToCss } from './argbToCss';

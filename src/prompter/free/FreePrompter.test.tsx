@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../../public/assets/translations/en-US.json';
-import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/memoryWakeLock';
+import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/testing/memoryWakeLock';
 import { createTestApp, renderScreen, type TestApp } from '../../testing/testApp';
-import { FakeFrameClock, FakeScrollMeasurer, PrompterEngine, prompterVariants } from '../engine';
+import { PrompterEngine, prompterVariants } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
+import { FakeScrollMeasurer } from '../engine/testing/FakeScrollMeasurer';
 import { FreePrompter } from './FreePrompter';
 
 const english = en as Record<string, string>;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createTestApp, renderApp } from '../../testing/testApp';
-import { FakeFrameClock, PrompterEngine, prompterVariants } from '../engine';
+import { PrompterEngine, prompterVariants } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
 import { prompterDrawer, REMOTE_DRAWER_OPTIONS, TOUCH_DRAWER_OPTIONS, type PrompterDrawerOptions } from './PrompterDrawer';
 
 async function openDrawer(options: PrompterDrawerOptions, speed = 30) {

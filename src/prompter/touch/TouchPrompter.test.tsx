@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../../public/assets/translations/en-US.json';
-import { testKeyEventSource, type TestKeyEventSource } from '../../platform/keys/testKeyEventSource';
+import { testKeyEventSource, type TestKeyEventSource } from '../../platform/keys/testing/testKeyEventSource';
 import type { KeyEvent } from '../../platform/keys/KeyEventSource';
-import { memorySystemBars, type MemorySystemBars } from '../../platform/systemBars/memorySystemBars';
-import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/memoryWakeLock';
+import { memorySystemBars, type MemorySystemBars } from '../../platform/systemBars/testing/memorySystemBars';
+import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/testing/memoryWakeLock';
 import { stubFixedLayout } from '../../testing/fixedLayout';
 import { createTestApp, renderScreen, type TestApp } from '../../testing/testApp';
 import { TouchPrompter } from './TouchPrompter';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import en from '../../../public/assets/translations/en-US.json';
 import type { KeyEvent, KeyEventKind } from '../../platform/keys/KeyEventSource';
-import { recordingDebugLog } from '../../platform/log/recordingDebugLog';
+import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
 import { newKeyEventKindMemory, onEventKey, type KeyControlledPrompter, type KeyEventKindMemory } from './onEventKey';
 
 const english = en as Record<string, string>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { TestKeyEventSource } from '../../platform/keys/testKeyEventSource';
+import type { TestKeyEventSource } from '../../platform/keys/testing/testKeyEventSource';
 import { createTestApp, renderScreen } from '../../testing/testApp';
 import en from '../../../public/assets/translations/en-US.json';
 import { remoteDocumentRef } from '../remoteDocument';

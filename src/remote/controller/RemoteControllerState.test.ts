@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAccountDirectory, createMemoryAccountService } from '../../platform/account/memoryAccountService';
-import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../../platform/documents/memoryDocumentDatabase';
+import { MemoryAccountDirectory, createMemoryAccountService } from '../../platform/account/testing/memoryAccountService';
+import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../../platform/documents/testing/memoryDocumentDatabase';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
-import { recordingDebugLog } from '../../platform/log/recordingDebugLog';
+import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
 import { remoteDocumentRef } from '../remoteDocument';
 import { buttonSizesFor } from './buttonSizes';
 import type { KeyEvent } from '../../platform/keys/KeyEventSource';

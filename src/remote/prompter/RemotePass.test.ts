@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock, PrompterEngine, prompterVariants } from '../../prompter/engine';
+import { PrompterEngine, prompterVariants } from '../../prompter/engine';
+import { FakeFrameClock } from '../../prompter/engine/testing/FakeFrameClock';
 import type { RemoteData } from '../remoteDocument';
 import { RemotePass, type RemoteStep } from './RemotePass';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalisationStore } from './LocalisationStore';
-import { memoryPreferences } from '../../platform/preferences/memoryPreferences';
-import { recordingDebugLog } from '../../platform/log/recordingDebugLog';
+import { memoryPreferences } from '../../platform/preferences/testing/memoryPreferences';
+import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
 
 const files: Record<string, unknown> = {
   'tr-TR': { Save: 'Kaydet', 'Text Size :': 'Yazı Boyutu: ' },
