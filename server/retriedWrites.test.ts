@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, remoteData, signIn, startTestServer } from './testSupport.js';
+import { api, remoteData, signIn, startTestServer } from './testing/startTestServer.js';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
