@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { DomScroller, FakeFrameClock, FakeScrollMeasurer, MIRROR_ON_ANGLE, PrompterEngine, prompterVariants } from '../engine';
+import { DomScroller, MIRROR_ON_ANGLE, PrompterEngine, prompterVariants } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
+import { FakeScrollMeasurer } from '../engine/testing/FakeScrollMeasurer';
 import { ReadingLine } from './ReadingLine';
 
 const layer = () => screen.getByTestId('reading-line');
