@@ -5,6 +5,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from './support/appServer';
 import { deviceOptions, launchBrowser } from './support/browser';
 
+/** The text of the script field, which reads like a text area's value. */
+const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
+
 // The signed-in library against the real Velora server: several browser contexts play the
 // devices of one account and must all see the same list, live, with nothing lost.
 
@@ -73,7 +76,7 @@ async function editScript(page: Page, title: string, change: { title?: string; c
 /** The body of a script as its edit sheet shows it; the sheet is closed again. */
 async function contentOf(page: Page, title: string): Promise<string> {
   await rowOf(page, title).getByTestId('row-edit').click();
-  const content = await page.getByTestId('editor-content').inputValue();
+  const content = await page.getByTestId('editor-content').evaluate(scriptText);
   await page.getByTestId('sheet-close').click();
   await page.locator('[data-route="edit-prompter"]').waitFor({ state: 'detached' });
   return content;

@@ -5,6 +5,9 @@ import { resolve } from 'node:path';
 import { deviceOptions, persistentDevice, type PersistentDevice } from './support/browser';
 import { startAppServer, type AppServer } from './support/appServer';
 
+/** The text of the script field, which reads like a text area's value. */
+const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
+
 // The guest road in Chromium, on one "device" whose storage lives on disk: scripts are
 // added, edited, pasted into, played and deleted, and are still there after leaving the
 // list, a reload and a browser restart. Then every language, Arabic right to left.
@@ -99,13 +102,13 @@ describe('the guest road in Chromium', () => {
     await page.evaluate(() => navigator.clipboard.writeText(' (pasted)'));
     await (await row('Opening remarks')).getByTestId('edit-note').click();
     await page.getByTestId('add-prompter').waitFor();
-    expect(await page.getByTestId('content-field').inputValue()).toBe('Good evening, everyone.\nThank you for coming.');
+    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe('Good evening, everyone.\nThank you for coming.');
     await page.getByTestId('paste-title').click();
     await expect.poll(() => page.getByTestId('title-field').inputValue()).toBe('Opening remarks (pasted)');
     await page.getByTestId('paste-content').click();
     await page.getByTestId('paste-content').click();
     await expect
-      .poll(() => page.getByTestId('content-field').inputValue())
+      .poll(() => page.getByTestId('content-field').evaluate(scriptText))
       .toBe('Good evening, everyone.\nThank you for coming. (pasted) (pasted)');
     await save();
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
@@ -155,7 +158,7 @@ describe('the guest road in Chromium', () => {
     await openGuestList();
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
     await (await row('Opening remarks (pasted)')).getByTestId('edit-note').click();
-    expect(await page.getByTestId('content-field').inputValue()).toBe('Good evening, everyone.\nThank you for coming. (pasted) (pasted)');
+    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe('Good evening, everyone.\nThank you for coming. (pasted) (pasted)');
     await page.getByTestId('back').click();
     await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
   });
@@ -175,7 +178,7 @@ describe('the guest road in Chromium', () => {
     started = Date.now();
     await (await row('Very long')).getByTestId('edit-note').click();
     await page.getByTestId('add-prompter').waitFor();
-    expect((await page.getByTestId('content-field').inputValue()).length).toBe(body.length);
+    expect((await page.getByTestId('content-field').evaluate(scriptText)).length).toBe(body.length);
     const openMs = Date.now() - started;
     // The list stays responsive with the long script on it: the page answers at once.
     await page.getByTestId('back').click();

@@ -9,6 +9,7 @@ import { usePlatform } from '../../shell/AppServices';
 import { PasteIconWithText } from '../../shell/components/PasteIconWithText';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
+import { ScriptTextInput, type ScriptTextElement } from '../editor/ScriptTextInput';
 
 export interface CloudEditorTexts {
   readonly headline: string;
@@ -54,7 +55,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
   // The state above redraws the button; the ref stops a second press before that redraw.
   const running = useRef(false);
   const titleInput = useRef<HTMLInputElement>(null);
-  const contentInput = useRef<HTMLTextAreaElement>(null);
+  const contentInput = useRef<ScriptTextElement>(null);
 
   const save = () => {
     if (running.current) return;
@@ -66,7 +67,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
     });
   };
 
-  const paste = (input: RefObject<HTMLInputElement | HTMLTextAreaElement | null>, append: (text: string) => void) => {
+  const paste = (input: RefObject<HTMLInputElement | ScriptTextElement | null>, append: (text: string) => void) => {
     const field = input.current;
     if (field) {
       field.focus();
@@ -107,15 +108,15 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
         <TextField
           fullWidth
           multiline
-          minRows={6}
           label={texts.contentLabel}
           value={content}
           onChange={(e) => setContent(e.target.value)}
           inputRef={contentInput}
           sx={{ ...FIELD_ON_WHITE, '& .MuiInputLabel-root': { fontSize: 18 } }}
           slotProps={{
-            htmlInput: { 'data-testid': 'editor-content' },
+            htmlInput: { 'data-testid': 'editor-content', minRows: 6 },
             input: {
+              inputComponent: ScriptTextInput,
               endAdornment: (
                 <InputAdornment position="end">
                   <ButtonBase data-testid="paste-content" onClick={() => paste(contentInput, (text) => setContent((now) => now + text))}>

@@ -20,10 +20,11 @@ import { DatabaseHelper } from './DatabaseHelper';
 import { formatNoteDate } from './formatNoteDate';
 import { LogoAppBar } from './LogoAppBar';
 import { PrompterNote } from './PrompterNote';
+import { ScriptTextInput, type ScriptTextElement } from '../editor/ScriptTextInput';
 
 const POPPINS = 'Poppins, sans-serif';
 
-type TextInput = HTMLInputElement | HTMLTextAreaElement;
+type TextInput = HTMLInputElement | ScriptTextElement;
 
 /**
  * The guest's editor for one script, new (no id) or stored. Save writes it and goes back
@@ -141,7 +142,7 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
           slotProps={{
             inputLabel: { sx: { fontSize: 18 } },
             htmlInput: { 'data-testid': 'content-field', style: { color: '#000' } },
-            input: { endAdornment: pasteButton('content', contentInput, setContent) },
+            input: { inputComponent: ScriptTextInput, endAdornment: pasteButton('content', contentInput, setContent) },
           }}
         />
         <Box sx={{ height: 200 }} />
