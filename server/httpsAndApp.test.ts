@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from './startServer.js';
+import { firstCertificate, localAuthorityTls } from './tls.js';
 
 const dirs: string[] = [];
 const servers: RunningServer[] = [];
@@ -30,20 +32,50 @@ function httpsGet(url: string, ca: string): Promise<{ status: number; body: stri
   });
 }
 
-describe('HTTPS', () => {
-  it('makes a self-signed certificate for this machine once, keeps it in the data folder and serves with it', async () => {
+describe('HTTPS from the local certificate authority', () => {
+  it('makes the authority and a server certificate once, keeps them in the data folder, and is trusted through the authority alone', async () => {
     const dataDir = tempDir('tls');
-    const first = await startServer({ dataDir, port: 0, tls: 'self-signed' });
+    const first = await startServer({ dataDir, port: 0, tls: 'local-ca' });
     servers.push(first);
     expect(first.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-    const cert = readFileSync(join(dataDir, 'tls', 'self-signed-cert.pem'), 'utf8');
-    expect(await httpsGet(`${first.url}/api/health`, cert)).toEqual({ status: 200, body: '{"ok":true}' });
+    const authority = readFileSync(join(dataDir, 'tls', 'velora-local-ca.crt'), 'utf8');
+    const serverCert = readFileSync(join(dataDir, 'tls', 'server-cert.pem'), 'utf8');
+    expect(await httpsGet(`${first.url}/api/health`, authority)).toEqual({ status: 200, body: '{"ok":true}' });
+    // A phone fetches the authority from the server itself; the key is never served.
+    const download = await httpsGet(`${first.url}${first.authority?.path}`, authority);
+    expect([download.status, download.body]).toEqual([200, authority]);
+    for (const secret of ['velora-local-ca-key.pem', 'server-key.pem']) {
+      expect(statSync(join(dataDir, 'tls', secret)).mode & 0o777).toBe(0o600);
+    }
+    expect(statSync(join(dataDir, 'tls')).mode & 0o777).toBe(0o700);
     await first.close();
 
-    const second = await startServer({ dataDir, port: 0, tls: 'self-signed' });
+    const second = await startServer({ dataDir, port: 0, tls: 'local-ca' });
     servers.push(second);
-    expect(readFileSync(join(dataDir, 'tls', 'self-signed-cert.pem'), 'utf8')).toBe(cert);
-    expect((await httpsGet(`${second.url}/api/health`, cert)).status).toBe(200);
+    expect(readFileSync(join(dataDir, 'tls', 'velora-local-ca.crt'), 'utf8')).toBe(authority);
+    expect(readFileSync(join(dataDir, 'tls', 'server-cert.pem'), 'utf8')).toBe(serverCert);
+    expect((await httpsGet(`${second.url}/api/health`, authority)).status).toBe(200);
+  });
+
+  it('signs a new server certificate when the machine gains an address, under the same authority', async () => {
+    const dataDir = tempDir('tls-names');
+    const names = { dns: ['localhost'], ips: ['127.0.0.1'] };
+    const before = await localAuthorityTls(dataDir, names);
+    const after = await localAuthorityTls(dataDir, { ...names, ips: ['127.0.0.1', '192.168.1.20'] });
+    expect(after.authority).toBe(before.authority);
+    expect(after.cert).not.toBe(before.cert);
+    const issued = new X509Certificate(firstCertificate(after.cert));
+    expect(issued.subjectAltName).toContain('IP Address:192.168.1.20');
+    expect(issued.checkIssued(new X509Certificate(after.authority))).toBe(true);
+    expect(issued.verify(new X509Certificate(after.authority).publicKey)).toBe(true);
+    expect(new X509Certificate(after.authority).ca).toBe(true);
+  });
+
+  it('is refused by a client that does not trust the authority', async () => {
+    const server = await startServer({ dataDir: tempDir('tls-untrusted'), port: 0, tls: 'local-ca' });
+    servers.push(server);
+    const stranger = await localAuthorityTls(tempDir('tls-other'));
+    await expect(httpsGet(`${server.url}/api/health`, stranger.authority)).rejects.toThrow(/certificate/i);
   });
 });
 

@@ -1,19 +1,10 @@
-import { networkInterfaces } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { SERVER_USAGE, serverSettings } from './serverSettings.js';
 import { startServer } from './startServer.js';
+import { startupBanner } from './startupBanner.js';
 
 export { startServer } from './startServer.js';
 export type { RunningServer, ServerOptions } from './startServer.js';
-
-/** Addresses other devices on the network can open when the server listens on every interface. */
-function networkUrls(scheme: string, port: number): string[] {
-  const urls: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
-    for (const info of list ?? []) if (info.family === 'IPv4' && !info.internal) urls.push(`${scheme}://${info.address}:${port}`);
-  }
-  return urls;
-}
 
 async function main(): Promise<void> {
   let settings;
@@ -28,11 +19,7 @@ async function main(): Promise<void> {
     return;
   }
   const server = await startServer(settings);
-  console.log(`Velora Prompter server: ${server.url} (data in ${settings.dataDir})`);
-  if (settings.host === '0.0.0.0' || settings.host === '::') {
-    for (const url of networkUrls(server.https ? 'https' : 'http', server.port)) console.log(`  on the local network: ${url}`);
-  }
-  if (!server.https) console.log('  (camera and clipboard on a phone need HTTPS: start with --https, see README "Server")');
+  console.log(await startupBanner(server, { host: settings.host ?? '127.0.0.1', dataDir: settings.dataDir ?? 'data' }));
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -19,8 +19,8 @@ describe('server settings', () => {
     { what: 'HOST/PORT from the environment', argv: [], env: { HOST: '0.0.0.0', PORT: '9000' }, expected: { host: '0.0.0.0', port: 9000 } },
     { what: 'flags over the environment', argv: ['--host', '::', '--port', '0'], env: { HOST: '0.0.0.0', PORT: '9000' }, expected: { host: '::', port: 0 } },
     { what: 'the data folder', argv: [], env: { VELORA_DATA_DIR: '/srv/velora' }, expected: { dataDir: '/srv/velora' } },
-    { what: 'a self-signed certificate', argv: ['--https'], env: {}, expected: { tls: 'self-signed' } },
-    { what: 'HTTPS from the environment', argv: [], env: { VELORA_HTTPS: '1' }, expected: { tls: 'self-signed' } },
+    { what: 'a certificate from the local authority', argv: ['--https'], env: {}, expected: { tls: 'local-ca' } },
+    { what: 'HTTPS from the environment', argv: [], env: { VELORA_HTTPS: '1' }, expected: { tls: 'local-ca' } },
     { what: 'own certificate files', argv: ['--tls-cert', 'c.pem', '--tls-key', 'k.pem', '--https'], env: {}, expected: { tls: { certFile: 'c.pem', keyFile: 'k.pem' } } },
     { what: 'e-mail privacy', argv: ['--email-privacy'], env: {}, expected: { emailPrivacy: true } },
     {

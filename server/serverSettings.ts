@@ -10,7 +10,7 @@ export const SERVER_USAGE = `Usage: npm run server -- [options]   (npm start bui
                                  0.0.0.0 opens the server to the local network)
   --port N                       port (env PORT; default 8080)
   --data-dir DIR                 database and certificate folder (env VELORA_DATA_DIR; default ./data)
-  --https                        HTTPS with a self-signed certificate kept in the data folder
+  --https                        HTTPS with a certificate from a local authority kept in the data folder
                                  (env VELORA_HTTPS=1)
   --tls-cert FILE --tls-key FILE HTTPS with your own PEM certificate and key
                                  (env VELORA_TLS_CERT, VELORA_TLS_KEY)
@@ -69,7 +69,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): ServerOp
     host: values.host ?? env.HOST ?? '127.0.0.1',
     port: port ?? 8080,
     dataDir: values['data-dir'] ?? env.VELORA_DATA_DIR ?? 'data',
-    tls: certFile && keyFile ? { certFile, keyFile } : values.https || yes(env.VELORA_HTTPS) ? 'self-signed' : undefined,
+    tls: certFile && keyFile ? { certFile, keyFile } : values.https || yes(env.VELORA_HTTPS) ? 'local-ca' : undefined,
     emailPrivacy: !!values['email-privacy'] || yes(env.VELORA_EMAIL_PRIVACY),
     rateLimits: {
       ...(window !== undefined ? { windowMs: window * MINUTE } : {}),

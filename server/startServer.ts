@@ -12,19 +12,23 @@ import { registerApi } from './httpApi.js';
 import { LiveSockets } from './liveSockets.js';
 import { DEFAULT_RATE_LIMITS, SignInLimiter, type RateLimitSettings } from './rateLimiter.js';
 import { Sessions } from './sessions.js';
-import { readTlsFiles, selfSignedTls, type TlsMaterial } from './tls.js';
+import { AUTHORITY_PATH, registerAuthorityDownload } from './authorityDownload.js';
+import { localAuthorityTls, readTlsFiles, type LocalAuthorityTls, type TlsMaterial } from './tls.js';
 
 export interface ServerOptions {
   /** Interface to listen on; "0.0.0.0" opens the server to the local network. Default 127.0.0.1. */
   host?: string;
   /** Default 8080; 0 picks a free port. */
   port?: number;
-  /** Where the database (and a self-signed certificate) live. Default ./data. */
+  /** Where the database (and the local certificate authority) live. Default ./data. */
   dataDir?: string;
   /** The built app. Default dist/ next to server/. */
   distDir?: string;
-  /** Serve HTTPS with these PEM files, or with a certificate the server makes and keeps in dataDir. */
-  tls?: { certFile: string; keyFile: string } | 'self-signed';
+  /**
+   * Serve HTTPS with these PEM files, or with a certificate signed by a local certificate
+   * authority that the server makes and keeps in dataDir.
+   */
+  tls?: { certFile: string; keyFile: string } | 'local-ca';
   /** Answer "invalid-credential" for both an unknown address and a wrong password. */
   emailPrivacy?: boolean;
   rateLimits?: Partial<RateLimitSettings>;
@@ -47,6 +51,8 @@ export interface RunningServer {
   readonly url: string;
   readonly port: number;
   readonly https: boolean;
+  /** With `tls: 'local-ca'`: the authority's certificate file, and where phones download it. */
+  readonly authority?: { file: string; path: string };
   close(): Promise<void>;
 }
 
@@ -67,7 +73,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = resolve(options.dataDir ?? 'data');
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
   let tls: TlsMaterial | null = null;
-  if (options.tls === 'self-signed') tls = await selfSignedTls(dataDir);
+  let authority: LocalAuthorityTls | null = null;
+  if (options.tls === 'local-ca') tls = authority = await localAuthorityTls(dataDir);
   else if (options.tls) tls = readTlsFiles(options.tls.certFile, options.tls.keyFile);
 
   const db = openDatabase(dataDir);
@@ -114,6 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('x-content-type-options', 'nosniff');
   });
 
+  if (authority) registerAuthorityDownload(app, authority.authority);
   registerCors(app, options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
   registerApi(app, { accounts, sessions, documents, limiter, emailPrivacy: !!options.emailPrivacy, onSignOut: (h) => live.endSession(h) });
 
@@ -163,6 +171,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url: `${tls ? 'https' : 'http'}://${urlHost}:${port}`,
     port,
     https: !!tls,
+    ...(authority ? { authority: { file: authority.authorityFile, path: AUTHORITY_PATH } } : {}),
     close() {
       closing ??= (async () => {
         clearInterval(pruneTimer);
