@@ -49,6 +49,8 @@ describe('capacitorSqlDriver', () => {
     await db.execute('INSERT INTO note_table(title) VALUES (?)', ['a']);
     expect([...device.files.keys()]).toEqual(['notesSQLite.db']);
     expect(plugin.calls.map((c) => c.method)).toEqual([
+      'isDatabase', // is there the plugin's file yet?
+      'getMigratableDbList', // no: is there a notes.db of the app's own?
       'createConnection',
       'open',
       'query', // PRAGMA user_version
@@ -59,6 +61,47 @@ describe('capacitorSqlDriver', () => {
       'run', // INSERT
     ]);
     device.dispose();
+  });
+
+  describe('an existing notes.db in the database folder', () => {
+    async function deviceWithExistingNotes() {
+      const device = await FakeDeviceDatabases.create();
+      const existing = device.file('notes.db');
+      existing.exec("CREATE TABLE note_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, date TEXT); PRAGMA user_version = 1;");
+      existing.exec("INSERT INTO note_table(title, description, date) VALUES ('Kept', 'From before', '2024-01-01')");
+      return device;
+    }
+    const titles = async (driver: ClosableSqlDriver) =>
+      (await (await driver.open('notes.db')).query('SELECT title FROM note_table')).map((r) => r.title);
+
+    it('is brought over on the first open, once, and the original file is kept as it was', async () => {
+      const device = await deviceWithExistingNotes();
+      const plugin = new FakeCapacitorSqlite(device);
+      expect(await titles(capacitorSqlDriver(plugin))).toEqual(['Kept']);
+      expect([...device.files.keys()].sort()).toEqual(['notes.db', 'notesSQLite.db']);
+
+      // Later writes go to the plugin's file; the next start does not copy the old one over them.
+      await (await capacitorSqlDriver(new FakeCapacitorSqlite(device)).open('notes.db')).execute(
+        "INSERT INTO note_table(title, description, date) VALUES ('New', '', '')",
+      );
+      const next = new FakeCapacitorSqlite(device);
+      expect(await titles(capacitorSqlDriver(next))).toEqual(['Kept', 'New']);
+      expect(next.calls.some((c) => c.method === 'addSQLiteSuffix')).toBe(false);
+      expect(device.file('notes.db').exec({ sql: 'SELECT title FROM note_table', returnValue: 'resultRows', rowMode: 0 })).toEqual(['Kept']);
+      device.dispose();
+    });
+
+    it('that cannot be copied fails the open with a clear error instead of starting empty, and is tried again next time', async () => {
+      const device = await deviceWithExistingNotes();
+      const failing = new FakeCapacitorSqlite(device);
+      failing.failCopies = true;
+      const failure = await capacitorSqlDriver(failing).open('notes.db').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SqlError);
+      expect((failure as SqlError).message).toMatch(/notes\.db could not be brought over \(it is kept\)/);
+      expect([...device.files.keys()]).toEqual(['notes.db']);
+      expect(await titles(capacitorSqlDriver(new FakeCapacitorSqlite(device)))).toEqual(['Kept']);
+      device.dispose();
+    });
   });
 
   it('refuses a BLOB in a result with a clear error', async () => {

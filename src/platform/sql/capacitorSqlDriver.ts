@@ -22,6 +22,12 @@ export interface CapacitorSqlitePlugin {
   beginTransaction(options: { database: string }): Promise<unknown>;
   commitTransaction(options: { database: string }): Promise<unknown>;
   rollbackTransaction(options: { database: string }): Promise<unknown>;
+  /** Whether the plugin's own file for this name ("notes.db" → notesSQLite.db) exists. */
+  isDatabase(options: { database: string }): Promise<{ result?: boolean }>;
+  /** Files in a folder ("default": the app's database folder) without the plugin's suffix; fails when there are none. */
+  getMigratableDbList(options: { folderPath: string }): Promise<{ values?: string[] }>;
+  /** Copies the named files to the plugin's names, keeping the originals. */
+  addSQLiteSuffix(options: { folderPath: string; dbNameList: string[] }): Promise<void>;
 }
 
 /** The plugin's errors are plain texts that quote SQLite's result code, e.g. "(code 1555 SQLITE_CONSTRAINT_PRIMARYKEY)". */
@@ -54,8 +60,33 @@ function checkArgs(shape: StatementShape, args: readonly SqlValue[]): void {
   }
 }
 
+/**
+ * A device may already hold the guest database under its own name, "notes.db", in the app's
+ * database folder (written there before this app used the plugin). The first time the
+ * plugin's file does not exist yet, that file is copied to the plugin's name; the original
+ * is kept untouched. Once the plugin's file exists this never runs again.
+ */
+async function bringOverExistingFile(plugin: CapacitorSqlitePlugin, database: string): Promise<void> {
+  if ((await plugin.isDatabase({ database })).result) return;
+  let existing: string[];
+  try {
+    existing = (await plugin.getMigratableDbList({ folderPath: 'default' })).values ?? [];
+  } catch {
+    // The plugin answers an empty folder with an error: nothing to bring over.
+    return;
+  }
+  if (!existing.includes(database)) return;
+  try {
+    await plugin.addSQLiteSuffix({ folderPath: 'default', dbNameList: [database] });
+  } catch (error) {
+    // Opening now would make an empty database and hide the existing one for good.
+    throw new SqlError(`The existing ${database} could not be brought over (it is kept): ${pluginError(error).message}`, 'SQLITE_CANTOPEN');
+  }
+}
+
 /** The plugin names the file itself: "notes.db" becomes notesSQLite.db in the app's database folder. */
 async function connect(plugin: CapacitorSqlitePlugin, database: string): Promise<void> {
+  await bringOverExistingFile(plugin, database);
   const options = { database, readonly: false, version: 1, encrypted: false, mode: 'no-encryption' };
   try {
     await plugin.createConnection(options);

@@ -22,6 +22,21 @@ export class FakeDeviceDatabases {
     return db;
   }
 
+  /** A copy of a file under another name, as a file copy on the device would make. */
+  copy(from: string, to: string): void {
+    const source = this.files.get(from);
+    if (!source) throw new Error(`No file ${from}`);
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const bytes = capi.sqlite3_js_db_export(source.pointer!);
+    const copy = new oo1.DB(':memory:', 'c');
+    const memory = wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(copy.pointer!, 'main', memory, bytes.byteLength, bytes.byteLength, flags);
+    if (rc !== 0) throw new Error(`copy ${from}: sqlite3_deserialize ${rc}`);
+    this.files.get(to)?.close();
+    this.files.set(to, copy);
+  }
+
   dispose(): void {
     for (const db of this.files.values()) db.close();
     this.files.clear();
@@ -71,11 +86,39 @@ export class FakeCapacitorSqlite implements CapacitorSqlitePlugin {
     this.calls.push({ method, options });
   }
 
+  private static fileName(database: string): string {
+    return `${FakeCapacitorSqlite.connectionName(database).slice(3)}SQLite.db`;
+  }
+
+  /** Files a test can make fail to copy, as a full disk would. */
+  failCopies = false;
+
+  async isDatabase(options: { database: string }) {
+    this.note('isDatabase', options);
+    return { result: this.device.files.has(FakeCapacitorSqlite.fileName(options.database)) };
+  }
+
+  async getMigratableDbList(options: { folderPath: string }) {
+    this.note('getMigratableDbList', options);
+    if (options.folderPath !== 'default') throw new Error(`getMigratableDbList: Folder ${options.folderPath} not allowed`);
+    const values = [...this.device.files.keys()].filter((name) => !name.includes('SQLite'));
+    if (values.length === 0) throw new Error('getMigratableDbList: No databases available ');
+    return { values };
+  }
+
+  async addSQLiteSuffix(options: { folderPath: string; dbNameList: string[] }) {
+    this.note('addSQLiteSuffix', options);
+    for (const name of options.dbNameList) {
+      if (this.failCopies) throw new Error(`addSQLiteSuffix: Failed in copy ${name} to ${name}`);
+      this.device.copy(name, name.endsWith('.db') ? name.replace(/\.db$/, 'SQLite.db') : `${name}SQLite.db`);
+    }
+  }
+
   async createConnection(options: { database: string; version: number }): Promise<void> {
     this.note('createConnection', options);
     const name = FakeCapacitorSqlite.connectionName(options.database);
     if (this.connections.has(name)) throw new Error(`CreateConnection: Connection ${name.slice(3)} already exists`);
-    this.connections.set(name, { file: `${name.slice(3)}SQLite.db`, open: false });
+    this.connections.set(name, { file: FakeCapacitorSqlite.fileName(options.database), open: false });
   }
 
   async open(options: { database: string }): Promise<void> {
