@@ -70,3 +70,52 @@ export function deleteEntry(database: DocumentDatabase, uid: string, original: L
     ordered.splice(at, 1);
   });
 }
+
+/** A script to bring into the list; a `looseDate` one is there already when title and content are. */
+export interface IncomingEntry {
+  readonly entry: ListItemModel;
+  readonly looseDate?: boolean;
+}
+
+export interface ImportCount {
+  readonly added: number;
+  readonly skipped: number;
+}
+
+const fullKey = (title: unknown, content: unknown, date: unknown) => JSON.stringify([title, content, date]);
+const textKey = (title: unknown, content: unknown) => JSON.stringify([title, content]);
+
+/**
+ * Appends, in one transaction, each of `incoming` that the list does not hold yet: an
+ * entry equal in title, content and date to one stored (or to one earlier in `incoming`)
+ * is skipped. So bringing the same scripts in twice adds nothing the second time, and an
+ * edit made on another device meanwhile is read and kept, never written over. Either all
+ * the missing entries are added or, when the write fails, none.
+ */
+export function addMissingEntries(database: DocumentDatabase, uid: string, incoming: readonly IncomingEntry[]): Promise<ImportCount> {
+  return database.runTransaction<ImportCount>(prompterListRef(uid), (current) => {
+    const items = current.data?.listItems ?? null;
+    if (items !== null && !Array.isArray(items)) throw new UnreadableListError();
+    const stored = items ?? [];
+    const full = new Set<string>();
+    const loose = new Set<string>();
+    for (const item of stored) {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+      full.add(fullKey(item.title, item.content, item.date));
+      loose.add(textKey(item.title, item.content));
+    }
+    const added: DocumentValue[] = [];
+    for (const { entry, looseDate } of incoming) {
+      const key = fullKey(entry.title, entry.content, entry.date);
+      const text = textKey(entry.title, entry.content);
+      if (full.has(key) || (looseDate && loose.has(text))) continue;
+      full.add(key);
+      loose.add(text);
+      added.push(entry.toJson());
+    }
+    const count = { added: added.length, skipped: incoming.length - added.length };
+    if (added.length === 0) return { result: count };
+    // As an add: the entries go at the end, and the document becomes this one field.
+    return { write: { listItems: [...stored, ...added] }, result: count };
+  });
+}
