@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/memoryAccountService';
-import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/memoryDocumentDatabase';
-import { betterSqliteDriver } from '../../platform/sql/betterSqliteDriver';
+import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/testing/memoryAccountService';
+import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/testing/memoryDocumentDatabase';
+import { betterSqliteDriver } from '../../platform/sql/testing/betterSqliteDriver';
 import { prompterListRef } from '../cloud/listDocument';
 import { ListItemModel } from '../cloud/ListItemModel';
 import { addEntry, editEntry } from '../cloud/prompterListWriters';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodeSingleByte, encodeUtf16, makeDocx, makePdf, zipStore } from '../../testing/scriptFiles';
+import { encodeSingleByte, encodeUtf16, makeDocx, makePdf, zipStore } from './testing/scriptFiles';
 import { decodeText } from './decodeText';
 import { markdownToText } from './markdownToText';
 import type { PdfJs } from './pdfToText';
