@@ -31,6 +31,8 @@ export interface AuthEmulator {
 
 export interface AuthEmulatorOptions {
   readonly projectId?: string;
+  /** A fixed port (a build that has the host baked in); a free one otherwise. */
+  readonly port?: number;
   /** The first start after installation unpacks the CLI's caches and may take 10–20 s. */
   readonly startTimeoutMs?: number;
 }
@@ -54,7 +56,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   if (process.env.VELORA_FIREBASE_EMULATOR === 'off') throw new Error('turned off by VELORA_FIREBASE_EMULATOR=off.');
   if (!existsSync(FIREBASE_CLI)) throw new Error(`firebase-tools is not installed (looked for ${FIREBASE_CLI}).`);
 
-  const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const [authPort, hubPort, loggingPort] = [options.port ?? (await freePort()), await freePort(), await freePort()];
   const dir = await mkdtemp(join(tmpdir(), 'velora-auth-emulator-'));
   const config = join(dir, 'firebase.json');
   await writeFile(
@@ -93,7 +95,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   };
 
   try {
-    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, () => output);
+    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, () => output, 'The Auth emulator');
   } catch (error) {
     await stop();
     throw error;
@@ -140,14 +142,21 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   };
 }
 
-async function waitUntilReady(child: ChildProcess, url: string, timeoutMs: number, output: () => string): Promise<void> {
+/** Polls `url` until it answers 200; rejects with the process's output when it exits or times out. */
+export async function waitUntilReady(
+  child: ChildProcess,
+  url: string,
+  timeoutMs: number,
+  output: () => string,
+  what: string,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let exited = false;
   child.once('exit', () => {
     exited = true;
   });
   while (Date.now() < deadline) {
-    if (exited) throw new Error(`The Auth emulator stopped during start-up:\n${output()}`);
+    if (exited) throw new Error(`${what} stopped during start-up:\n${output()}`);
     const ready = await fetch(url).then(
       (response) => response.ok,
       () => false,
@@ -155,14 +164,14 @@ async function waitUntilReady(child: ChildProcess, url: string, timeoutMs: numbe
     if (ready) return;
     await new Promise((wake) => setTimeout(wake, 150));
   }
-  throw new Error(`The Auth emulator was not ready within ${timeoutMs} ms:\n${output()}`);
+  throw new Error(`${what} was not ready within ${timeoutMs} ms:\n${output()}`);
 }
 
-/** Asks the CLI to shut down, and kills it if it has not after a few seconds. */
-async function stopProcess(child: ChildProcess): Promise<void> {
+/** Asks the process to shut down, and kills it if it has not after a few seconds. */
+export async function stopProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGINT'): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGINT');
+  child.kill(signal);
   const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
   await exited;
   clearTimeout(timer);
