@@ -22,20 +22,32 @@ export function isMap(value: unknown): value is { [key: string]: Json } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The stored document's list entries, or none when it has no list. */
+function carriedEntries(stored: unknown): readonly Json[] {
+  return isMap(stored) && Array.isArray(stored.listItems) ? stored.listItems : [];
+}
+
 function hasExactKeys(map: object, keys: readonly string[]): boolean {
   const own = Object.keys(map);
   return own.length === keys.length && keys.every((k) => Object.prototype.hasOwnProperty.call(map, k));
 }
 
-/** `null` when `data` fits its collection, else what is wrong with it. */
-export function layoutProblem(collection: Collection, data: unknown): string | null {
+/**
+ * `null` when `data` fits its collection, else what is wrong with it. With `stored` (the
+ * document before this write), an entry of "listItems" equal to a stored one passes
+ * unchecked: it may come from an older or another client, and a writer that carries it
+ * along unchanged must not find the whole list refused. New or changed entries are checked.
+ */
+export function layoutProblem(collection: Collection, data: unknown, stored?: unknown): string | null {
   if (!isMap(data)) return 'A document must be a map of fields.';
   if (collection === 'prompterlists') {
     if (!hasExactKeys(data, ['listItems'])) return 'A prompter list holds exactly the field "listItems".';
     const items = data.listItems;
     if (!Array.isArray(items)) return '"listItems" must be an array.';
+    const carried = carriedEntries(stored);
     for (let i = 0; i < items.length; i++) {
       const entry = items[i];
+      if (carried.length > 0 && carried.some((old) => sameJson(old, entry))) continue;
       if (!isMap(entry) || !hasExactKeys(entry, ['title', 'content', 'date'])) {
         return `listItems[${i}] must be a map with exactly "title", "content" and "date".`;
       }

@@ -103,7 +103,7 @@ export class Documents {
   ): number {
     const current = this.get(collection, id);
     const data = next(current);
-    const problem = layoutProblem(collection, data);
+    const problem = layoutProblem(collection, data, current.data);
     if (problem) throw invalidArgument(problem, 'layout');
     const text = JSON.stringify(data);
     if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {

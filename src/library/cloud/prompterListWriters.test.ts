@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/testing/memoryAccountService';
-import { DatabaseError } from '../../platform/documents/DocumentDatabase';
+import type { DocumentData } from '../../platform/documents/DocumentDatabase';
 import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/testing/memoryDocumentDatabase';
 import { prompterListRef } from './listDocument';
 import { ListItemModel } from './ListItemModel';
@@ -16,7 +16,14 @@ async function memoryWorld() {
     await accounts.signIn('ada@example.com', 'pw');
     return createMemoryDocumentDatabase(store, accounts);
   };
-  return { uid: account.uid, store, device: await device(), otherDevice: await device(), dispose: async () => {} };
+  return {
+    uid: account.uid,
+    store,
+    device: await device(),
+    otherDevice: await device(),
+    seed: async (data: DocumentData) => store.seed(prompterListRef(account.uid), data),
+    dispose: async () => {},
+  };
 }
 
 describePrompterListFormat('in-memory database', memoryWorld);
@@ -42,14 +49,13 @@ describe('the cloud list writers on documents this app did not write', () => {
     expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: 'not a list' });
   });
 
-  it('writers carry entries they cannot show along untouched, so a database that refuses them loses nothing', async () => {
+  it('writers carry entries they cannot show along untouched, and the database takes them', async () => {
     const world = await memoryWorld();
     const foreign = { title: 7, note: 'from elsewhere' };
     world.store.seed(prompterListRef(world.uid), { listItems: [good, foreign] });
-    // This database keeps the list's layout, so it refuses the whole write and keeps the document.
-    await expect(addEntry(world.device, world.uid, entry)).rejects.toBeInstanceOf(DatabaseError);
-    await expect(deleteEntry(world.device, world.uid, ListItemModel.fromJson(good)!)).rejects.toBeInstanceOf(DatabaseError);
-    expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: [good, foreign] });
+    await addEntry(world.device, world.uid, entry);
+    expect(await deleteEntry(world.device, world.uid, ListItemModel.fromJson(good)!)).toBe('done');
+    expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: [entry.toJson(), foreign] });
   });
 
   it('an edit or delete in a document whose "listItems" is not an array finds nothing', async () => {

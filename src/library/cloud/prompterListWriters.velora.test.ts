@@ -27,6 +27,7 @@ describePrompterListFormat('Velora server', async () => {
     uid: account.uid,
     device: one.documentDatabase,
     otherDevice: two.documentDatabase,
+    seed: async (data) => test.seedDocument('prompterlists', account.uid, data),
     async dispose() {
       one.close();
       two.close();

@@ -69,7 +69,11 @@ export type TransactionOutcome<T> =
  *   transaction body, which `runTransaction` passes on as it is).
  * - A write whose document does not fit its collection's layout, or exceeds 1 MiB, rejects
  *   with `invalid-argument` (a backend that checks layouts in its access rules may answer
- *   `permission-denied`) and changes nothing.
+ *   `permission-denied`) and changes nothing. Exception: an entry of "listItems" that a
+ *   transaction's write carries unchanged from the document it read is not checked (another
+ *   client may have put an entry of another shape there; the list must stay writable).
+ *   Backends that see the stored document on every write (the Velora server) apply this to
+ *   `set` and `update` as well; the Firebase adapter knows it only inside a transaction.
  * - Writes resolve when the database has durably acknowledged them.
  */
 export interface DocumentDatabase {

@@ -17,6 +17,11 @@ function isMap(value: unknown): value is { [key: string]: DocumentValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The stored document's list entries, or none when it has no list. */
+function carriedEntries(stored: unknown): readonly DocumentValue[] {
+  return isMap(stored) && Array.isArray(stored.listItems) ? stored.listItems : [];
+}
+
 function hasExactKeys(map: object, keys: readonly string[]): boolean {
   const own = Object.keys(map);
   return own.length === keys.length && keys.every((k) => Object.prototype.hasOwnProperty.call(map, k));
@@ -25,15 +30,23 @@ function hasExactKeys(map: object, keys: readonly string[]): boolean {
 /**
  * Checks a whole document against its collection's layout.
  * Returns `null` when it fits, otherwise a sentence saying what does not.
+ *
+ * With `stored` (the document as it is before this write), an entry of "listItems" equal to
+ * one of the stored entries passes unchecked: another client can put an entry of another
+ * shape into the list (the access rules cannot check entries one by one), and a writer that
+ * carries it along unchanged must not find the whole list refused. New or changed entries
+ * are checked in full.
  */
-export function layoutProblem(collection: string, data: DocumentData): string | null {
+export function layoutProblem(collection: string, data: DocumentData, stored?: DocumentData | null): string | null {
   if (!isMap(data)) return 'A document must be a map of fields.';
   if (collection === PROMPTER_LISTS) {
     if (!hasExactKeys(data, ['listItems'])) return 'A prompter list holds exactly the field "listItems".';
     const items = data.listItems;
     if (!Array.isArray(items)) return '"listItems" must be an array.';
+    const carried = carriedEntries(stored);
     for (let i = 0; i < items.length; i++) {
       const entry = items[i];
+      if (carried.length > 0 && carried.some((old) => sameDocumentValue(old, entry))) continue;
       if (!isMap(entry) || !hasExactKeys(entry, ['title', 'content', 'date'])) {
         return `listItems[${i}] must be a map with exactly "title", "content" and "date".`;
       }
@@ -65,7 +78,8 @@ export function documentBytes(data: DocumentData): number {
 
 /** Structural equality of two document values; map key order does not matter. */
 export function sameDocumentValue(a: DocumentValue | undefined, b: DocumentValue | undefined): boolean {
-  if (a === b) return true;
+  // Object.is: a NaN (only Firestore stores one) is the same value as itself.
+  if (a === b || Object.is(a, b)) return true;
   if (Array.isArray(a)) {
     return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameDocumentValue(v, b[i]));
   }

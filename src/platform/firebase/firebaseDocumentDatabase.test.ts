@@ -9,12 +9,12 @@ import { EventQueue } from '../testing/eventQueue';
 import { createFirebaseDocumentDatabase } from './firebaseDocumentDatabase';
 import { failureOf } from '../testing/failureOf';
 
-// No Firestore service can run on this machine, so these tests reach as far as the SDK's
-// local cache does: the database points at a port where nothing listens and its network is
-// switched off (as on a phone in flight mode; a refused connection alone makes the SDK retry
-// with growing pauses, during which new listeners wait), so every answer comes from the
-// memory cache. What needs the service (write acknowledgements, "not-found" on update,
-// transactions, other devices, the rules) is listed in the README's "Firebase backend" section.
+// The adapter with no service reachable, as on a phone in flight mode: the database points
+// at a port where nothing listens and its network is switched off (a refused connection
+// alone makes the SDK retry with growing pauses, during which new listeners wait), so every
+// answer comes from the memory cache. What needs the service (acknowledgements, "not-found",
+// transactions, other devices, the rules) runs against the emulators in
+// firebaseDocumentDatabase.emulator.test.ts and firestoreRules.test.ts.
 
 let app: FirebaseApp;
 let db: ReturnType<typeof createFirebaseDocumentDatabase>;

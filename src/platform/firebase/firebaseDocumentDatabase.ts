@@ -81,8 +81,9 @@ const VALID_DOCUMENTS: Record<string, DocumentData> = {
   [REMOTE_DATAS]: { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 },
 };
 
-function checkDocument(collection: string, data: DocumentData): void {
-  const problem = layoutProblem(collection, data);
+/** `stored`: the document before the write, where known (in a transaction), see `layoutProblem`. */
+function checkDocument(collection: string, data: DocumentData, stored?: DocumentData | null): void {
+  const problem = layoutProblem(collection, data, stored);
   if (problem) throw new DatabaseError('invalid-argument', problem);
   if (documentBytes(data) > MAX_DOCUMENT_BYTES) {
     throw new DatabaseError('invalid-argument', `The document is larger than ${MAX_DOCUMENT_BYTES} bytes.`);
@@ -207,9 +208,12 @@ export function createFirebaseDocumentDatabase(firestore: Firestore, accounts: {
         return await runTransaction(
           firestore,
           async (transaction) => {
-            const outcome = body(snapshotOf(ref, await transaction.get(to)));
+            const read = await transaction.get(to);
+            const outcome = body(snapshotOf(ref, read));
             if (outcome.write !== undefined) {
-              checkDocument(ref.collection, outcome.write);
+              // Entries carried unchanged from what this attempt read pass; the commit fails
+              // (and the body runs again) if the document changed since.
+              checkDocument(ref.collection, outcome.write, snapshotOf(ref, read).data);
               transaction.set(to, outcome.write);
             }
             return outcome.result;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DocumentDatabase, DocumentValue } from '../../../platform/documents/DocumentDatabase';
+import { DatabaseError, type DocumentData, type DocumentDatabase, type DocumentValue } from '../../../platform/documents/DocumentDatabase';
 import { prompterListRef, readListItems } from '../listDocument';
 import { ListItemModel } from '../ListItemModel';
 import { addEntry, deleteEntry, editEntry } from '../prompterListWriters';
@@ -9,6 +9,8 @@ export interface ListWorld {
   readonly uid: string;
   readonly device: DocumentDatabase;
   readonly otherDevice: DocumentDatabase;
+  /** Stores the list document as another client could, past this app's checks. */
+  seed(data: DocumentData): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -95,6 +97,32 @@ export function describePrompterListFormat(name: string, createWorld: () => Prom
       expect(await deleteEntry(device, uid, shown[1]!)).toBe('done');
       // Stored newest first again: the edit made b2 the newest.
       expect(titles(await stored(otherDevice, uid))).toEqual(['b2', 'c']);
+    });
+
+    it('a list holding an entry this app would not have written stays writable, and the entry is kept', async () => {
+      const { uid, device, otherDevice, seed } = await newWorld();
+      const foreign = { title: 7, note: 'from another client' };
+      await seed({ listItems: [a.toJson(), foreign] });
+      const listItems = async () => (await stored(otherDevice, uid))?.listItems as DocumentValue[];
+
+      await addEntry(device, uid, b);
+      expect(await listItems()).toEqual([a.toJson(), foreign, b.toJson()]);
+      const a2 = script('a2', '2024-04-01 10:00:00.000');
+      expect(await editEntry(device, uid, a, a2)).toBe('done');
+      expect(await deleteEntry(otherDevice, uid, b)).toBe('done');
+      expect(await listItems()).toEqual([a2.toJson(), foreign]);
+      // The list shows what it can read; the other entry is carried, never shown.
+      expect(readListItems(await device.get(prompterListRef(uid))).map((e) => e.title)).toEqual(['a2']);
+
+      // Only carried entries pass unchecked: a new or changed one of another shape is refused.
+      for (const added of [{ title: 8 }, { ...foreign, note: 'changed' }]) {
+        const write = device.runTransaction(prompterListRef(uid), (current) => ({
+          write: { listItems: [...((current.data?.listItems as DocumentValue[]) ?? []), added] },
+          result: null,
+        }));
+        await expect(write).rejects.toBeInstanceOf(DatabaseError);
+      }
+      expect(await listItems()).toEqual([a2.toJson(), foreign]);
     });
 
     it('an edit or delete of a script that has gone says so and writes nothing', async () => {

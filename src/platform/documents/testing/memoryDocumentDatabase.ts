@@ -108,7 +108,7 @@ export function createMemoryDocumentDatabase(
   };
 
   const checkWrite = (ref: DocumentRef, data: DocumentData): void => {
-    const problem = layoutProblem(ref.collection, data);
+    const problem = layoutProblem(ref.collection, data, store.peek(ref));
     if (problem) throw new DatabaseError('invalid-argument', problem);
     if (documentBytes(data) > MAX_DOCUMENT_BYTES) {
       throw new DatabaseError('invalid-argument', `The document is larger than ${MAX_DOCUMENT_BYTES} bytes.`);

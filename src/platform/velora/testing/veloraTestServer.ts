@@ -18,10 +18,21 @@ export async function startTestServer(options: Omit<ServerOptions, 'dataDir' | '
   const db = openDatabase(dataDir);
   const accounts = new Accounts(db);
   const extra: RunningServer[] = [];
+  const store = db.prepare(
+    `INSERT INTO documents (collection, id, data, version, updated_at) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = documents.version + 1, updated_at = excluded.updated_at`,
+  );
   return {
     server,
     dataDir,
     accounts,
+    /**
+     * Stores a document straight in the database file, past the server's layout check, as
+     * an older server or a hand edit may have left it. Live listeners are not told.
+     */
+    seedDocument(collection: string, id: string, data: unknown) {
+      store.run(collection, id, JSON.stringify(data), Date.now());
+    },
     /** A second server over the same data, with other settings (e.g. e-mail privacy). */
     async sibling(more: Omit<ServerOptions, 'dataDir' | 'port' | 'host'>) {
       const other = await startServer({ ...options, ...more, dataDir, port: 0, host: '127.0.0.1' });
