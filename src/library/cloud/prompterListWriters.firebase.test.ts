@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { doc, setDoc } from 'firebase/firestore';
 import { afterAll, describe } from 'vitest';
-import { firebaseEmulatorsForTests } from '../../../e2e/support/firebaseEmulators';
-import { uniqueEmail } from '../../platform/account/accountServiceContract';
-import { openFirebaseDevice, openPlainFirestore } from '../../platform/firebase/firebaseTestDevices';
-import { describePrompterListFormat } from './prompterListFormatContract';
+import { firebaseEmulatorsForTests } from '../../platform/firebase/testing/firebaseEmulators';
+import { uniqueEmail } from '../../platform/account/testing/accountServiceContract';
+import { openFirebaseDevice, openPlainFirestore } from '../../platform/firebase/testing/firebaseTestDevices';
+import { describePrompterListFormat } from './testing/prompterListFormatContract';
 
 const emulators = await firebaseEmulatorsForTests('the cloud list writers on the Firebase emulators', { auth: true });
 afterAll(async () => {

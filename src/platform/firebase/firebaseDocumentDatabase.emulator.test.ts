@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, describe } from 'vitest';
-import { firebaseEmulatorsForTests } from '../../../e2e/support/firebaseEmulators';
-import { uniqueEmail } from '../account/accountServiceContract';
-import { describeDocumentDatabaseContract } from '../documents/documentDatabaseContract';
-import { startRelay } from '../velora/veloraTestServer';
-import { openFirebaseDevice } from './firebaseTestDevices';
+import { firebaseEmulatorsForTests } from './testing/firebaseEmulators';
+import { uniqueEmail } from '../account/testing/accountServiceContract';
+import { describeDocumentDatabaseContract } from '../documents/testing/documentDatabaseContract';
+import { startRelay } from '../velora/testing/veloraTestServer';
+import { openFirebaseDevice } from './testing/firebaseTestDevices';
 
 // The adapter against the Firestore emulator (with firestore.rules) and the Auth emulator:
 // real acknowledgements, "not-found", transactions from two devices, other devices' changes

@@ -11,12 +11,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { firebaseEmulatorsForTests } from '../../../e2e/support/firebaseEmulators';
-import { LAYOUT_CASES } from '../documents/documentLayoutCases';
+import { firebaseEmulatorsForTests } from './testing/firebaseEmulators';
+import { LAYOUT_CASES } from '../documents/testing/documentLayoutCases';
 import { layoutProblem, MAX_DOCUMENT_BYTES, PROMPTER_LISTS, REMOTE_DATAS } from '../documents/documentLayouts';
 import { failureOf } from '../testing/failureOf';
 import { firebaseErrorCode } from './firebaseErrorCode';
-import { openPlainFirestore } from './firebaseTestDevices';
+import { openPlainFirestore } from './testing/firebaseTestDevices';
 
 // firestore.rules on the Firestore emulator, reached with plain SDK calls: the app's adapter
 // refuses most of these before they leave the device, which would hide what the rules do.

@@ -1,8 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel, type Firestore } from 'firebase/firestore';
-import type { FirebaseEmulators } from '../../../e2e/support/firebaseEmulators';
-import { createFirebaseBackend, type FirebaseBackend } from './createFirebaseBackend';
-import type { FirebaseBackendConfig } from './firebaseConfig';
+import type { FirebaseEmulators } from './firebaseEmulators';
+import { createFirebaseBackend, type FirebaseBackend } from '../createFirebaseBackend';
+import type { FirebaseBackendConfig } from '../firebaseConfig';
 import { memorySessionPersistence } from './memorySessionPersistence';
 
 // Test support: devices of the app on the Firebase emulators, and plain SDK clients that

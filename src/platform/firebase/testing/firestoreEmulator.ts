@@ -7,7 +7,7 @@ import { EMULATOR_PROJECT_ID, freePort, stopProcess, waitUntilReady } from './fi
 // it on the Java 17 of these machines, but the jar itself runs there. It loads the
 // repository's firestore.rules, so every request it answers has gone through the rules.
 
-const ROOT = resolve(import.meta.dirname, '../..');
+const ROOT = resolve(import.meta.dirname, '../../../..');
 export const FIRESTORE_RULES = resolve(ROOT, 'firestore.rules');
 
 /** Where Debian's google-cloud-cli-firestore-emulator package puts it. */
