@@ -4,10 +4,10 @@
 // same time. Prints figures only.
 //
 // Three processes, so that none of them slows another down by sharing its event loop: this
-// one (the browsers' driver and the clock), the server (`--serve`) and the other accounts'
-// controllers (`--load`), both started from this same file.
+// one (the browsers' driver and the clock), the server (the test server in its own process)
+// and the other accounts' controllers (`--load`, started from this same file).
 import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -32,17 +32,6 @@ interface Account {
 }
 
 type LoadReport = { writes: number; failures: number; snapshots: number; seconds: number };
-
-// ---- the server process ----------------------------------------------------------------
-
-async function serve(dataDir: string, distDir: string): Promise<void> {
-  const { startServer } = await import('../server/main');
-  // All 50 load clients sign in at once from one address; sign-ins still being checked count
-  // against that address's limit, so the bench raises it (the accounts' own limits stay).
-  const server = await startServer({ dataDir, distDir, host: '127.0.0.1', port: 0, rateLimits: { maxFailuresPerAddress: 10_000 } });
-  process.send!({ url: server.url });
-  process.on('disconnect', () => void server.close().then(() => process.exit(0)));
-}
 
 // ---- the other accounts' controllers ---------------------------------------------------
 
@@ -124,17 +113,14 @@ async function main(): Promise<void> {
     const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-data-'));
-  const server = child(['--serve', dataDir, distDir]);
-  const { url } = await message<{ url: string }>(server);
-
-  const { openDatabase } = await import('../server/database');
-  const { Accounts } = await import('../server/accounts');
+  const { startTestServer } = await import('../server/testing/startTestServer');
+  // All 50 load clients sign in at once from one address; sign-ins still being checked count
+  // against that address's limit, so the bench raises it (the accounts' own limits stay).
+  const server = await startTestServer({ distDir, rateLimits: { maxFailuresPerAddress: 10_000 }, ownProcess: true });
+  const { url, accounts } = server;
   const { launchBrowser } = await import('../e2e/support/browser');
   const { openPhone, openTablet } = await import('../e2e/remoteRoad');
   const { longScript } = await import('../e2e/touchRoad');
-  const db = openDatabase(dataDir);
-  const accounts = new Accounts(db);
   let created = 0;
   const newAccount = async (): Promise<Account> => {
     const email = `bench${++created}@example.com`;
@@ -178,10 +164,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    db.close();
-    server.disconnect();
-    await new Promise((resolve) => server.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
@@ -351,6 +334,5 @@ async function measure(label: string, phone: Page, tablet: Page): Promise<void> 
 }
 
 const role = process.argv[2];
-if (role === '--serve') await serve(process.argv[3]!, process.argv[4]!);
-else if (role === '--load') await load();
+if (role === '--load') await load();
 else await main();

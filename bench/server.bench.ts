@@ -1,13 +1,8 @@
 // Velora server figures on loopback: live snapshot fan-out, write rates, sign-in cost.
 // The server runs as its own process (as `npm run server` does); the devices run here.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
-import { Accounts } from '../server/accounts';
-import { openDatabase } from '../server/database';
+import { startTestServer } from '../server/testing/startTestServer';
 import type { DocumentDatabase } from '../src/platform/documents/DocumentDatabase';
 import { memoryPreferences } from '../src/platform/preferences/testing/memoryPreferences';
 import { createVeloraBackend } from '../src/platform/velora/createVeloraBackend';
@@ -20,29 +15,14 @@ function quantile(sorted: number[], q: number): number {
 }
 const ms = (v: number) => `${v.toFixed(2)} ms`;
 
-function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'server', 'main.ts'), '--port', '0', '--data-dir', dataDir, '--max-failures-per-address', '1000', '--max-failures-per-account', '1000'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /server: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m?.[1]) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}`)));
-  });
-}
-
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
-  const db = openDatabase(dataDir);
-  const accounts = new Accounts(db);
+  const server = await startTestServer({
+    ownProcess: true,
+    rateLimits: { maxFailuresPerAddress: 1000, maxFailuresPerAccount: 1000 },
+  });
+  const { url } = server;
   const emails = Array.from({ length: 8 }, (_, i) => `bench${i}@studio.tv`);
-  for (const email of emails) await accounts.add(email, PASSWORD);
-  db.close();
-  const { child, url } = await spawnServer(dataDir);
+  for (const email of emails) await server.accounts.add(email, PASSWORD);
   const WebSocketImpl = WebSocket as unknown as LiveSocketConstructor;
   const opened: Array<{ close(): void }> = [];
 
@@ -159,9 +139,7 @@ async function main() {
     await rate('transaction, 4 callers on one document (contended)', 4, () => increment(devices[2]!));
   } finally {
     for (const d of opened) d.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

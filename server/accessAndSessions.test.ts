@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, openLive, remoteData, signIn, startTestServer } from './testing/startTestServer.js';
+import { api, openLive, remoteData, signIn } from './testing/rawApi.js';
+import { startTestServer } from './testing/startTestServer.js';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let test: TestServer | null = null;

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, remoteData, startTestServer } from './testing/startTestServer.js';
+import { api, remoteData } from './testing/rawApi.js';
+import { startTestServer } from './testing/startTestServer.js';
 
 const CLI = join(import.meta.dirname, 'accountsCli.ts');
 

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Accounts } from './accounts.js';
 import { openDatabase } from './database.js';
-import { api, remoteData, signIn, startTestServer } from './testing/startTestServer.js';
+import { api, remoteData, signIn } from './testing/rawApi.js';
+import { startTestServer } from './testing/startTestServer.js';
 
 const SERVER_ENTRY = join(import.meta.dirname, 'main.ts');
 

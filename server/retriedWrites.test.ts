@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, remoteData, signIn, startTestServer } from './testing/startTestServer.js';
+import { api, remoteData, signIn } from './testing/rawApi.js';
+import { startTestServer } from './testing/startTestServer.js';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

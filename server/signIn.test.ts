@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, startTestServer } from './testing/startTestServer.js';
+import { api } from './testing/rawApi.js';
+import { startTestServer } from './testing/startTestServer.js';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 let test: TestServer | null = null;

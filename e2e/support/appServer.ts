@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { Accounts } from '../../server/accounts';
-import { openDatabase } from '../../server/database';
-import { startServer } from '../../server/main';
+import { resolve } from 'node:path';
+import { startTestServer } from '../../server/testing/startTestServer';
 
 // Browser tests run against the real Velora server: the built app and the API on one
 // origin, over a temporary data directory that is deleted on close.
@@ -21,22 +17,15 @@ export interface AppServer {
 }
 
 export async function startAppServer(): Promise<AppServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velora-e2e-'));
-  const server = await startServer({ dataDir, distDir: DIST, host: '127.0.0.1', port: 0 });
-  const db = openDatabase(dataDir);
-  const accounts = new Accounts(db);
+  const server = await startTestServer({ distDir: DIST });
   return {
     url: server.url,
     async createAccount(email, password) {
-      return (await accounts.add(email, password)).uid;
+      return (await server.accounts.add(email, password)).uid;
     },
     setAccountDisabled(email, disabled) {
-      accounts.setDisabled(email, disabled);
+      server.accounts.setDisabled(email, disabled);
     },
-    async close() {
-      await server.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }

@@ -1,23 +1,70 @@
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
 import { Accounts } from '../accounts.js';
 import { openDatabase } from '../database.js';
-import { startServer, type ServerOptions } from '../startServer.js';
+import { startServer, type RunningServer, type ServerOptions } from '../startServer.js';
 
-/** Test support for the server's own tests: an in-process server over a temporary data directory. */
-export async function startTestServer(options: Omit<ServerOptions, 'dataDir' | 'port' | 'host'> = {}, dataDir?: string) {
-  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'velora-server-test-'));
-  const server = await startServer({ ...options, dataDir: dir, port: 0, host: '127.0.0.1' });
+export interface TestServerOptions extends Omit<ServerOptions, 'dataDir' | 'port' | 'host'> {
+  /**
+   * Runs the server in a process of its own, as `npm run server` does: for benchmarks, whose
+   * devices must not share the server's event loop.
+   */
+  readonly ownProcess?: boolean;
+}
+
+export interface TestServer {
+  readonly server: RunningServer;
+  readonly url: string;
+  readonly dataDir: string;
+  /** The operator's side, as the accounts CLI does it: straight on the database file. */
+  readonly accounts: Accounts;
+  /**
+   * Stores a document straight in the database file, past the server's layout check, as
+   * an older server or a hand edit may have left it. Live listeners are not told.
+   */
+  seedDocument(collection: string, id: string, data: unknown): void;
+  /** A second server over the same data, with other settings (e.g. e-mail privacy). */
+  sibling(more: Omit<ServerOptions, 'dataDir' | 'port' | 'host'>): Promise<RunningServer>;
+  /** Stops every server of this data folder and deletes the folder, unless `keepData`. */
+  close(options?: { keepData?: boolean }): Promise<void>;
+}
+
+/**
+ * The one way tests, browser tests and benchmarks get a Velora server: on loopback, on a
+ * free port, over a temporary data folder (or `dataDir`, to start again over kept data).
+ */
+export async function startTestServer(options: TestServerOptions = {}, dataDir?: string): Promise<TestServer> {
+  const { ownProcess = false, ...serverOptions } = options;
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'velora-test-'));
+  const start = (more: Omit<ServerOptions, 'dataDir' | 'port' | 'host'> = {}) => {
+    const settings: ServerOptions = { ...serverOptions, ...more, dataDir: dir, port: 0, host: '127.0.0.1' };
+    return ownProcess ? startServerProcess(settings) : startServer(settings);
+  };
+  const server = await start();
   const db = openDatabase(dir);
   const accounts = new Accounts(db);
+  const siblings: RunningServer[] = [];
+  const store = db.prepare(
+    `INSERT INTO documents (collection, id, data, version, updated_at) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = documents.version + 1, updated_at = excluded.updated_at`,
+  );
   return {
     server,
     url: server.url,
     dataDir: dir,
     accounts,
+    seedDocument(collection, id, data) {
+      store.run(collection, id, JSON.stringify(data), Date.now());
+    },
+    async sibling(more) {
+      const other = await start(more);
+      siblings.push(other);
+      return other;
+    },
     async close({ keepData = false } = {}) {
+      for (const other of siblings) await other.close();
       await server.close();
       db.close();
       if (!keepData) rmSync(dir, { recursive: true, force: true });
@@ -25,87 +72,22 @@ export async function startTestServer(options: Omit<ServerOptions, 'dataDir' | '
   };
 }
 
-export interface Answer {
-  status: number;
-  body: { error?: { code: string; message: string; reason?: string } } & Record<string, unknown>;
-}
-
-/** One raw HTTP request; `raw` sends a body as it is, `json` serialises one. */
-export async function api(
-  url: string,
-  method: string,
-  path: string,
-  options: { token?: string; json?: unknown; raw?: string | Buffer; contentType?: string } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = {};
-  if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: string | Buffer | undefined;
-  if (options.json !== undefined) {
-    body = JSON.stringify(options.json);
-    headers['content-type'] = 'application/json';
-  } else if (options.raw !== undefined) {
-    body = options.raw;
-    headers['content-type'] = options.contentType ?? 'application/json';
-  }
-  const response = await fetch(`${url}${path}`, { method, headers, ...(body !== undefined ? { body } : {}) });
-  const text = await response.text();
-  let parsed: Answer['body'];
-  try {
-    parsed = text ? (JSON.parse(text) as Answer['body']) : {};
-  } catch {
-    parsed = { text };
-  }
-  return { status: response.status, body: parsed };
-}
-
-export async function signIn(url: string, email: string, password: string): Promise<{ token: string; uid: string }> {
-  const answer = await api(url, 'POST', '/api/auth/sign-in', { json: { email, password } });
-  if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
-  return { token: answer.body.token as string, uid: (answer.body.account as { uid: string }).uid };
-}
-
-export const remoteData = (scrollableMove = 0) => ({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove });
-
-/** A raw live connection that records every frame and how it closed. */
-export function openLive(url: string) {
-  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/live`);
-  const frames: Array<Record<string, unknown>> = [];
-  const waiters: Array<() => void> = [];
-  const wake = () => waiters.splice(0).forEach((w) => w());
-  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
-    socket.on('close', (code, reason) => {
-      resolve({ code, reason: reason.toString() });
-      wake();
-    }),
-  );
-  socket.on('message', (data) => {
-    frames.push(JSON.parse(data.toString()) as Record<string, unknown>);
-    wake();
+/** `startServer` in a child process (testServerProcess.ts), driven over its IPC channel. */
+async function startServerProcess(options: ServerOptions): Promise<RunningServer> {
+  const child = fork(join(import.meta.dirname, 'testServerProcess.ts'), [JSON.stringify(options)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  socket.on('error', () => {});
-  const opened = new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const started = await new Promise<Omit<RunningServer, 'close'>>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as Omit<RunningServer, 'close'>));
+    void exited.then(() => reject(new Error(`The server process exited before it listened (${child.exitCode}).`)));
   });
   return {
-    socket,
-    frames,
-    opened,
-    closed,
-    send: (frame: unknown) => socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame)),
-    /** Resolves with the first recorded frame (from `from` on) that `accept` takes. */
-    async frame(accept: (frame: Record<string, unknown>) => boolean, from = 0, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = frames.slice(from).find(accept);
-        if (found) return found;
-        if (socket.readyState === socket.CLOSED) throw new Error('The socket closed first.');
-        if (Date.now() > deadline) throw new Error('No such frame arrived.');
-        await new Promise<void>((resolve) => {
-          waiters.push(resolve);
-          setTimeout(resolve, 200);
-        });
-      }
+    ...started,
+    async close() {
+      if (child.connected) child.disconnect();
+      await exited;
     },
   };
 }

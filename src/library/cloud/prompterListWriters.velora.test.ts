@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll } from 'vitest';
 import { uniqueEmail } from '../../platform/account/testing/accountServiceContract';
-import { openVeloraDevice, startTestServer } from '../../platform/velora/testing/veloraTestServer';
+import { openVeloraDevice } from '../../platform/velora/testing/openVeloraDevice';
+import { startTestServer } from '../../../server/testing/startTestServer';
 import { describePrompterListFormat } from './testing/prompterListFormatContract';
 
 let test: Awaited<ReturnType<typeof startTestServer>>;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describeAccountServiceContract } from '../account/testing/accountServiceContract';
-import { openVeloraDevice, startTestServer } from './testing/veloraTestServer';
+import { openVeloraDevice } from './testing/openVeloraDevice';
+import { startTestServer } from '../../../server/testing/startTestServer';
 
 describeAccountServiceContract('Velora server', async () => {
   const limits = { maxFailuresPerAccount: 3, maxFailuresPerAddress: 10_000 };

@@ -5,7 +5,9 @@ import { DatabaseError, type DocumentSnapshot, type DocumentValue } from '../doc
 import { memoryPreferences } from '../preferences/testing/memoryPreferences';
 import { EventQueue } from '../testing/eventQueue';
 import { SESSION_KEY } from './VeloraConnection';
-import { openVeloraDevice, startRelay, startTestServer } from './testing/veloraTestServer';
+import { openVeloraDevice } from './testing/openVeloraDevice';
+import { startRelay } from './testing/startRelay';
+import { startTestServer } from '../../../server/testing/startTestServer';
 
 const cleanups: Array<() => unknown> = [];
 afterEach(async () => {

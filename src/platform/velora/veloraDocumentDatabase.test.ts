@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { uniqueEmail } from '../account/testing/accountServiceContract';
 import { describeDocumentDatabaseContract } from '../documents/testing/documentDatabaseContract';
-import { openVeloraDevice, startRelay, startTestServer } from './testing/veloraTestServer';
+import { openVeloraDevice } from './testing/openVeloraDevice';
+import { startRelay } from './testing/startRelay';
+import { startTestServer } from '../../../server/testing/startTestServer';
 
 describeDocumentDatabaseContract('Velora server', async () => {
   const test = await startTestServer();
