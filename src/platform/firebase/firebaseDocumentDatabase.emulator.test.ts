@@ -3,7 +3,7 @@ import { afterAll, describe } from 'vitest';
 import { firebaseEmulatorsForTests } from './testing/firebaseEmulators';
 import { uniqueEmail } from '../account/testing/accountServiceContract';
 import { describeDocumentDatabaseContract } from '../documents/testing/documentDatabaseContract';
-import { startRelay } from '../velora/testing/veloraTestServer';
+import { startRelay } from '../velora/testing/startRelay';
 import { openFirebaseDevice } from './testing/firebaseTestDevices';
 
 // The adapter against the Firestore emulator (with firestore.rules) and the Auth emulator:
