@@ -46,7 +46,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     if (!isPlausibleEmail(normalised)) throw new ApiError(400, 'invalid-email', 'That is not an e-mail address.');
     if (password === '') throw new ApiError(400, 'missing-password', 'A password is required.');
     if (password.length > MAX_PASSWORD_INPUT) throw invalidArgument('The password is too long.');
-    const attempt = limiter.begin(normalised, request.ip);
+    const attempt = await limiter.begin(normalised, request.ip);
     if (!attempt) throw new ApiError(429, 'too-many-requests', 'Too many failed sign-ins; try again later.');
     let account: AccountRow | undefined;
     let matches: boolean;

@@ -23,44 +23,78 @@ describe('FailureCounter', () => {
 });
 
 describe('SignInLimiter', () => {
-  it('limits by account and by address separately; success clears only the account', () => {
-    const limiter = new SignInLimiter({ windowMs: 1000, maxFailuresPerAccount: 2, maxFailuresPerAddress: 3 }, () => 0);
+  const limiterWith = (limits: { maxFailuresPerAccount: number; maxFailuresPerAddress: number }) => {
+    const clock = { now: 0, slept: [] as number[] };
+    const limiter = new SignInLimiter({ windowMs: 60_000, throttleMs: 1000, maxWaitMs: 2500, ...limits }, () => clock.now, async (ms) => {
+      clock.slept.push(ms);
+      clock.now += ms;
+    });
+    return { limiter, clock };
+  };
+
+  it('refuses an address that failed for an account; throttles the account for every other address', async () => {
+    const { limiter, clock } = limiterWith({ maxFailuresPerAccount: 2, maxFailuresPerAddress: 100 });
     limiter.recordFailure('a@x.tv', 'ip1');
-    limiter.recordFailure('a@x.tv', 'ip2');
-    expect(limiter.isLimited('a@x.tv', 'ip3')).toBe(true);
-    expect(limiter.isLimited('b@x.tv', 'ip1')).toBe(false);
-    limiter.recordSuccess('a@x.tv');
-    expect(limiter.isLimited('a@x.tv', 'ip3')).toBe(false);
-    limiter.recordFailure('b@x.tv', 'ip1');
-    limiter.recordFailure('c@x.tv', 'ip1');
-    expect(limiter.isLimited('d@x.tv', 'ip1')).toBe(true);
-    expect(limiter.isLimited('d@x.tv', 'ip2')).toBe(false);
+    expect(await limiter.begin('a@x.tv', 'ip1')).not.toBeNull();
+    limiter.recordFailure('a@x.tv', 'ip1');
+    expect(await limiter.begin('a@x.tv', 'ip1')).toBeNull();
+    // The account is throttled: the owner elsewhere is let through, one check per second.
+    const owner = await limiter.begin('a@x.tv', 'ip2');
+    expect(owner).not.toBeNull();
+    const guesser = await limiter.begin('a@x.tv', 'ip3');
+    expect(clock.slept).toEqual([1000]);
+    guesser?.failed();
+    expect(await limiter.begin('a@x.tv', 'ip3')).toBeNull();
+    // Turns further out than the longest wait are refused rather than queued.
+    const queued = [await limiter.begin('a@x.tv', 'ip4'), await limiter.begin('a@x.tv', 'ip5')];
+    expect(queued).not.toContain(null);
+    clock.now -= 3000;
+    expect(await limiter.begin('a@x.tv', 'ip6')).toBeNull();
+    clock.now += 3000;
+    for (const attempt of queued) attempt?.ended();
+    // A right password clears the account's count: no more waiting.
+    owner?.succeeded();
+    clock.slept.length = 0;
+    clock.now += 10_000;
+    const next = [await limiter.begin('a@x.tv', 'ip7'), await limiter.begin('a@x.tv', 'ip8')];
+    expect(next).not.toContain(null);
+    expect(clock.slept).toEqual([]);
+    for (const attempt of next) attempt?.ended();
+    expect(await limiter.begin('a@x.tv', 'ip1')).toBeNull();
+    clock.now += 60_000;
+    expect(await limiter.begin('a@x.tv', 'ip1')).not.toBeNull();
   });
-});
 
-describe('SignInAttempt', () => {
-  it('counts attempts under way against both limits, so parallel guesses cannot slip past the lock', () => {
-    const limiter = new SignInLimiter({ windowMs: 1000, maxFailuresPerAccount: 2, maxFailuresPerAddress: 3 }, () => 0);
-    const first = limiter.begin('a@x.tv', 'ip1');
-    const second = limiter.begin('a@x.tv', 'ip2');
-    expect(limiter.begin('a@x.tv', 'ip3')).toBeNull();
-    const third = limiter.begin('b@x.tv', 'ip1');
-    const fourth = limiter.begin('c@x.tv', 'ip1');
-    expect(limiter.begin('d@x.tv', 'ip1')).toBeNull();
+  it('throttles an address that fails for many accounts, refusing it only for the accounts it failed for', async () => {
+    const { limiter, clock } = limiterWith({ maxFailuresPerAccount: 5, maxFailuresPerAddress: 3 });
+    for (const email of ['b@x.tv', 'c@x.tv', 'd@x.tv']) limiter.recordFailure(email, 'ip1');
+    expect(await limiter.begin('b@x.tv', 'ip1')).toBeNull();
+    expect(await limiter.begin('e@x.tv', 'ip1')).not.toBeNull();
+    expect(await limiter.begin('f@x.tv', 'ip1')).not.toBeNull();
+    expect(clock.slept).toEqual([1000]);
+    expect(await limiter.begin('b@x.tv', 'ip2')).not.toBeNull();
+    expect(clock.slept).toEqual([1000]);
+  });
 
-    first?.failed();
+  it('never counts checks under way as failures; the last allowed guess waits for them instead', async () => {
+    const { limiter } = limiterWith({ maxFailuresPerAccount: 2, maxFailuresPerAddress: 100 });
+    const first = await limiter.begin('a@x.tv', 'ip1');
+    const second = await limiter.begin('a@x.tv', 'ip1');
+    let third: Awaited<ReturnType<SignInLimiter['begin']>> | undefined;
+    const pending = limiter.begin('a@x.tv', 'ip1').then((a) => (third = a));
+    await Promise.resolve();
+    expect(third).toBeUndefined();
+    first?.succeeded();
     first?.failed(); // an attempt ends once: the second call counts nothing
-    second?.ended();
-    third?.ended();
-    fourth?.ended();
-    expect(limiter.isLimited('a@x.tv', 'ip9')).toBe(false);
-    limiter.begin('a@x.tv', 'ip9')?.failed();
-    expect(limiter.isLimited('a@x.tv', 'ip9')).toBe(true);
-    // ip1 holds one failure: a success from it adds none.
-    limiter.begin('d@x.tv', 'ip1')?.succeeded();
-    limiter.begin('e@x.tv', 'ip1')?.failed();
-    expect(limiter.isLimited('f@x.tv', 'ip1')).toBe(false);
-    limiter.begin('f@x.tv', 'ip1')?.failed();
-    expect(limiter.isLimited('f@x.tv', 'ip1')).toBe(true);
+    await pending;
+    expect(third).not.toBeNull();
+    second?.succeeded();
+    third?.succeeded();
+
+    const guesses = await Promise.all([limiter.begin('a@x.tv', 'ip1'), limiter.begin('a@x.tv', 'ip1')]);
+    const late = limiter.begin('a@x.tv', 'ip1');
+    for (const guess of guesses) guess?.failed();
+    expect(await late).toBeNull();
+    expect(await limiter.begin('a@x.tv', 'ip2')).not.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api } from './testing/rawApi.js';
 import { startTestServer } from './testing/startTestServer.js';
@@ -14,6 +15,23 @@ const attempt = async (email: string, password: string) => {
   const answer = await api(test!.url, 'POST', '/api/auth/sign-in', { json: { email, password } });
   return answer.status === 200 ? 'ok' : answer.body.error?.code;
 };
+
+/** A sign-in from another loopback address: every 127.x.y.z is this machine. */
+const attemptFrom = (localAddress: string, email: string, password: string) =>
+  new Promise<string | undefined>((resolve, reject) => {
+    const url = new URL(test!.url);
+    const body = JSON.stringify({ email, password });
+    const req = request(
+      { host: url.hostname, port: url.port, localAddress, method: 'POST', path: '/api/auth/sign-in', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve(res.statusCode === 200 ? 'ok' : (JSON.parse(text) as { error?: { code: string } }).error?.code));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 
 describe('sign-in', () => {
   it('answers each refusal with its code; the address is matched trimmed and in any case', async () => {
@@ -71,11 +89,30 @@ describe('sign-in', () => {
     expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
   });
 
-  it('locks an address that fails for many accounts, unknown ones included', async () => {
-    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 4 } });
+  it('an address that fails for many accounts, unknown ones included, is refused for those and slowed for the others', async () => {
+    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 4, throttleMs: 50 } });
     await test.accounts.add('anna@studio.tv', 'secret 12');
     for (let i = 0; i < 4; i++) expect(await attempt(`guess${i}@studio.tv`, 'secret 12')).toBe('user-not-found');
+    expect(await attempt('guess0@studio.tv', 'secret 12')).toBe('too-many-requests');
+    // A colleague behind the same address still gets in.
+    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
+  });
+
+  it('guesses from elsewhere never lock the owner out: another address gets in, only slowed', async () => {
+    test = await startTestServer({ rateLimits: { throttleMs: 50 } });
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    for (let i = 0; i < 5; i++) expect(await attempt('anna@studio.tv', `guess ${i}`)).toBe('wrong-password');
     expect(await attempt('anna@studio.tv', 'secret 12')).toBe('too-many-requests');
+    expect(await attemptFrom('127.0.0.2', 'anna@studio.tv', 'guess 6')).toBe('wrong-password');
+    expect(await attemptFrom('127.0.0.2', 'anna@studio.tv', 'secret 12')).toBe('too-many-requests');
+    expect(await attemptFrom('127.0.0.3', 'anna@studio.tv', 'secret 12')).toBe('ok');
+  });
+
+  it('parallel sign-ins with the right password all succeed', async () => {
+    test = await startTestServer();
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    const codes = await Promise.all(Array.from({ length: 6 }, () => attempt('anna@studio.tv', 'secret 12')));
+    expect(codes).toEqual(Array(6).fill('ok'));
   });
 
   it('a new password ends every session of the account', async () => {
