@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -30,5 +30,23 @@ describe('database', () => {
     db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     db.close();
     expect(() => openDatabase(dir)).toThrow(/newer server/);
+  });
+
+  it('keeps the database readable by the server\'s own user only, also one made before this rule', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velora-db-'));
+    dirs.push(dir);
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    const db = openDatabase(join(dir, 'data'));
+    db.prepare("INSERT INTO documents VALUES ('RemoteDatas', 'u', '{}', 1, 0)").run();
+    expect([mode(join(dir, 'data')), mode(join(dir, 'data', 'velora.sqlite')), mode(join(dir, 'data', 'velora.sqlite-wal'))]).toEqual([0o700, 0o600, 0o600]);
+    db.close();
+
+    const old = join(dir, 'old');
+    openDatabase(old).close();
+    chmodSync(join(old, 'velora.sqlite'), 0o644);
+    const reopened = openDatabase(old);
+    reopened.prepare("INSERT INTO documents VALUES ('RemoteDatas', 'u', '{}', 1, 0)").run();
+    expect([mode(join(old, 'velora.sqlite')), mode(join(old, 'velora.sqlite-wal'))]).toEqual([0o600, 0o600]);
+    reopened.close();
   });
 });

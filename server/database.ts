@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -55,8 +55,10 @@ export function databasePath(dataDir: string): string {
 
 /** Opens (creating on first use) the data directory's database and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databasePath(dataDir));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const path = databasePath(dataDir);
+  keepPrivate(path);
+  const db = new Database(path);
   // WAL with FULL sync: a commit is on disk before the API acknowledges the write.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
@@ -70,6 +72,22 @@ export function openDatabase(dataDir: string): Db {
     throw error;
   }
   return db;
+}
+
+/**
+ * The file holds every script and the password hashes: only the server's own user may read
+ * it. SQLite gives the -wal and -shm files the mode of the database file; existing ones (from
+ * a server before this rule) are tightened as well.
+ */
+function keepPrivate(path: string): void {
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    try {
+      if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 function migrate(db: Db): void {
