@@ -125,4 +125,25 @@ describe('sessions', () => {
     expect(rows.some((r) => r.token_hash === anna.token)).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
   });
+
+  it('keeps at most 20 sessions per account: a new sign-in ends the oldest, and its live connection', async () => {
+    const { test, anna, ben } = await twoAccounts();
+    const live = openLive(test.url);
+    await live.opened;
+    live.send({ type: 'auth', token: anna.token });
+    await live.frame((f) => f.type === 'ready');
+    const later: string[] = [];
+    for (let i = 0; i < 20; i++) later.push((await signIn(test.url, 'anna@studio.tv', 'secret 12')).token);
+
+    expect(await live.closed).toEqual({ code: 4401, reason: 'user-token-expired' });
+    expect((await api(test.url, 'GET', '/api/auth/account', { token: anna.token })).body.error?.code).toBe('user-token-expired');
+    for (const token of [...later, ben.token]) expect((await api(test.url, 'GET', '/api/auth/account', { token })).status).toBe(200);
+    const { openDatabase } = await import('./database.js');
+    const db = openDatabase(test.dataDir);
+    expect(db.prepare('SELECT uid, count(*) AS n FROM sessions GROUP BY uid ORDER BY n').all()).toEqual([
+      { uid: ben.uid, n: 1 },
+      { uid: anna.uid, n: 20 },
+    ]);
+    db.close();
+  });
 });

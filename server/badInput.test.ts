@@ -51,6 +51,8 @@ describe('bad input', () => {
     { what: 'an unknown key in the body', method: 'PUT', path: () => remotePath, json: { data: remoteData(), merge: true }, status: 400, code: 'invalid-argument' },
     { what: 'data that is a text', method: 'PUT', path: () => remotePath, json: { data: 'hello' }, status: 400, code: 'invalid-argument', reason: 'layout' },
     { what: 'a number sent as text', method: 'PUT', path: () => remotePath, json: { data: { ...remoteData(), prompterSpeed: '100' } }, status: 400, code: 'invalid-argument', reason: 'layout' },
+    { what: 'a huge counter', method: 'PUT', path: () => remotePath, json: { data: { ...remoteData(), prompterSpeed: 1e308 } }, status: 400, code: 'invalid-argument', reason: 'layout' },
+    { what: 'a counter just past 2^53', method: 'PATCH', path: () => remotePath, json: { fields: { scrollableMove: -(2 ** 53) } }, status: 400, code: 'invalid-argument', reason: 'layout' },
     { what: 'a boolean sent as number', method: 'PATCH', path: () => remotePath, json: { fields: { play: 1 } }, status: 400, code: 'invalid-argument', reason: 'layout' },
     { what: 'a list entry with an extra key', method: 'PUT', path: () => listPath, json: { data: { listItems: [{ ...entry, id: 1 }] } }, status: 400, code: 'invalid-argument', reason: 'layout' },
     { what: 'a negative ifVersion', method: 'PUT', path: () => remotePath, json: { data: remoteData(), ifVersion: -1 }, status: 400, code: 'invalid-argument' },
@@ -99,6 +101,15 @@ describe('bad input', () => {
       await unchanged();
     });
   }
+
+  it('accepts remote counters up to 2^53 - 1 either way', async () => {
+    await test.accounts.add('cem@studio.tv', 'secret 12');
+    const cem = await signIn(test.url, 'cem@studio.tv', 'secret 12');
+    const path = `/api/documents/RemoteDatas/${cem.uid}`;
+    const edge = { prompterZoom: Number.MAX_SAFE_INTEGER, prompterSpeed: -Number.MAX_SAFE_INTEGER, play: true, scrollableMove: -300 };
+    expect((await api(test.url, 'PUT', path, { token: cem.token, json: { data: edge } })).status).toBe(200);
+    expect((await api(test.url, 'GET', path, { token: cem.token })).body.data).toEqual(edge);
+  });
 
   it('answers update of a missing document with 404 "not-found" and creates nothing', async () => {
     await test.accounts.add('ben@studio.tv', 'secret 12');

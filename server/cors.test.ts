@@ -5,7 +5,7 @@ import { startTestServer } from './testing/startTestServer.js';
 let server: Awaited<ReturnType<typeof startTestServer>>;
 
 beforeAll(async () => {
-  server = await startTestServer({ allowedOrigins: ['https://localhost'] });
+  server = await startTestServer({ allowedOrigins: ['https://studio.example'] });
 });
 afterAll(() => server.close());
 
@@ -24,6 +24,12 @@ describe('cross-origin calls from the Android app', () => {
     expect(answer.headers.get('access-control-allow-headers')).toContain('authorization');
     const call = await fetch(`${server.url}/api/auth/account`, { headers: { origin: 'https://localhost' } });
     expect(call.headers.get('access-control-allow-origin')).toBe('https://localhost');
+  });
+
+  it('a further allowed origin adds to the app\'s own, which stay', async () => {
+    for (const origin of ['https://studio.example', 'https://localhost', 'capacitor://localhost']) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
+    }
   });
 
   it('gives any other origin no permission', async () => {

@@ -14,7 +14,7 @@ export interface ApiDependencies {
   documents: Documents;
   limiter: SignInLimiter;
   emailPrivacy: boolean;
-  /** Called after a sign-out so that the session's live connection closes too. */
+  /** Called when a session ends (signed out, or pushed out by newer ones) so that its live connection closes too. */
   onSignOut(tokenHash: string): void;
 }
 
@@ -69,7 +69,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
       throw new ApiError(403, 'user-disabled', 'The account has been suspended.');
     }
     attempt.succeeded();
-    const token = sessions.create(account.uid);
+    const { token, ended } = sessions.create(account.uid);
+    for (const tokenHash of ended) deps.onSignOut(tokenHash);
     return reply.code(200).send({ token, account: { uid: account.uid, email: account.email } });
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { serverSettings } from './serverSettings.js';
+import { SERVER_USAGE, serverSettings } from './serverSettings.js';
 
 describe('server settings', () => {
   it('defaults to loopback port 8080 over ./data, plain HTTP', () => {
@@ -30,6 +30,12 @@ describe('server settings', () => {
       expected: { rateLimits: { windowMs: 120_000, maxFailuresPerAccount: 3, maxFailuresPerAddress: 50 } },
     },
     { what: 'session lifetime', argv: ['--session-days', '1'], env: {}, expected: { sessionTtlMs: 86_400_000 } },
+    {
+      what: 'further origins',
+      argv: ['--allowed-origins', 'https://studio.example, http://10.0.0.5:8080'],
+      env: {},
+      expected: { allowedOrigins: ['https://studio.example', 'http://10.0.0.5:8080'] },
+    },
   ];
   for (const row of table) {
     it(`reads ${row.what}`, () => {
@@ -43,10 +49,18 @@ describe('server settings', () => {
     ['a certificate without its key', ['--tls-cert', 'c.pem'], {}, /go together/],
     ['a zero rate window', ['--rate-window-minutes', '0'], {}, /positive/],
     ['an unknown flag', ['--public'], {}, /Unknown option/],
+    ['an origin with a path', ['--allowed-origins', 'https://studio.example/app'], {}, /--allowed-origins/],
+    ['a host without a scheme', [], { VELORA_ALLOWED_ORIGINS: 'studio.example' }, /--allowed-origins/],
   ];
   for (const [what, argv, env, message] of refusals) {
     it(`refuses ${what}`, () => {
       expect(() => serverSettings(argv, env)).toThrow(message);
     });
   }
+
+  it('lists every flag it reads in its help', () => {
+    for (const flag of ['--host', '--port', '--data-dir', '--https', '--tls-cert', '--email-privacy', '--session-days', '--allowed-origins', '--log']) {
+      expect(SERVER_USAGE).toContain(flag);
+    }
+  });
 });

@@ -20,6 +20,8 @@ export const SERVER_USAGE = `Usage: npm run server -- [options]   (npm start bui
   --max-failures-per-account N   failed sign-ins of one account per window (env VELORA_MAX_FAILURES_PER_ACCOUNT; 5)
   --max-failures-per-address N   failed sign-ins from one address per window (env VELORA_MAX_FAILURES_PER_ADDRESS; 20)
   --session-days N               a session ends N days after its last use (env VELORA_SESSION_DAYS; 60)
+  --allowed-origins A,B          further origins whose pages may call the API, besides the Android
+                                 app's own (env VELORA_ALLOWED_ORIGINS; e.g. https://studio.example)
   --log                          log every request (env VELORA_LOG=1)
   --help`;
 
@@ -28,6 +30,15 @@ function positive(name: string, text: string | undefined, allowZero = false): nu
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0 || (!allowZero && value === 0)) throw new Error(`${name} must be a positive number, not "${text}".`);
   return value;
+}
+
+/** "scheme://host[:port]" only: an origin has no path, and a typo must not pass unnoticed. */
+function originList(text: string): string[] {
+  const origins = text.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) throw new Error(`--allowed-origins takes origins such as https://studio.example, not "${origin}".`);
+  }
+  return origins;
 }
 
 const yes = (text: string | undefined) => text === '1' || text === 'true' || text === 'yes';
@@ -78,6 +89,6 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): ServerOp
     },
     ...(sessionDays !== undefined ? { sessionTtlMs: sessionDays * DAY } : {}),
     log: !!values.log || yes(env.VELORA_LOG),
-    ...(origins !== undefined ? { allowedOrigins: origins.split(',').map((o) => o.trim()).filter(Boolean) } : {}),
+    ...(origins !== undefined ? { allowedOrigins: originList(origins) } : {}),
   };
 }

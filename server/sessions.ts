@@ -17,6 +17,7 @@ export function hashToken(token: string): string {
 }
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+export const MAX_SESSIONS_PER_ACCOUNT = 20;
 
 /**
  * Sessions are random bearer tokens that expire `ttlMs` after their last refresh, so a
@@ -26,15 +27,26 @@ export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly ttlMs: number,
+    /** Devices signed in to one account at once; a new sign-in ends the least recently used one beyond it. */
+    private readonly maxPerAccount = MAX_SESSIONS_PER_ACCOUNT,
   ) {}
 
-  create(uid: string): string {
+  /** A new session; `ended` are the hashes of the sessions it pushed out (see `maxPerAccount`). */
+  create(uid: string): { token: string; ended: string[] } {
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), uid, now, now + this.ttlMs);
-    return token;
+    return this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(hashToken(token), uid, now, now + this.ttlMs);
+      // Sessions are extended on use, so the earliest expiry is the device unused the longest.
+      const beyond = this.db
+        .prepare('SELECT token_hash FROM sessions WHERE uid = ? ORDER BY expires_at DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
+        .pluck()
+        .all(uid, this.maxPerAccount) as string[];
+      for (const hash of beyond) this.revoke(hash);
+      return { token, ended: beyond };
+    })();
   }
 
   /**

@@ -43,7 +43,7 @@ export interface ServerOptions {
   liveAuthTimeoutMs?: number;
   /** Log every request (to stdout, as JSON lines). */
   log?: boolean;
-  /** Other origins whose pages may call the API (the Android app's). Default DEFAULT_ALLOWED_ORIGINS. */
+  /** Further origins whose pages may call the API, besides DEFAULT_ALLOWED_ORIGINS (the Android app's). */
   allowedOrigins?: readonly string[];
 }
 
@@ -121,7 +121,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerSecurityHeaders(app, { https: !!tls });
 
   if (authority) registerAuthorityDownload(app, authority.authority);
-  registerCors(app, options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  registerCors(app, [...DEFAULT_ALLOWED_ORIGINS, ...(options.allowedOrigins ?? [])]);
   registerApi(app, { accounts, sessions, documents, limiter, emailPrivacy: !!options.emailPrivacy, onSignOut: (h) => live.endSession(h) });
 
   const hasApp = existsSync(join(distDir, 'index.html'));

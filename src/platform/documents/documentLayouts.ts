@@ -12,6 +12,11 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 const ENTRY_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
 const REMOTE_NUMBER_FIELDS = ['prompterZoom', 'prompterSpeed', 'scrollableMove'] as const;
+/**
+ * The remote counters move by 100 per step; up to 2^53 - 1 every value is exact, so a step
+ * always changes the stored value and the prompter sees it. Beyond that lies only nonsense.
+ */
+export const MAX_REMOTE_COUNTER = Number.MAX_SAFE_INTEGER;
 
 function isMap(value: unknown): value is { [key: string]: DocumentValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -63,7 +68,9 @@ export function layoutProblem(collection: string, data: DocumentData, stored?: D
     }
     for (const field of REMOTE_NUMBER_FIELDS) {
       const value = data[field];
-      if (typeof value !== 'number' || !Number.isFinite(value)) return `"${field}" must be a finite number.`;
+      if (typeof value !== 'number' || !(Math.abs(value) <= MAX_REMOTE_COUNTER)) {
+        return `"${field}" must be a number from -${MAX_REMOTE_COUNTER} to ${MAX_REMOTE_COUNTER}.`;
+      }
     }
     if (typeof data.play !== 'boolean') return '"play" must be a boolean.';
     return null;

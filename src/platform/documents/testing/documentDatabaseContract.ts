@@ -221,6 +221,7 @@ export function describeDocumentDatabaseContract(name: string, setup: () => Prom
       { what: 'a remote document with "play" as text', collection: 'RemoteDatas', data: () => ({ ...remote(), play: 'true' }) },
       { what: 'a remote document with a number as text', collection: 'RemoteDatas', data: () => ({ ...remote(), prompterZoom: '100' }) },
       { what: 'a remote document with an extra field', collection: 'RemoteDatas', data: () => ({ ...remote(), volume: 3 }) },
+      { what: 'a remote document with a counter past 2^53', collection: 'RemoteDatas', data: () => ({ ...remote(), prompterSpeed: 1e308 }) },
       {
         what: 'a document over 1 MiB',
         collection: 'prompterlists',

@@ -72,4 +72,12 @@ export const LAYOUT_CASES: readonly LayoutCase[] = [
   { what: 'a remote document with NaN', collection: REMOTE_DATAS, data: () => ({ ...remote(), prompterSpeed: NaN }), valid: false },
   { what: 'a remote document with +Infinity', collection: REMOTE_DATAS, data: () => ({ ...remote(), prompterZoom: Infinity }), valid: false },
   { what: 'a remote document with -Infinity', collection: REMOTE_DATAS, data: () => ({ ...remote(), scrollableMove: -Infinity }), valid: false },
+  {
+    what: 'a remote document with counters at ±(2^53 - 1)',
+    collection: REMOTE_DATAS,
+    data: () => ({ ...remote(), prompterZoom: Number.MAX_SAFE_INTEGER, scrollableMove: -Number.MAX_SAFE_INTEGER }),
+    valid: true,
+  },
+  { what: 'a remote document with a counter of 1e308', collection: REMOTE_DATAS, data: () => ({ ...remote(), prompterSpeed: 1e308 }), valid: false },
+  { what: 'a remote document with a counter of -2^53', collection: REMOTE_DATAS, data: () => ({ ...remote(), scrollableMove: -(2 ** 53) }), valid: false },
 ];

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from './startServer.js';
+
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-headers-'));
+  dirs.push(dir);
+  return dir;
+};
+
+const EXPECTED = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
+describe('security headers', () => {
+  it('every answer carries them: pages, files, API answers and errors; HSTS only over HTTPS', async () => {
+    const distDir = tempDir();
+    mkdirSync(join(distDir, 'assets'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velora</title>');
+    writeFileSync(join(distDir, 'assets', 'app-1234.js'), 'console.log(1)');
+    const server = await startServer({ dataDir: tempDir(), distDir, port: 0 });
+    try {
+      for (const path of ['/', '/remote/controller', '/assets/app-1234.js', '/api/health', '/api/auth/account', '/api/nothing']) {
+        const answer = await fetch(`${server.url}${path}`);
+        const headers = Object.fromEntries(answer.headers);
+        expect(headers, path).toMatchObject(EXPECTED);
+        expect(headers['content-security-policy'], path).toMatch(/default-src 'self'.*frame-ancestors 'none'/);
+        expect(headers['content-security-policy'], path).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+        expect(headers['permissions-policy'], path).toMatch(/camera=\(self\)/);
+        expect(headers['strict-transport-security'], path).toBeUndefined();
+      }
+    } finally {
+      await server.close();
+    }
+
+    const dataDir = tempDir();
+    const secure = await startServer({ dataDir, distDir, port: 0, tls: 'self-signed' });
+    try {
+      const ca = readFileSync(join(dataDir, 'tls', 'self-signed-cert.pem'), 'utf8');
+      const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        request(`${secure.url}/`, { ca }, (res) => {
+          res.resume();
+          resolve(res.headers);
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(headers).toMatchObject({ ...EXPECTED, 'strict-transport-security': 'max-age=31536000' });
+    } finally {
+      await secure.close();
+    }
+  });
+});
