@@ -24,7 +24,7 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /** Only the camera and microphone (camera prompter, voice follow) are the app's to ask for. */
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), bluetooth=(), hid=()';
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), hid=()';
 
 const HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
