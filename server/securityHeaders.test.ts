@@ -43,9 +43,9 @@ describe('security headers', () => {
     }
 
     const dataDir = tempDir();
-    const secure = await startServer({ dataDir, distDir, port: 0, tls: 'self-signed' });
+    const secure = await startServer({ dataDir, distDir, port: 0, tls: 'local-ca' });
     try {
-      const ca = readFileSync(join(dataDir, 'tls', 'self-signed-cert.pem'), 'utf8');
+      const ca = readFileSync(join(dataDir, 'tls', 'velora-local-ca.crt'), 'utf8');
       const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
         request(`${secure.url}/`, { ca }, (res) => {
           res.resume();
