@@ -11,7 +11,7 @@
 //   node scripts/makeSpeechFixtures.mjs plain skip # some of them
 //
 // Needs Debian's espeak-ng, sox, pocketsphinx and pocketsphinx-en-us; installs them with
-// apt-get when missing. Writes src/prompter/follow/fixtures/<reading>.json; tests and the
+// apt-get when missing. Writes src/prompter/follow/testing/fixtures/<reading>.json; tests and the
 // benchmark read only those files.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const fixtureDir = join(root, 'src/prompter/follow/fixtures');
+const fixtureDir = join(root, 'src/prompter/follow/testing/fixtures');
 const SCRIPT_FILE = 'riverTalk.en.txt';
 const script = readFileSync(join(fixtureDir, SCRIPT_FILE), 'utf8');
 

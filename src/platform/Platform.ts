@@ -2,6 +2,7 @@ import type { AccountService } from './account/AccountService';
 import type { CameraPort } from './camera/CameraPort';
 import type { Clipboard } from './clipboard/Clipboard';
 import type { LinkOpener } from './links/LinkOpener';
+import type { SpeechRecognizer } from './speech/SpeechRecognizer';
 import type { SqlDriver } from './sql/SqlDriver';
 import type { DocumentDatabase } from './documents/DocumentDatabase';
 import type { Gallery } from './gallery/Gallery';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly clipboard: Clipboard;
   /** Opens web, mail and messaging links (the contact screen). */
   readonly linkOpener: LinkOpener;
+  /** Speech to text on the device, for following the presenter's voice. */
+  readonly speechRecognizer: SpeechRecognizer;
 }

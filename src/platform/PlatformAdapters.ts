@@ -21,6 +21,7 @@ export type PlatformAdapters = Pick<
   | 'sql'
   | 'clipboard'
   | 'linkOpener'
+  | 'speechRecognizer'
 > & {
   /** The Android app's back button; null in a browser, whose own back action the app follows instead. */
   readonly backButton: BackButtonSource | null;

@@ -1,5 +1,6 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { Media } from '@capacitor-community/media';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
@@ -14,6 +15,7 @@ import type { DebugLog } from './log/DebugLog';
 import { capacitorStoragePermission } from './permissions/capacitorStoragePermission';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { capacitorPreferences } from './preferences/capacitorPreferences';
+import { capacitorSpeechRecognizer } from './speech/capacitorSpeechRecognizer';
 import { capacitorSqlDriver } from './sql/capacitorSqlDriver';
 import { capacitorSystemBars } from './systemBars/capacitorSystemBars';
 import { capacitorWakeLock } from './wakeLock/capacitorWakeLock';
@@ -35,6 +37,7 @@ export function capacitorPlatformAdapters(log: DebugLog): PlatformAdapters {
     sql: capacitorSqlDriver(CapacitorSQLite),
     clipboard: capacitorClipboard(Clipboard, log),
     linkOpener: capacitorLinkOpener(VeloraNative),
+    speechRecognizer: capacitorSpeechRecognizer(SpeechRecognition),
     backButton: App,
   };
 }

@@ -8,6 +8,7 @@ import type { DebugLog } from './log/DebugLog';
 import { webStoragePermission } from './permissions/webStoragePermission';
 import type { PlatformAdapters } from './PlatformAdapters';
 import { localStoragePreferences } from './preferences/localStoragePreferences';
+import { webSpeechRecognizer } from './speech/webSpeechRecognizer';
 import { workerSqlDriver } from './sql/workerSqlDriver';
 import { fullscreenSystemBars } from './systemBars/fullscreenSystemBars';
 import { screenWakeLock } from './wakeLock/screenWakeLock';
@@ -26,6 +27,7 @@ export function webPlatformAdapters(log: DebugLog): PlatformAdapters {
     sql: workerSqlDriver(),
     clipboard: webClipboard(log),
     linkOpener: webLinkOpener(),
+    speechRecognizer: webSpeechRecognizer(),
     backButton: null,
   };
 }

@@ -14,6 +14,7 @@ import {
 } from '../platform/account/testing/memoryAccountService';
 import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/testing/memoryDocumentDatabase';
 import { testKeyEventSource } from '../platform/keys/testing/testKeyEventSource';
+import { scriptedSpeechRecognizer } from '../platform/speech/testing/scriptedSpeechRecognizer';
 import { recordingDebugLog, type RecordingDebugLog } from '../platform/log/testing/recordingDebugLog';
 import { memoryPreferences, type MemoryPreferences } from '../platform/preferences/testing/memoryPreferences';
 import type { Platform } from '../platform/Platform';
@@ -85,6 +86,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     sql: betterSqliteDriver(),
     clipboard: memoryClipboard(),
     linkOpener: recordingLinkOpener(),
+    speechRecognizer: scriptedSpeechRecognizer(),
     ...options.platform,
   } as Platform;
   const localisation = await LocalisationStore.initialise({
