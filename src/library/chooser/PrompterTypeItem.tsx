@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import KeyboardVoiceIcon from '@mui/icons-material/KeyboardVoice';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
 import TabletAndroidIcon from '@mui/icons-material/TabletAndroid';
@@ -64,9 +65,16 @@ const MODES: readonly Mode[] = [
     description: tk('Fiziki Uzaktan Kumanda Aciklama'),
     open: (navigator, _uid, content) => openTouchPrompter(navigator, content),
   },
+  {
+    id: 'voice',
+    icon: <KeyboardVoiceIcon sx={iconStyle} />,
+    title: tk('Follow my voice'),
+    description: tk('The text moves as you speak: it waits when you pause and catches up when you skip ahead.'),
+    open: (navigator, _uid, content) => openTouchPrompter(navigator, content, true),
+  },
 ];
 
-/** The mode chooser sheet: four cards, each closing the sheet and opening its prompter. */
+/** The mode chooser sheet: five cards, each closing the sheet and opening its prompter. */
 export function PrompterTypeItem({ index, uid, listItems }: Props) {
   const { t } = useTranslation();
   const navigator = useNavigator();

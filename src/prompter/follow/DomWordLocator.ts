@@ -23,10 +23,9 @@ export class DomWordLocator implements WordLocator {
         : new ResizeObserver(() => {
             const size = `${block.offsetWidth}x${block.offsetHeight}/${viewport.clientHeight}`;
             if (size === this.lastSize) return;
-            const first = this.lastSize === '';
             this.lastSize = size;
             this.cache.clear();
-            if (!first) for (const l of [...this.listeners]) l();
+            for (const l of [...this.listeners]) l();
           });
     this.observer?.observe(block);
     this.observer?.observe(viewport);

@@ -77,8 +77,19 @@ export class VoiceFollower {
     this.scriptStart = this.engine.text.indexOf(this.engine.content);
     this.aligner = new VoiceAligner(this.engine.content, options.locale);
     this.snapshot = { status: 'off', active: false, locale: options.locale, error: null };
+  }
+
+  /**
+   * Starts hearing the recognizer and the engine; returns the function that ends it (the
+   * screen closed), which also stops listening. It may connect again afterwards (React
+   * StrictMode mounts, unmounts and mounts again).
+   */
+  connect(): () => void {
     this.cleanups.push(this.recognizer.listen((e) => this.onSpeech(e)));
     this.cleanups.push(this.engine.position.onEndOfMovement(() => this.onRest()));
+    // Switched on as the screen opened: the text goes to the first word once it is laid out.
+    this.cleanups.push(this.engine.position.onFirstMeasurement(() => this.glideToPlace(0)));
+    return () => this.disconnect();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -154,10 +165,10 @@ export class VoiceFollower {
     }
   }
 
-  dispose(): void {
-    this.recognizer.stop();
+  private disconnect(): void {
+    if (this.snapshot.active) this.recognizer.stop();
+    this.update({ active: false, status: this.on && this.snapshot.status !== 'unavailable' ? 'waiting' : this.snapshot.status });
     for (const c of this.cleanups.splice(0)) c();
-    this.listeners.clear();
   }
 
   private onSpeech(event: SpeechEvent): void {

@@ -3,7 +3,10 @@ import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { prompterVariants, type PrompterEngine } from '../engine';
 import { useWakeLock } from '../touch/prompterScreenEffects';
+import { FollowStatusSign } from '../follow/FollowStatusSign';
+import { FOLLOW_READING_LINE, useVoiceFollow } from '../follow/useVoiceFollow';
 import { PlayFab } from '../view/PlayFab';
+import { ReadingLine } from '../view/ReadingLine';
 import { PrompterBar } from '../view/PrompterBar';
 import { usePrompterView, type PrompterViewOptions } from '../view/usePrompterView';
 import { freePrompterDrawer } from './FreePrompterDrawer';
@@ -34,16 +37,15 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
   const platform = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
-  const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.free, content, {
-    ...view,
-    engine: given,
-  });
+  const prompterView = usePrompterView(prompterVariants.free, content, { ...view, engine: given });
+  const { engine, controls, viewportRef, blockRef } = prompterView;
+  const voice = useVoiceFollow(prompterView);
 
   useWakeLock(platform.wakeLock);
 
   const openDrawer = () => {
     // "Home Page" in the drawer: the drawer has closed itself, then this screen goes.
-    void freePrompterDrawer(navigator, { engine, onHomePage: () => route?.close() });
+    void freePrompterDrawer(navigator, { engine, onHomePage: () => route?.close(), voiceFollower: voice.follower });
   };
 
   return (
@@ -55,11 +57,18 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
           elevation={10}
           sx={{ bgcolor: 'transparent', color: '#fff', backgroundImage: 'none' }}
           onMenu={openDrawer}
-        />
+        >
+          <FollowStatusSign status={voice.state.status} />
+        </PrompterBar>
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
+          {voice.following && <ReadingLine at={FOLLOW_READING_LINE} horizontalAngle={controls.horizontalAngle} />}
         </Box>
-        <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="tab" />
+        {voice.following ? (
+          <PlayFab playIcon={voice.state.active ? 'pause' : 'play'} onClick={voice.follower.toggleListening} focus="tab" />
+        ) : (
+          <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="tab" />
+        )}
       </Box>
     </Box>
   );

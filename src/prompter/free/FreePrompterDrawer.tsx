@@ -12,12 +12,16 @@ import { DrawerHeader } from '../drawer/DrawerHeader';
 import { MirrorSwitch } from '../drawer/MirrorSwitch';
 import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
+import { VoiceFollowRows } from '../follow/VoiceFollowRows';
+import type { VoiceFollower } from '../follow/VoiceFollower';
 import { halvedSpeedText, textSizeText } from './freeDrawerLabels';
 
 export interface FreePrompterDrawerProps {
   readonly engine: PrompterEngine;
   /** "Home Page", after the drawer has closed: close the prompter. */
   readonly onHomePage: () => void;
+  /** Voice following of the screen: its rows end the drawer. */
+  readonly voiceFollower?: VoiceFollower;
 }
 
 export const TEXT_SIZE_MIN = 11;
@@ -34,7 +38,7 @@ export function freePrompterDrawer(navigator: Navigator, props: FreePrompterDraw
 }
 
 /** The guest prompter's settings: the left-right mirror, text size, flow speed and the way home. */
-export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerProps) {
+export function FreePrompterDrawer({ engine, onHomePage, voiceFollower }: FreePrompterDrawerProps) {
   const { t } = useTranslation();
   const route = useRoute();
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
@@ -107,6 +111,7 @@ export function FreePrompterDrawer({ engine, onHomePage }: FreePrompterDrawerPro
           {t('Home Page')}
         </Button>
       </Box>
+      <VoiceFollowRows follower={voiceFollower} />
     </Box>
   );
 }

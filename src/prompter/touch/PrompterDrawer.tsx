@@ -12,6 +12,8 @@ import { DrawerHeader } from '../drawer/DrawerHeader';
 import { MirrorSwitch } from '../drawer/MirrorSwitch';
 import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
+import { VoiceFollowRows } from '../follow/VoiceFollowRows';
+import type { VoiceFollower } from '../follow/VoiceFollower';
 import { decimalText } from './decimalText';
 
 /** Where the touch prompter's drawer and the remote-driven prompter's drawer differ in look. */
@@ -57,6 +59,8 @@ export interface PrompterDrawerProps {
   /** After a mirror switch has set the mirror (the remote-driven prompter confirms it with a toast). */
   readonly onHorizontalMirrorChange?: (on: boolean) => void;
   readonly onVerticalMirrorChange?: (on: boolean) => void;
+  /** Voice following of the screen, where it has it: its rows end the drawer. */
+  readonly voiceFollower?: VoiceFollower;
 }
 
 const DRAWER_WIDTH = 304;
@@ -169,6 +173,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
       >
         {t('Home Page')}
       </Button>
+      <VoiceFollowRows follower={props.voiceFollower} />
     </Box>
   );
 }

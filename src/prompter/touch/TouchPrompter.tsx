@@ -8,7 +8,11 @@ import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { openBackgroundColorDialog, openTextColorDialog } from '../color';
 import { argbToCss, prompterVariants } from '../engine';
+import { FollowStatusSign } from '../follow/FollowStatusSign';
+import { followingKeys } from '../follow/followingKeys';
+import { FOLLOW_READING_LINE, useVoiceFollow } from '../follow/useVoiceFollow';
 import { PlayFab } from '../view/PlayFab';
+import { ReadingLine } from '../view/ReadingLine';
 import { PrompterBar } from '../view/PrompterBar';
 import { usePrompterView } from '../view/usePrompterView';
 import { newKeyEventKindMemory, onEventKey } from './onEventKey';
@@ -19,13 +23,15 @@ import { useSystemBarsHidden, useWakeLock } from './prompterScreenEffects';
  * The full prompter of signed-in mode, for touch and for keys (keyboard, game pad, pedal,
  * clicker): the script in full screen, a play button, and the settings drawer.
  */
-export function TouchPrompter({ content }: { content: string }) {
+export function TouchPrompter({ content, followVoice = false }: { content: string; followVoice?: boolean }) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const route = useRoute();
   const snackbarHost = useSnackbarHost();
   const { t } = useTranslation();
-  const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.touch, content);
+  const view = usePrompterView(prompterVariants.touch, content);
+  const { engine, controls, viewportRef, blockRef } = view;
+  const voice = useVoiceFollow(view, followVoice);
   // The screen's own memory: picked colours outlive the dialogs, and which key event kind
   // counts is decided once. All of it goes when the screen closes.
   const pickedTextColor = useRef<number | null>(null);
@@ -42,7 +48,7 @@ export function TouchPrompter({ content }: { content: string }) {
 
   const handleKey = useEffectEvent((event: KeyEvent) => {
     onEventKey(event, {
-      prompter: engine,
+      prompter: voice.following ? followingKeys(engine, voice.follower) : engine,
       memory: keyEventKind.current,
       showSnackBar: (text) => new CustomSnackBar().createSnackBar(snackbarHost, text),
       t: (key) => t(key),
@@ -73,6 +79,7 @@ export function TouchPrompter({ content }: { content: string }) {
       onTextColor: () => void openTextColorPicker(),
       onBackgroundColor: () => void openMainColorPicker(),
       onHomePage: () => route?.close(),
+      voiceFollower: voice.follower,
     });
   };
 
@@ -90,7 +97,9 @@ export function TouchPrompter({ content }: { content: string }) {
         onMouseDown={(e) => e.preventDefault()}
         sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}
         onMenu={openDrawer}
-      />
+      >
+        <FollowStatusSign status={voice.state.status} />
+      </PrompterBar>
       <Box
         ref={keyAreaRef}
         tabIndex={-1}
@@ -99,9 +108,16 @@ export function TouchPrompter({ content }: { content: string }) {
       >
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minWidth: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
+          {voice.following && (
+            <ReadingLine at={FOLLOW_READING_LINE} horizontalAngle={controls.horizontalAngle} verticalAngle={controls.verticalAngle} />
+          )}
         </Box>
       </Box>
-      <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="keyArea" />
+      {voice.following ? (
+        <PlayFab playIcon={voice.state.active ? 'pause' : 'play'} onClick={voice.follower.toggleListening} focus="keyArea" />
+      ) : (
+        <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="keyArea" />
+      )}
     </Box>
   );
 }

@@ -8,14 +8,15 @@ export interface PrompterBarProps extends AppBarProps {
   readonly onMenu: () => void;
 }
 
-/** A prompter screen's top bar with its menu control; the rest of `props` styles the bar. */
-export function PrompterBar({ onMenu, ...bar }: PrompterBarProps) {
+/** A prompter screen's top bar with its menu control, then `children`; the rest of `props` styles the bar. */
+export function PrompterBar({ onMenu, children, ...bar }: PrompterBarProps) {
   return (
     <AppBar position="static" {...bar}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="menu" data-testid="prompter-menu" onClick={onMenu}>
           <MenuIcon />
         </IconButton>
+        {children}
       </Toolbar>
     </AppBar>
   );
