@@ -15,7 +15,7 @@ export interface RecordedUtterance {
 /** How long after an utterance's last word its final text comes, ms (as a live recognizer settles). */
 const FINAL_LAG_MS = 300;
 
-interface Step {
+export interface ReplayStep {
   readonly at: number;
   readonly segment: number;
   readonly text: string;
@@ -31,7 +31,7 @@ interface Step {
  */
 export function replaySpeechRecognizer(transcript: RecordedTranscript, timers: SpeechTimers = browserSpeechTimers): SpeechRecognizer {
   const hub = new SpeechEventHub();
-  const steps = stepsOf(transcript);
+  const steps = replaySteps(transcript);
   let timer: number | null = null;
   let playing = false;
 
@@ -70,8 +70,9 @@ export function replaySpeechRecognizer(transcript: RecordedTranscript, timers: S
   };
 }
 
-function stepsOf(transcript: RecordedTranscript): Step[] {
-  const steps: Step[] = [];
+/** The hypotheses a replay reports, with their times from the start, in order. */
+export function replaySteps(transcript: RecordedTranscript): ReplayStep[] {
+  const steps: ReplayStep[] = [];
   const utterances = transcript.utterances;
   utterances.forEach((u, segment) => {
     const words: string[] = [];
