@@ -128,6 +128,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: distDir,
+      // The build writes .br and .gz copies beside its text files; the one the browser
+      // accepts is sent as it is.
+      preCompressed: true,
       // Built assets carry a content hash in their name; everything else must be revalidated.
       setHeaders: (reply, path) => {
         reply.header('cache-control', path.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache');

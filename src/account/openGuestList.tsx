@@ -1,7 +1,14 @@
 import type { Navigator } from '../shell/navigation/Navigator';
-import { FreePrompterList } from '../library/local/FreePrompterList';
+import { ScreenModule } from '../shell/navigation/ScreenModule';
+
+const screenModule = new ScreenModule(() => import('../library/local/FreePrompterList'));
 
 /** The guest road: the local script list above the sign-in screen. */
 export function openGuestList(navigator: Navigator): Promise<unknown> {
-  return navigator.pushPage(() => <FreePrompterList />, { name: 'free-prompter-list' });
+  return screenModule.with(({ FreePrompterList }) =>
+    navigator.pushPage(() => <FreePrompterList />, { name: 'free-prompter-list' }),
+  );
 }
+
+/** Fetches the screen ahead of its first open. */
+export const preloadGuestList = () => screenModule.preload();

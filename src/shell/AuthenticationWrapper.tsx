@@ -1,9 +1,13 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { amber } from '@mui/material/colors';
 import { isAccountError } from '../platform/account/AccountService';
 import { LoginPage } from '../account/LoginPage';
-import { PrompterList } from '../library/cloud/PrompterList';
 import { usePlatform } from './AppServices';
 import { useCurrentAccount } from './CurrentAccount';
+
+// The signed-in list is not part of the first download, which only the sign-in screen needs.
+const PrompterList = lazy(() => import('../library/cloud/PrompterList').then((m) => ({ default: m.PrompterList })));
 
 /**
  * The start screen: the sign-in screen with nobody signed in, the signed-in list for the
@@ -29,5 +33,10 @@ export function AuthenticationWrapper() {
   }, [accountService, account?.uid]);
 
   if (!account || accountRefused) return <LoginPage />;
-  return <PrompterList key={account.uid} uid={account.uid} />;
+  return (
+    // While the list's code arrives: the amber area the list itself shows until its first snapshot.
+    <Suspense fallback={<Box sx={{ height: '100dvh', bgcolor: amber[500] }} />}>
+      <PrompterList key={account.uid} uid={account.uid} />
+    </Suspense>
+  );
 }

@@ -18,3 +18,10 @@ if (typeof Range !== 'undefined' && !('getClientRects' in Range.prototype)) {
     getBoundingClientRect: empty,
   });
 }
+
+// Screens kept out of the app's first download arrive by a dynamic import, which the test
+// runner transforms on first use: slow on a busy machine, so waits allow for it.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}

@@ -5,9 +5,9 @@ import { openCameraPage } from './openCameraPage';
 import { openRemotePrompter } from './openRemotePrompter';
 import { openTouchPrompter } from './openTouchPrompter';
 
-vi.mock('./openCameraPage', () => ({ openCameraPage: vi.fn() }));
-vi.mock('./openRemotePrompter', () => ({ openRemotePrompter: vi.fn() }));
-vi.mock('./openTouchPrompter', () => ({ openTouchPrompter: vi.fn() }));
+vi.mock('./openCameraPage', () => ({ openCameraPage: vi.fn(), preloadCameraPage: vi.fn() }));
+vi.mock('./openRemotePrompter', () => ({ openRemotePrompter: vi.fn(), preloadRemotePrompter: vi.fn() }));
+vi.mock('./openTouchPrompter', () => ({ openTouchPrompter: vi.fn(), preloadTouchPrompter: vi.fn() }));
 
 const scripts = {
   listItems: [entry('speech', '2024-02-01 10:00:00.000', 'Ladies and gentlemen'), entry('blank', '2024-01-01 10:00:00.000', '')],

@@ -10,7 +10,8 @@ describe('from the chooser to a prompter and back', () => {
     await screen.findByText(english['Prompter Type']!);
     fireEvent.click(within(screen.getByTestId(`mode-${id}`)).getByRole('button'));
     await waitFor(() => expect(route('prompter-type')).toBeNull());
-    expect(app.navigator.depth).toBe(1);
+    // The prompter's code may still be arriving.
+    await waitFor(() => expect(app.navigator.depth).toBe(1));
     expect(app.navigator.top?.kind).toBe('page');
     act(() => void app.navigator.pop());
     expect(app.navigator.depth).toBe(0);

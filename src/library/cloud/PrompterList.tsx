@@ -25,6 +25,9 @@ import { Menubar } from './Menubar';
 import { deleteEntry } from './prompterListWriters';
 import { PrompterRow } from './PrompterRow';
 import { useOwnedRoutes } from './useOwnedRoutes';
+import { preloadCameraPage } from '../chooser/openCameraPage';
+import { preloadRemotePrompter } from '../chooser/openRemotePrompter';
+import { preloadTouchPrompter } from '../chooser/openTouchPrompter';
 
 const SHEET = { heightFraction: 0.8, radius: 10 } as const;
 
@@ -41,6 +44,13 @@ export function PrompterList({ uid }: { uid: string }) {
   const open = useOwnedRoutes(navigator);
   // null until the first snapshot, and again after the stream failed: the loading picture.
   const [snapshot, setSnapshot] = useState<DocumentSnapshot | null>(null);
+
+  // The prompters are fetched while the list is read, so play opens them without waiting.
+  useEffect(() => {
+    preloadTouchPrompter();
+    preloadRemotePrompter();
+    preloadCameraPage();
+  }, []);
 
   useEffect(
     () =>

@@ -18,6 +18,7 @@ const english = en as Record<string, string>;
 // The guest prompter is a screen of its own; here it only matters what the list hands it.
 const played = vi.hoisted(() => ({ contents: [] as string[] }));
 vi.mock('./openFreePrompter', () => ({
+  preloadFreePrompter: () => undefined,
   openFreePrompter: (_navigator: unknown, content: string) => {
     played.contents.push(content);
     return Promise.resolve(undefined);

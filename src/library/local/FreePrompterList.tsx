@@ -17,7 +17,7 @@ import { confirmDelete } from './ConfirmDeleteDialog';
 import { DatabaseHelper } from './DatabaseHelper';
 import { FreeMenuBar } from './FreeMenuBar';
 import { LogoAppBar } from './LogoAppBar';
-import { openFreePrompter } from './openFreePrompter';
+import { openFreePrompter, preloadFreePrompter } from './openFreePrompter';
 import { PrompterNote } from './PrompterNote';
 
 /**
@@ -56,6 +56,8 @@ export function FreePrompterList() {
 
   useEffect(() => {
     updateListView();
+    // The prompter is fetched while the list is read, so play opens it without waiting.
+    preloadFreePrompter();
     // Once, when the screen is created; later reloads follow the editor and deletes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
