@@ -1,0 +1,148 @@
+// How well voice following keeps the spoken line on the reading line: each recorded
+// reading (real recognizer output, src/prompter/follow/testing/fixtures) is replayed at
+// real time through the real guest prompter in headless Chromium, the browser's
+// recognizer replaced at the Web Speech API boundary. The readings play in parallel, one
+// browser context each. Every 100 ms the page measures how many lines the character being
+// said (the truth of the recording) stands from the reading line, as drawn. Frames are
+// counted with requestAnimationFrame gaps in the page (an upper bound on the frames the
+// compositor dropped). The aligner's own cost is timed in Node on a 100,000-word script.
+// Prints figures beside their targets; asserts nothing.
+//
+//   npx tsx bench/voiceFollow.bench.ts [reading…]   (VELORA_DIST=<built app> skips the build)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
+import { FIXTURE_NAMES, fixtureScript, jumpsOf, loadFixture, type FixtureName } from '../src/prompter/follow/testing/speechFixtures';
+import { VoiceAligner } from '../src/prompter/follow/VoiceAligner';
+import { feedSpeech, speechStandIn } from '../e2e/support/speechStandIn';
+
+const names = (process.argv.slice(2).length ? process.argv.slice(2) : FIXTURE_NAMES) as FixtureName[];
+const script = fixtureScript();
+
+alignmentCost();
+
+let builtDir: string | null = null;
+if (!process.env.VELORA_DIST) {
+  builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-voice-'));
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  process.env.VELORA_DIST = builtDir;
+}
+const road = await import('../e2e/freePrompterRoad');
+const world = await road.startFreeWorld();
+
+interface Sample {
+  readonly t: number;
+  /** Lines between the truth's line and the reading line (positive: truth below it). */
+  readonly lines: number;
+  /** The text's offset in lines. */
+  readonly offsetLines: number;
+}
+
+try {
+  const results = await Promise.all(names.map((name) => follow(name)));
+  for (const r of results) report(r.name, r.samples, r.gaps);
+} finally {
+  await world.close();
+  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+}
+
+async function follow(name: FixtureName) {
+  const fixture = loadFixture(name);
+  const device = await road.guestWithScript(world, script, { beforeStart: speechStandIn, paste: true, viewport: { width: 800, height: 600 } });
+  const page = device.page;
+  await road.openFreePrompter(page);
+  await road.openDrawer(page);
+  await page.getByRole('switch', { name: 'Follow my voice' }).click();
+  await road.closeDrawer(page);
+  await page.getByTestId('play-button').click();
+  await page.getByTestId('voice-follow-status').and(page.locator('[data-status="listening"]')).waitFor();
+  // The page samples as the reading plays; the clock starts with the first step fed.
+  const sampling = page.evaluate(
+    ([truth, duration]) =>
+      new Promise<{ samples: Sample[]; gaps: number[] }>((resolve) => {
+        const block = document.querySelector('[data-testid="prompter-text"]')!;
+        const text = block.firstChild as Text;
+        const start = text.data.indexOf(text.data.trimStart().slice(0, 20));
+        const marker = document.querySelector('[data-testid="reading-line-marker"]')!;
+        const truthAt = (t: number) => {
+          let at = truth[0]!.charStart!;
+          for (const p of truth) {
+            if (p.sentence === null || p.charStart === undefined || p.charEnd === undefined) continue;
+            if (t < p.startMs) return at;
+            if (t < p.endMs) return p.charStart + ((p.charEnd - p.charStart) * (t - p.startMs)) / (p.endMs - p.startMs);
+            at = p.charEnd;
+          }
+          return at;
+        };
+        const samples: Sample[] = [];
+        const gaps: number[] = [];
+        const t0 = performance.now();
+        let last = t0;
+        const frame = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          if (now - t0 < duration) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        const sample = () => {
+          const t = performance.now() - t0;
+          const range = document.createRange();
+          const c = start + Math.floor(truthAt(t));
+          range.setStart(text, c);
+          range.setEnd(text, c + 1);
+          const r = range.getBoundingClientRect();
+          const m = marker.getBoundingClientRect();
+          const offset = -new DOMMatrix(getComputedStyle(block).transform).m42;
+          samples.push({ t, lines: (r.top + r.height / 2 - (m.top + m.height / 2)) / r.height, offsetLines: offset / r.height });
+          if (t < duration) setTimeout(sample, 100);
+          else resolve({ samples, gaps });
+        };
+        sample();
+      }),
+    [fixture.truth, fixture.durationMs] as const,
+  );
+  await feedSpeech(page, replaySteps(fixture), 1);
+  const { samples, gaps } = await sampling;
+  await device.context.close();
+  return { name, samples, gaps, fixture };
+}
+
+function report(name: FixtureName, samples: readonly Sample[], gaps: readonly number[]): void {
+  const fixture = loadFixture(name);
+  const after = samples.filter((s) => s.t >= 5000);
+  const within = after.filter((s) => Math.abs(s.lines) <= 1).length / Math.max(1, after.length);
+  let wrongWay = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const moved = samples[i]!.offsetLines - samples[i - 1]!.offsetLines;
+    if (Math.abs(moved) > 2 && Math.abs(samples[i]!.lines) > Math.abs(samples[i - 1]!.lines)) wrongWay++;
+  }
+  const dropped = gaps.slice(1).reduce((n, g) => n + Math.max(0, Math.round(g / (1000 / 60)) - 1), 0);
+  console.log(`\n${name} (${(fixture.durationMs / 1000).toFixed(0)} s)`);
+  console.log(`  within one line of the truth after 5 s   ${(within * 100).toFixed(1)} %   (target ≥ 95 % on plain)`);
+  for (const jump of jumpsOf(fixture)) {
+    const settled = samples.find((s, i) => s.t > jump.startMs && samples.slice(i, i + 10).every((x) => Math.abs(x.lines) <= 1));
+    const text = settled ? `${((settled.t - jump.startMs) / 1000).toFixed(1)} s` : 'never';
+    console.log(`  settled after the ${jump.back ? 're-read' : 'skip'} at ${(jump.startMs / 1000).toFixed(1)} s       ${text}   (target ≤ 3 s after the first words)`);
+  }
+  console.log(`  jumps of > 2 lines the wrong way         ${wrongWay}   (target 0)`);
+  console.log(`  frames dropped while following          ${dropped} of ${gaps.length}   (target 0; rAF gaps)`);
+}
+
+/** The aligner's time per second of speech on a 100,000-word script, reading the plain recording in its middle. */
+function alignmentCost(): void {
+  const fixture = loadFixture('plain');
+  const copies = Math.ceil(100_000 / script.split(/\s+/).length);
+  const long = Array.from({ length: copies }, () => script).join('\n\n');
+  const aligner = new VoiceAligner(long, 'en-US');
+  const middle = Math.floor(copies / 2) * (script.length + 2);
+  const steps = replaySteps(fixture);
+  aligner.reanchor(aligner.words.findIndex((w) => w.start >= middle + fixture.truth[0]!.charStart!) - 1);
+  const started = performance.now();
+  for (const s of steps) aligner.hear(s);
+  const ms = performance.now() - started;
+  console.log(`alignment on a ${aligner.words.length.toLocaleString('en-US')}-word script: ${steps.length} hypotheses in ${ms.toFixed(1)} ms`);
+  console.log(`  per second of speech                     ${(ms / (fixture.durationMs / 1000)).toFixed(3)} ms   (target ≤ 5 ms)`);
+}
