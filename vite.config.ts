@@ -1,9 +1,10 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CONNECT_SOURCES_FILE, connectSources } from './src/platform/connectSources.js';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|webmanifest|txt)$/;
 
@@ -45,12 +46,28 @@ function precompress(): Plugin {
 // during `npm run dev` they are proxied to a server started with `npm run server`.
 const apiTarget = process.env.VELORA_DEV_API ?? 'http://127.0.0.1:8080';
 
+/** Writes the origins the build may connect to, for the serving server's content security policy. */
+function connectSourcesFile(): Plugin {
+  let sources: string[] = [];
+  return {
+    name: 'velora-connect-sources',
+    apply: 'build',
+    configResolved(config) {
+      sources = connectSources(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : process.cwd(), 'VITE_'));
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CONNECT_SOURCES_FILE, source: `${JSON.stringify(sources)}\n` });
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset URLs, so the same build runs from the server's root and inside the
   // Android app's web view.
   base: './',
   plugins: [
     react(),
+    connectSourcesFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

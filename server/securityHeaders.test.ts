@@ -4,6 +4,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { CONNECT_SOURCES_FILE } from './securityHeaders.js';
 import { startServer } from './startServer.js';
 
 const dirs: string[] = [];
@@ -58,5 +59,20 @@ describe('security headers', () => {
     } finally {
       await secure.close();
     }
+  });
+
+  it('lets the pages of a build connect to the other origins its build declares, and only those', async () => {
+    const distDir = tempDir();
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velora</title>');
+    writeFileSync(join(distDir, CONNECT_SOURCES_FILE), JSON.stringify(['https://firestore.googleapis.com', 'ws://127.0.0.1:9099']));
+    const server = await startServer({ dataDir: tempDir(), distDir, port: 0 });
+    try {
+      const policy = (await fetch(`${server.url}/`)).headers.get('content-security-policy');
+      expect(policy).toContain("connect-src 'self' https://firestore.googleapis.com ws://127.0.0.1:9099;");
+    } finally {
+      await server.close();
+    }
+    writeFileSync(join(distDir, CONNECT_SOURCES_FILE), JSON.stringify(["https://x.example; script-src 'unsafe-inline'"]));
+    await expect(startServer({ dataDir: tempDir(), distDir, port: 0 })).rejects.toThrow(/must list origins/);
   });
 });

@@ -11,7 +11,7 @@ import { ApiError } from './errors.js';
 import { registerApi } from './httpApi.js';
 import { LiveSockets } from './liveSockets.js';
 import { DEFAULT_RATE_LIMITS, SignInLimiter, type RateLimitSettings } from './rateLimiter.js';
-import { registerSecurityHeaders } from './securityHeaders.js';
+import { readConnectSources, registerSecurityHeaders } from './securityHeaders.js';
 import { Sessions } from './sessions.js';
 import { AUTHORITY_PATH, registerAuthorityDownload } from './authorityDownload.js';
 import { localAuthorityTls, readTlsFiles, type LocalAuthorityTls, type TlsMaterial } from './tls.js';
@@ -118,7 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // The API speaks JSON only; a text body gets 415 rather than being taken as a string.
   app.removeContentTypeParser('text/plain');
 
-  registerSecurityHeaders(app, { https: !!tls });
+  registerSecurityHeaders(app, { https: !!tls, connectSources: readConnectSources(distDir) });
 
   if (authority) registerAuthorityDownload(app, authority.authority);
   registerCors(app, [...DEFAULT_ALLOWED_ORIGINS, ...(options.allowedOrigins ?? [])]);
