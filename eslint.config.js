@@ -59,6 +59,23 @@ export default tseslint.config(
     },
   },
   {
+    // The wire contract stands alone: the app and the server both build on it, so it
+    // imports neither, nor any platform's modules (its tsconfig gives it no DOM or Node types).
+    files: ['wire/**/*.ts'],
+    ignores: ['wire/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./', message: 'The wire contract imports only its own modules.' },
+            { regex: '^[^.]', message: 'The wire contract depends on no package or platform module.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports follow the resolution of both TypeScript projects (the server's spells `.js`).
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'import-x': importX },

@@ -11,7 +11,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { LiveSocketConstructor } from '../src/platform/velora/VeloraConnection';
+import type { LiveSocketConstructor } from '../src/platform/velora/LiveLink';
 
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 240);
 const WARM_UP = 20;

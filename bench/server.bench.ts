@@ -6,7 +6,8 @@ import { startTestServer } from '../server/testing/startTestServer';
 import type { DocumentDatabase } from '../src/platform/documents/DocumentDatabase';
 import { memoryPreferences } from '../src/platform/preferences/testing/memoryPreferences';
 import { createVeloraBackend } from '../src/platform/velora/createVeloraBackend';
-import { SESSION_KEY, type LiveSocketConstructor } from '../src/platform/velora/VeloraConnection';
+import type { LiveSocketConstructor } from '../src/platform/velora/LiveLink';
+import { SESSION_KEY } from '../src/platform/velora/storedSession';
 
 const PASSWORD = 'bench secret 1';
 

@@ -1,5 +1,5 @@
 import { permissionDenied } from './errors.js';
-import { isCollection, type Collection } from './documentLayouts.js';
+import { isCollection, type Collection } from '../wire/documentLayouts.js';
 import type { SignedIn } from './sessions.js';
 
 /** The one access rule: an account reads and writes only its own documents of the app's two collections. */

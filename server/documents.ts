@@ -1,6 +1,6 @@
 import type { Db } from './database.js';
 import { ApiError, invalidArgument } from './errors.js';
-import { MAX_DOCUMENT_BYTES, layoutProblem, sameJson, type Collection, type DocumentData } from './documentLayouts.js';
+import { MAX_DOCUMENT_BYTES, layoutProblem, sameDocumentValue, type Collection, type DocumentData } from '../wire/documentLayouts.js';
 
 export interface StoredSnapshot {
   collection: Collection;
@@ -110,7 +110,7 @@ export class Documents {
       throw new ApiError(413, 'invalid-argument', `A document holds at most ${MAX_DOCUMENT_BYTES} bytes.`, 'document-too-large');
     }
     const valid = data as DocumentData;
-    if (current.exists && sameJson(current.data, valid)) return current.version;
+    if (current.exists && sameDocumentValue(current.data, valid)) return current.version;
     const version = current.version + 1;
     this.upsert.run(collection, id, text, version, Date.now());
     onChange({ collection, id, exists: true, data: valid, version });

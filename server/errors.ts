@@ -1,13 +1,13 @@
+import type { ApiErrorBody, ApiErrorCode } from '../wire/apiErrors.js';
+
 /**
- * A refusal the API answers with: an HTTP status and a bare code the app reads
- * ("permission-denied", "wrong-password", …), plus a sentence for people reading logs.
- * `reason` narrows a general code where a client may want to tell cases apart
- * (for example "document-too-large" under "invalid-argument").
+ * A refusal the API answers with: an HTTP status and a bare code the app reads (the wire
+ * contract's `ApiErrorCode`), plus a sentence for people reading logs.
  */
 export class ApiError extends Error {
   constructor(
     readonly status: number,
-    readonly code: string,
+    readonly code: ApiErrorCode,
     message: string,
     readonly reason?: string,
   ) {
@@ -15,7 +15,7 @@ export class ApiError extends Error {
     this.name = 'ApiError';
   }
 
-  toBody(): { error: { code: string; message: string; reason?: string } } {
+  toBody(): ApiErrorBody {
     return { error: { code: this.code, message: this.message, ...(this.reason ? { reason: this.reason } : {}) } };
   }
 }

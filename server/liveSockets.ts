@@ -1,36 +1,16 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { LIVE_CLOSE, frameText, readClientFrame, readFrameObject } from '../wire/liveMessages.js';
 import { checkAccess } from './access.js';
 import type { Documents, StoredSnapshot } from './documents.js';
 import { ApiError } from './errors.js';
 import type { Sessions, SignedIn } from './sessions.js';
 
 /**
- * Live snapshots over one WebSocket per device, at /api/live.
- *
- * Client → server, JSON text frames:
- *   {"type":"auth","token":T}                 first frame, within authTimeoutMs (10 s)
- *   {"type":"subscribe","collection":C,"id":D}
- *   {"type":"unsubscribe","collection":C,"id":D}
- *   {"type":"ping"}
- * Server → client:
- *   {"type":"ready","account":{"uid","email"}}
- *   {"type":"snapshot","collection","id","exists","data","version"}   at once on subscribe, then per change
- *   {"type":"error","collection","id","code","message"}                 a refused subscription
- *   {"type":"pong"}
- * Close codes: 4400 malformed frame, 4401 session not (or no longer) valid (reason: the account
- * code), 4408 no auth in time, 4409 too slow to keep up, 4429 too many subscriptions,
- * 1009 frame too large, 1001 server stopping.
+ * Live snapshots over one WebSocket per device, at /api/live; the frames and close codes
+ * are the wire contract's (wire/liveMessages.ts).
  */
-
-export const CLOSE = {
-  invalidMessage: 4400,
-  unauthenticated: 4401,
-  authTimeout: 4408,
-  tooSlow: 4409,
-  tooManySubscriptions: 4429,
-} as const;
 
 const MAX_FRAME_BYTES = 16 * 1024;
 const MAX_SUBSCRIPTIONS = 32;
@@ -58,7 +38,7 @@ export interface LiveSocketsOptions {
 const pathOf = (collection: string, id: string) => `${collection}/${id}`;
 
 function snapshotFrame(snapshot: StoredSnapshot): string {
-  return JSON.stringify({ type: 'snapshot', ...snapshot });
+  return frameText({ type: 'snapshot', ...snapshot });
 }
 
 export class LiveSockets {
@@ -81,7 +61,7 @@ export class LiveSockets {
   /** Closes the live connections of one session (it was signed out). */
   endSession(tokenHash: string): void {
     for (const connection of this.connections) {
-      if (connection.who?.tokenHash === tokenHash) this.drop(connection, CLOSE.unauthenticated, 'user-token-expired');
+      if (connection.who?.tokenHash === tokenHash) this.drop(connection, LIVE_CLOSE.unauthenticated, 'user-token-expired');
     }
   }
 
@@ -101,7 +81,7 @@ export class LiveSockets {
     const connection: Connection = { socket, who: null, subscriptions: new Set(), alive: true };
     this.connections.add(connection);
     const authTimer = setTimeout(() => {
-      if (!connection.who) this.drop(connection, CLOSE.authTimeout, 'auth-timeout');
+      if (!connection.who) this.drop(connection, LIVE_CLOSE.authTimeout, 'auth-timeout');
     }, this.options.authTimeoutMs);
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (data, isBinary) => {
@@ -109,7 +89,7 @@ export class LiveSockets {
         this.receive(connection, data, isBinary);
       } catch (error) {
         const reason = error instanceof ApiError ? error.code : 'invalid-message';
-        this.drop(connection, error instanceof ApiError && error.status === 401 ? CLOSE.unauthenticated : CLOSE.invalidMessage, reason);
+        this.drop(connection, error instanceof ApiError && error.status === 401 ? LIVE_CLOSE.unauthenticated : LIVE_CLOSE.invalidMessage, reason);
       }
     });
     // A socket error (a malformed frame, an oversized one) is followed by 'close'; nothing to add.
@@ -122,34 +102,34 @@ export class LiveSockets {
 
   private receive(connection: Connection, data: RawData, isBinary: boolean): void {
     if (isBinary) throw new Error('Frames are JSON text.');
-    const message: unknown = JSON.parse(data.toString());
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) throw new Error('A frame is a JSON object.');
-    const frame = message as Record<string, unknown>;
+    const object = readFrameObject(data.toString());
+    if (!object) throw new Error('A frame is a JSON object.');
+    const frame = readClientFrame(object);
 
     if (!connection.who) {
-      if (frame.type !== 'auth') throw new ApiError(401, 'user-token-expired', 'The first frame must authenticate.');
+      if (frame?.type !== 'auth') throw new ApiError(401, 'user-token-expired', 'The first frame must authenticate with a session token.');
       connection.who = this.options.sessions.resolve(frame.token);
       // A device that keeps a live connection is in use: keep its session from expiring.
       this.options.sessions.extend(connection.who.tokenHash);
-      this.send(connection, JSON.stringify({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }));
+      this.send(connection, frameText({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }));
       return;
     }
+    if (!frame) throw new Error('Not a frame of the live protocol.');
     switch (frame.type) {
       case 'subscribe': {
         const { collection, id } = frame;
-        if (typeof collection !== 'string' || typeof id !== 'string') throw new Error('"collection" and "id" must be texts.');
         let allowed;
         try {
           allowed = checkAccess(connection.who, collection, id);
         } catch (error) {
           const refusal = error as ApiError;
-          this.send(connection, JSON.stringify({ type: 'error', collection, id, code: refusal.code, message: refusal.message }));
+          this.send(connection, frameText({ type: 'error', collection, id, code: refusal.code, message: refusal.message }));
           return;
         }
         const path = pathOf(allowed, id);
         if (!connection.subscriptions.has(path)) {
           if (connection.subscriptions.size >= MAX_SUBSCRIPTIONS) {
-            this.drop(connection, CLOSE.tooManySubscriptions, 'too-many-subscriptions');
+            this.drop(connection, LIVE_CLOSE.tooManySubscriptions, 'too-many-subscriptions');
             return;
           }
           connection.subscriptions.add(path);
@@ -164,17 +144,16 @@ export class LiveSockets {
       }
       case 'unsubscribe': {
         const { collection, id } = frame;
-        if (typeof collection !== 'string' || typeof id !== 'string') throw new Error('"collection" and "id" must be texts.');
         const path = pathOf(collection, id);
         connection.subscriptions.delete(path);
         this.unwatch(path, connection);
         return;
       }
       case 'ping':
-        this.send(connection, '{"type":"pong"}');
+        this.send(connection, frameText({ type: 'pong' }));
         return;
-      default:
-        throw new Error('Unknown frame type.');
+      case 'auth':
+        throw new Error('The connection is authenticated already.');
     }
   }
 
@@ -188,7 +167,7 @@ export class LiveSockets {
   private send(connection: Connection, frame: string): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
     if (connection.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.drop(connection, CLOSE.tooSlow, 'too-slow');
+      this.drop(connection, LIVE_CLOSE.tooSlow, 'too-slow');
       return;
     }
     connection.socket.send(frame);
@@ -200,7 +179,7 @@ export class LiveSockets {
       try {
         this.options.sessions.resolveHash(connection.who.tokenHash);
       } catch (error) {
-        this.drop(connection, CLOSE.unauthenticated, error instanceof ApiError ? error.code : 'user-token-expired');
+        this.drop(connection, LIVE_CLOSE.unauthenticated, error instanceof ApiError ? error.code : 'user-token-expired');
       }
     }
   }

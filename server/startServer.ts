@@ -6,7 +6,7 @@ import { Accounts } from './accounts.js';
 import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
 import { Documents } from './documents.js';
-import { MAX_DOCUMENT_BYTES } from './documentLayouts.js';
+import { MAX_DOCUMENT_BYTES } from '../wire/documentLayouts.js';
 import { ApiError } from './errors.js';
 import { registerApi } from './httpApi.js';
 import { LiveSockets } from './liveSockets.js';

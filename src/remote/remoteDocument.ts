@@ -1,6 +1,6 @@
 import type { AccountService } from '../platform/account/AccountService';
 import type { DocumentData, DocumentRef, DocumentValue } from '../platform/documents/DocumentDatabase';
-import { REMOTE_DATAS } from '../platform/documents/documentLayouts';
+import { REMOTE_DATAS } from '../../wire/documentLayouts';
 
 /**
  * The remote control document: one per account, "RemoteDatas"/uid, where a controller

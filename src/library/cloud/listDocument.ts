@@ -1,5 +1,5 @@
 import type { DocumentRef, DocumentSnapshot, DocumentValue } from '../../platform/documents/DocumentDatabase';
-import { PROMPTER_LISTS } from '../../platform/documents/documentLayouts';
+import { PROMPTER_LISTS } from '../../../wire/documentLayouts';
 import { ListItemModel } from './ListItemModel';
 
 /**

@@ -1,14 +1,9 @@
 import type { Unsubscribe } from '../account/AccountService';
 
-/** JSON-shaped document data: numbers stay numbers, no dates or binary. */
-export type DocumentValue =
-  | null
-  | boolean
-  | number
-  | string
-  | DocumentValue[]
-  | { [key: string]: DocumentValue };
-export type DocumentData = { [field: string]: DocumentValue };
+import type { DocumentData } from '../../../wire/documentLayouts';
+
+// The stored values are the wire contract's: the same JSON on every backend.
+export type { DocumentData, DocumentValue } from '../../../wire/documentLayouts';
 
 /** A document address: collection name and document identifier. */
 export interface DocumentRef {

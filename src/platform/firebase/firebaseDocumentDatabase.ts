@@ -30,7 +30,7 @@ import {
   documentBytes,
   layoutProblem,
   sameDocumentValue,
-} from '../documents/documentLayouts';
+} from '../../../wire/documentLayouts';
 import { firebaseErrorCode } from './firebaseErrorCode';
 
 /**

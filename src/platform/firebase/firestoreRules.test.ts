@@ -13,7 +13,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firebaseEmulatorsForTests } from './testing/firebaseEmulators';
 import { LAYOUT_CASES } from '../documents/testing/documentLayoutCases';
-import { layoutProblem, MAX_DOCUMENT_BYTES, PROMPTER_LISTS, REMOTE_DATAS } from '../documents/documentLayouts';
+import { layoutProblem, MAX_DOCUMENT_BYTES, PROMPTER_LISTS, REMOTE_DATAS } from '../../../wire/documentLayouts';
 import { failureOf } from '../testing/failureOf';
 import { firebaseErrorCode } from './firebaseErrorCode';
 import { openPlainFirestore } from './testing/firebaseTestDevices';

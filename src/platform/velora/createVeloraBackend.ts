@@ -1,7 +1,8 @@
 import type { Preferences } from '../preferences/Preferences';
 import { createVeloraAccountService } from './veloraAccountService';
 import { createVeloraDocumentDatabase } from './veloraDocumentDatabase';
-import { VeloraConnection, type LiveSocketConstructor } from './VeloraConnection';
+import type { LiveSocketConstructor } from './LiveLink';
+import { VeloraConnection } from './VeloraConnection';
 
 export interface VeloraBackendOptions {
   /** The server's origin; empty for the origin that served the app. */

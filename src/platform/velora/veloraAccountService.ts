@@ -1,5 +1,6 @@
 import { AccountError, type Account, type AccountService, type Unsubscribe } from '../account/AccountService';
-import { VeloraRequestError, type VeloraConnection } from './VeloraConnection';
+import type { VeloraConnection } from './VeloraConnection';
+import { VeloraRequestError } from './veloraRequest';
 
 interface SignInAnswer {
   token: string;

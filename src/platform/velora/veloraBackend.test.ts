@@ -4,7 +4,7 @@ import { isAccountError, type Account } from '../account/AccountService';
 import { DatabaseError, type DocumentSnapshot, type DocumentValue } from '../documents/DocumentDatabase';
 import { memoryPreferences } from '../preferences/testing/memoryPreferences';
 import { EventQueue } from '../testing/eventQueue';
-import { SESSION_KEY } from './VeloraConnection';
+import { SESSION_KEY } from './storedSession';
 import { openVeloraDevice } from './testing/openVeloraDevice';
 import { startRelay } from './testing/startRelay';
 import { startTestServer } from '../../../server/testing/startTestServer';

@@ -9,7 +9,8 @@ import {
   type DocumentSnapshot,
   type TransactionOutcome,
 } from '../documents/DocumentDatabase';
-import { VeloraRequestError, type VeloraConnection } from './VeloraConnection';
+import type { VeloraConnection } from './VeloraConnection';
+import { VeloraRequestError } from './veloraRequest';
 
 interface StoredAnswer {
   exists: boolean;

@@ -1,5 +1,5 @@
 import type { DocumentData } from '../DocumentDatabase';
-import { PROMPTER_LISTS, REMOTE_DATAS } from '../documentLayouts';
+import { PROMPTER_LISTS, REMOTE_DATAS } from '../../../../wire/documentLayouts';
 
 // Test support: one table of documents, each valid or not, that every check of the two
 // layouts must judge alike (the app's layout check and firestore.rules). The rules cannot

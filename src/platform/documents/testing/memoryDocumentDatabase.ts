@@ -8,7 +8,7 @@ import {
   type DocumentSnapshot,
   type TransactionOutcome,
 } from '../DocumentDatabase';
-import { KNOWN_COLLECTIONS, MAX_DOCUMENT_BYTES, documentBytes, layoutProblem, sameDocumentValue } from '../documentLayouts';
+import { KNOWN_COLLECTIONS, MAX_DOCUMENT_BYTES, documentBytes, layoutProblem, sameDocumentValue } from '../../../../wire/documentLayouts';
 
 /**
  * An in-memory document database for tests: one `MemoryDocumentStore` plays the server,

@@ -1,7 +1,7 @@
 import { WebSocket } from 'ws';
 import { memoryPreferences } from '../../preferences/testing/memoryPreferences';
 import { createVeloraBackend } from '../createVeloraBackend';
-import type { LiveSocketConstructor } from '../VeloraConnection';
+import type { LiveSocketConstructor } from '../LiveLink';
 
 /** Node has no global WebSocket: the `ws` package's class stands in for the browser's. */
 export const NodeWebSocket = WebSocket as unknown as LiveSocketConstructor;

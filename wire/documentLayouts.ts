@@ -1,12 +1,26 @@
-import type { DocumentData, DocumentValue } from './DocumentDatabase';
+/**
+ * The two cloud documents as they are stored and sent: one list of scripts and one remote
+ * control document per account, each named by the account's uid. The server checks every
+ * write against these layouts, the app's in-memory database and Firebase adapter check them
+ * before writing, and firestore.rules states them once more for Firestore, tested against
+ * the same table of layouts (documentLayoutCases).
+ */
 
-/** The two collections the app keeps per account, each document named by the account's uid. */
+/** The collection of the signed-in presenter's list of scripts. */
 export const PROMPTER_LISTS = 'prompterlists';
+/** The collection of the remote controller's document. */
 export const REMOTE_DATAS = 'RemoteDatas';
-export const KNOWN_COLLECTIONS: readonly string[] = [PROMPTER_LISTS, REMOTE_DATAS];
+export const COLLECTIONS = [PROMPTER_LISTS, REMOTE_DATAS] as const;
+export type Collection = (typeof COLLECTIONS)[number];
+/** The collections as plain texts, for code that looks a name up. */
+export const KNOWN_COLLECTIONS: readonly string[] = COLLECTIONS;
 
 /** Largest stored document, counted as the UTF-8 bytes of its JSON text (as on Firestore: 1 MiB). */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+/** JSON-shaped document data: numbers stay numbers, no dates or binary. */
+export type DocumentValue = null | boolean | number | string | DocumentValue[] | { [key: string]: DocumentValue };
+export type DocumentData = { [field: string]: DocumentValue };
 
 /** "2024-05-01 09:03:07.123" with three optional microsecond digits; local time, no zone. */
 const ENTRY_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
@@ -18,7 +32,11 @@ const REMOTE_NUMBER_FIELDS = ['prompterZoom', 'prompterSpeed', 'scrollableMove']
  */
 export const MAX_REMOTE_COUNTER = Number.MAX_SAFE_INTEGER;
 
-function isMap(value: unknown): value is { [key: string]: DocumentValue } {
+export function isCollection(name: unknown): name is Collection {
+  return typeof name === 'string' && KNOWN_COLLECTIONS.includes(name);
+}
+
+export function isMap(value: unknown): value is { [key: string]: DocumentValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -42,7 +60,7 @@ function hasExactKeys(map: object, keys: readonly string[]): boolean {
  * carries it along unchanged must not find the whole list refused. New or changed entries
  * are checked in full.
  */
-export function layoutProblem(collection: string, data: DocumentData, stored?: DocumentData | null): string | null {
+export function layoutProblem(collection: string, data: unknown, stored?: unknown): string | null {
   if (!isMap(data)) return 'A document must be a map of fields.';
   if (collection === PROMPTER_LISTS) {
     if (!hasExactKeys(data, ['listItems'])) return 'A prompter list holds exactly the field "listItems".';
@@ -78,9 +96,24 @@ export function layoutProblem(collection: string, data: DocumentData, stored?: D
   return `Unknown collection "${collection}".`;
 }
 
-/** The stored size of a document's data. */
-export function documentBytes(data: DocumentData): number {
-  return new TextEncoder().encode(JSON.stringify(data)).length;
+/** The UTF-8 length of a text (JSON text never holds a lone surrogate). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** The stored size of a document's data: the UTF-8 bytes of its JSON text. */
+export function documentBytes(data: unknown): number {
+  return utf8Length(JSON.stringify(data));
 }
 
 /** Structural equality of two document values; map key order does not matter. */

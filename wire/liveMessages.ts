@@ -1,0 +1,112 @@
+import { isApiErrorCode, type ApiErrorCode } from './apiErrors.js';
+import { isMap, type DocumentData } from './documentLayouts.js';
+
+/**
+ * Live snapshots over one WebSocket per device, at LIVE_PATH, as JSON text frames.
+ * The device authenticates first (within the server's auth timeout, 10 s by default), then
+ * subscribes to documents; the server sends each one's snapshot at once and after every change.
+ */
+export const LIVE_PATH = '/api/live';
+
+/** Device → server. */
+export type ClientFrame =
+  | { readonly type: 'auth'; readonly token: string }
+  | { readonly type: 'subscribe'; readonly collection: string; readonly id: string }
+  | { readonly type: 'unsubscribe'; readonly collection: string; readonly id: string }
+  | { readonly type: 'ping' };
+
+/** Server → device. */
+export type ServerFrame =
+  | { readonly type: 'ready'; readonly account: { readonly uid: string; readonly email: string | null } }
+  | LiveSnapshotFrame
+  | {
+      /** A refused subscription; the connection stays open. */
+      readonly type: 'error';
+      readonly collection: string;
+      readonly id: string;
+      readonly code: ApiErrorCode;
+      readonly message: string;
+    }
+  | { readonly type: 'pong' };
+
+export interface LiveSnapshotFrame {
+  readonly type: 'snapshot';
+  readonly collection: string;
+  readonly id: string;
+  readonly exists: boolean;
+  readonly data: DocumentData | null;
+  /** 0 for a document that does not exist; grows by one with every change of its data. */
+  readonly version: number;
+}
+
+/**
+ * Close codes of the server. A session not (or no longer) valid closes with
+ * `unauthenticated` and the account's code as the reason ("user-token-expired",
+ * "user-disabled", "user-not-found"); 1009 is a frame over the size limit, 1001 a server
+ * that stops.
+ */
+export const LIVE_CLOSE = {
+  invalidMessage: 4400,
+  unauthenticated: 4401,
+  authTimeout: 4408,
+  tooSlow: 4409,
+  tooManySubscriptions: 4429,
+} as const;
+
+/** A frame's JSON object; `null` when the text is not JSON or not an object. */
+export function readFrameObject(text: string): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isMap(value) ? value : null;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** A device's frame as the server reads it; `null` when it is not one of the protocol. */
+export function readClientFrame(frame: Record<string, unknown>): ClientFrame | null {
+  switch (frame.type) {
+    case 'auth':
+      return isText(frame.token) ? { type: 'auth', token: frame.token } : null;
+    case 'subscribe':
+    case 'unsubscribe':
+      return isText(frame.collection) && isText(frame.id) ? { type: frame.type, collection: frame.collection, id: frame.id } : null;
+    case 'ping':
+      return { type: 'ping' };
+    default:
+      return null;
+  }
+}
+
+/** A server's frame as the device reads it; `null` when it is not one of the protocol. */
+export function readServerFrame(frame: Record<string, unknown>): ServerFrame | null {
+  switch (frame.type) {
+    case 'ready': {
+      const account = isMap(frame.account) ? frame.account : {};
+      return isText(account.uid) ? { type: 'ready', account: { uid: account.uid, email: isText(account.email) ? account.email : null } } : null;
+    }
+    case 'snapshot': {
+      if (!isText(frame.collection) || !isText(frame.id)) return null;
+      const exists = frame.exists === true;
+      if (exists && !isMap(frame.data)) return null;
+      const version = typeof frame.version === 'number' ? frame.version : 0;
+      return { type: 'snapshot', collection: frame.collection, id: frame.id, exists, data: exists ? (frame.data as DocumentData) : null, version };
+    }
+    case 'error': {
+      if (!isText(frame.collection) || !isText(frame.id)) return null;
+      // A code this side does not know still refuses the subscription.
+      const code = isApiErrorCode(frame.code) ? frame.code : 'internal';
+      return { type: 'error', collection: frame.collection, id: frame.id, code, message: isText(frame.message) ? frame.message : code };
+    }
+    case 'pong':
+      return { type: 'pong' };
+    default:
+      return null;
+  }
+}
+
+/** The text of a frame, for either side to send. */
+export const frameText = (frame: ClientFrame | ServerFrame): string => JSON.stringify(frame);
