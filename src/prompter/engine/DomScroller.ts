@@ -5,6 +5,7 @@ import type { Motion } from './Motion';
 import type { PrompterControls, PrompterEngine } from './PrompterEngine';
 import { resizeObserverMeasurer, type ScrollMeasurer } from './ScrollMeasurer';
 import { textBlockTransform, thumbGeometry, thumbTransform, type ThumbGeometry } from './textBlockGeometry';
+import { WheelGesture, wheelDeltaPx } from './WheelGesture';
 
 /**
  * How a movement reaches the screen.
@@ -37,7 +38,8 @@ export interface DomScrollerOptions {
  * Shows a `PrompterEngine`'s text in two elements the screen renders (empty) and keeps:
  * a viewport (the visible text area, which should hold nothing but the block) and the text
  * block inside it. It lays the text out once as one block, moves it with a transform,
- * measures the range, turns finger drags and flings into scroll input, and draws a thin
+ * measures the range, turns finger drags and flings and the mouse wheel or touchpad into
+ * scroll input (a wheel gesture is one drag: one end of movement), and draws a thin
  * scroll bar where the variant has one. It writes the text, font size, colours and
  * transforms itself; nothing here runs per frame on the 'animations' renderer, and nothing
  * ever goes through React.
@@ -51,6 +53,7 @@ export class DomScroller {
   private readonly block: HTMLElement;
   private readonly renderer: DomRenderer;
   private readonly gesture = new DragGesture();
+  private readonly wheelGesture: WheelGesture;
   private readonly thumb: HTMLElement | null;
   private readonly cleanups: (() => void)[] = [];
   private geometry: ThumbGeometry | null = null;
@@ -73,6 +76,14 @@ export class DomScroller {
     this.viewport = viewport;
     this.block = block;
     this.renderer = options.renderer ?? (typeof block.animate === 'function' ? 'animations' : 'frames');
+    const position = engine.position;
+    this.wheelGesture = new WheelGesture(engine.clock, {
+      // The hand takes over from the run, as a drag does; the countdown stops.
+      begin: () => engine.cancelCountdown(),
+      move: (delta) => position.dragBy(delta),
+      // Lets go without a fling: the text stands, one end of movement for the resume rule.
+      end: () => position.release(0),
+    });
 
     this.layOut();
     this.thumb = engine.variant.scrollBar ? this.createThumb() : null;
@@ -97,6 +108,7 @@ export class DomScroller {
     if (this.detached) return;
     this.detached = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.wheelGesture.dispose();
     // The block keeps showing where the text stood, without animations of ours on it.
     this.draw(this.engine.position.offset);
     this.stopAnimations();
@@ -307,7 +319,10 @@ export class DomScroller {
 
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (!onText(e) || !gesture.down(e.pointerId, e.clientY, now())) return;
+      if (!onText(e)) return;
+      // A tap on the text stops the countdown, whether or not it becomes a drag.
+      this.engine.cancelCountdown();
+      if (!gesture.down(e.pointerId, e.clientY, now())) return;
       try {
         viewport.setPointerCapture(e.pointerId);
       } catch {
@@ -330,6 +345,12 @@ export class DomScroller {
 
     // No text selection or caret on the text, by mouse, long press or keys.
     const noSelection = (e: Event) => e.preventDefault();
+    const wheel = (e: WheelEvent) => {
+      // Pinching a touchpad arrives as a wheel with ctrl: that is the browser's zoom, not a scroll.
+      if (e.ctrlKey || e.deltaY === 0) return;
+      e.preventDefault();
+      this.wheelGesture.wheel(wheelDeltaPx(e.deltaY, e.deltaMode, viewport.clientHeight));
+    };
 
     viewport.addEventListener('selectstart', noSelection);
     viewport.addEventListener('pointerdown', down);
@@ -337,7 +358,9 @@ export class DomScroller {
     viewport.addEventListener('pointerup', up);
     viewport.addEventListener('pointercancel', cancel);
     viewport.addEventListener('lostpointercapture', cancel);
+    viewport.addEventListener('wheel', wheel, { passive: false });
     this.cleanups.push(() => {
+      viewport.removeEventListener('wheel', wheel);
       viewport.removeEventListener('selectstart', noSelection);
       viewport.removeEventListener('pointerdown', down);
       viewport.removeEventListener('pointermove', move);

@@ -27,6 +27,11 @@
  *   starts a run from wherever the text then stands. Timers are independent; several may
  *   be pending. Pausing reports no rest while playing, so it leaves no timer behind.
  * - Playing before the text is laid out: the run starts when the range is first measured.
+ * - The countdown (`countdown`, off at first): with a length chosen, play from the top of
+ *   the text (offset 0, standing) counts it down before the run starts. It counts while
+ *   playing is already on, so everything that pauses cancels it (the play button, the
+ *   pause keys, the remote document's pause, `dispose`), and so does `cancelCountdown`
+ *   (a tap or the wheel on the text). While it counts nothing starts a run.
  * - `dispose()`: the screen closed. The text stops, playing ends and pending timers do
  *   nothing when they fire. It is not final: using the engine again afterwards (React
  *   StrictMode mounts, unmounts and mounts again) simply carries on.
@@ -47,6 +52,7 @@
  * when a control value changes, never during a run. `DomScroller` writes the text, font
  * size, colours and the transform itself; the screen renders the two elements empty.
  */
+import { Countdown } from './Countdown';
 import { browserFrameClock, type FrameClock } from './FrameClock';
 import { buildPrompterText, type PrompterVariant } from './prompterVariants';
 import { ScrollPosition } from './ScrollPosition';
@@ -89,6 +95,8 @@ export const MIRROR_OFF_ANGLE = 6.28;
 export const RESUME_DELAY_MS = 1000;
 /** Length of the animation that stops the text on pause (its target is where it stands). */
 export const PAUSE_ANIMATION_MS = 1000;
+/** Text standing closer than this to offset 0 is at its top (px): a run from there counts down first. */
+const AT_TOP = 0.5;
 
 export class PrompterEngine {
   readonly variant: PrompterVariant;
@@ -98,6 +106,8 @@ export class PrompterEngine {
   readonly clock: FrameClock;
   /** The scroll position controller; `DomScroller` renders it and feeds it input. */
   readonly position: ScrollPosition;
+  /** The seconds counted down before a run from the top; its length is a setting of the screen. */
+  readonly countdown: Countdown;
 
   private controls: PrompterControls;
   private readonly listeners = new Set<() => void>();
@@ -114,6 +124,7 @@ export class PrompterEngine {
     this.text = buildPrompterText(variant, content);
     this.clock = options.clock ?? browserFrameClock;
     this.position = new ScrollPosition(this.clock);
+    this.countdown = new Countdown(this.clock);
     this.controls = {
       isPlaying: false,
       playIcon: 'play',
@@ -160,6 +171,8 @@ export class PrompterEngine {
     const end = this.position.maxOffset;
     const remaining = end - this.position.offset;
     if (this.variant.guarded && !this.controls.isPlaying) return;
+    // Resume timers, speed changes and the first layout wait for the countdown's end.
+    if (this.countdown.running) return;
     const seconds = Math.trunc(remaining / this.controls.speed);
     this.position.animateTo(end, seconds * 1000);
   };
@@ -170,9 +183,10 @@ export class PrompterEngine {
       this.update({ playIcon: this.controls.playIcon === 'play' ? 'pause' : 'play' });
       this.update({ isPlaying: !this.controls.isPlaying });
       if (this.controls.isPlaying) {
-        this.scroll();
+        this.beginRun();
       } else {
         this.update({ playIcon: 'play' });
+        this.countdown.cancel();
         this.stopWhereItStands();
       }
     });
@@ -184,10 +198,22 @@ export class PrompterEngine {
    */
   setPlaying(playing: boolean): void {
     this.batch(() => {
+      const wasPlaying = this.controls.isPlaying;
       this.update({ isPlaying: playing, playIcon: playing ? 'pause' : 'play' });
-      if (playing) this.scroll();
-      else this.stopWhereItStands();
+      if (!playing) {
+        this.countdown.cancel();
+        this.stopWhereItStands();
+      } else if (!wasPlaying) {
+        this.beginRun();
+      } else {
+        this.scroll();
+      }
     });
+  }
+
+  /** A tap or the wheel on the text during the countdown: it stops, and the text stays paused. */
+  cancelCountdown(): void {
+    if (this.countdown.running) this.setPlaying(false);
   }
 
   /** A linear movement to `offset` lasting `durationMs`, stopping at the ends of the range. */
@@ -243,6 +269,7 @@ export class PrompterEngine {
   /** The screen closed: the text stops without resuming, and pending timers do nothing. */
   readonly dispose = (): void => {
     this.session++;
+    this.countdown.cancel();
     this.batch(() => {
       this.update({ isPlaying: false, playIcon: 'play' });
       this.position.halt();
@@ -250,6 +277,18 @@ export class PrompterEngine {
   };
 
   // ---- Internals ---------------------------------------------------------------------
+
+  /** Playing has just begun: a run now, or the countdown first when the text stands at its top. */
+  private beginRun(): void {
+    const atTop = this.position.offset < AT_TOP && !this.position.isMoving;
+    if (this.countdown.seconds > 0 && atTop) {
+      this.countdown.start(() => {
+        if (this.controls.isPlaying) this.scroll();
+      });
+    } else {
+      this.scroll();
+    }
+  }
 
   /**
    * The pause: an animated scroll to where the text stands, lasting a second. Its target
