@@ -111,7 +111,7 @@ export function CameraPage({ content }: { content: string }) {
             transform: mirrored ? 'scaleX(-1)' : undefined,
           }}
         />
-        <CameraPrompterWidget content={content} />
+        <CameraPrompterWidget content={content} recording={isRecording} />
         {fault && (
           <Typography
             data-testid="camera-fault"

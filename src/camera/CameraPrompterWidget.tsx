@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,6 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import TuneIcon from '@mui/icons-material/Tune';
+import { useTranslation } from 'react-i18next';
 import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
 import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import PauseIcon from '@mui/icons-material/Pause';
@@ -14,9 +16,13 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { openTextColorDialog, type PickedColor } from '../prompter/color';
 import { argbToCss, prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
+import { PresenterLayers } from '../prompter/presenter/PresenterLayers';
+import { RunClock } from '../prompter/presenter/RunClock';
+import { useLayoutMeter, usePresenterEssentials } from '../prompter/presenter/usePresenterEssentials';
 import { usePrompterView } from '../prompter/view/usePrompterView';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argb } from '../shell/theme/argb';
+import { cameraPresenterDrawer } from './CameraPresenterDrawer';
 import { faster, slower, zoomIn, zoomOut } from './overlaySteps';
 
 /** The control bar: 50 px high, light grey and partly transparent, so the picture shows through. */
@@ -30,6 +36,8 @@ export interface CameraPrompterWidgetProps {
   engine?: PrompterEngine;
   /** How the text area is measured; a ResizeObserver by default. */
   measurer?: ScrollMeasurer;
+  /** A recording is running: when one starts with the countdown chosen, the text counts down and plays. */
+  recording?: boolean;
 }
 
 /**
@@ -38,7 +46,8 @@ export interface CameraPrompterWidgetProps {
  * of controls at the bottom edge for text colour, size, speed and play/pause. Its state is
  * its own: recording, pausing, stopping and previews leave it as it is.
  */
-export function CameraPrompterWidget({ content, engine: given, measurer }: CameraPrompterWidgetProps) {
+export function CameraPrompterWidget({ content, engine: given, measurer, recording = false }: CameraPrompterWidgetProps) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
   const rtl = useTheme().direction === 'rtl';
@@ -46,6 +55,19 @@ export function CameraPrompterWidget({ content, engine: given, measurer }: Camer
     engine: given,
     measurer,
   });
+  const essentials = usePresenterEssentials(engine);
+  useLayoutMeter(essentials, viewportRef, blockRef);
+
+  // The countdown runs once the recording has started, so the first words are on the video.
+  const wasRecording = useRef(recording);
+  useEffect(() => {
+    const started = recording && !wasRecording.current;
+    wasRecording.current = recording;
+    if (started && engine.countdown.seconds > 0 && !engine.getSnapshot().isPlaying && engine.offset < 0.5) {
+      engine.setPlaying(true);
+    }
+  }, [recording, engine]);
+
   // The colour last tapped in the dialog, kept while the camera screen is open.
   const pickedTextColor: PickedColor = useRef<number | null>(null);
 
@@ -71,13 +93,29 @@ export function CameraPrompterWidget({ content, engine: given, measurer }: Camer
       data-playing={controls.isPlaying}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}
     >
-      {customAppbar(() => route?.close(), rtl)}
+      {customAppbar(
+        () => route?.close(),
+        rtl,
+        <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 1 }}>
+          <RunClock essentials={essentials} />
+          <IconButton
+            edge="end"
+            color="inherit"
+            aria-label={t('Prompter settings')}
+            data-testid="camera-presenter-settings"
+            onClick={() => void cameraPresenterDrawer(navigator, essentials)}
+          >
+            <TuneIcon />
+          </IconButton>
+        </Box>,
+      )}
       <Box
         ref={viewportRef}
         data-testid="prompter-viewport"
         sx={{ flex: 1, minHeight: 0, bgcolor: argbToCss(controls.backgroundColor) }}
       >
         <Box ref={blockRef} data-testid="prompter-text" />
+        <PresenterLayers essentials={essentials} />
       </Box>
       <Box
         data-testid="overlay-bar"
@@ -129,14 +167,18 @@ export function CameraPrompterWidget({ content, engine: given, measurer }: Camer
   );
 }
 
-/** The overlay's top bar: transparent, flat, white icons, no title, only the back control. */
-export function customAppbar(onBack: () => void, rightToLeft: boolean): ReactNode {
+/**
+ * The overlay's top bar: transparent, flat, white icons, no title, the back control and,
+ * at the other end, `end` (the presenter's clock and settings).
+ */
+export function customAppbar(onBack: () => void, rightToLeft: boolean, end?: ReactNode): ReactNode {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
       <Toolbar>
         <IconButton edge="start" color="inherit" data-testid="camera-back" onClick={onBack}>
           <ArrowBackIcon sx={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
+        {end}
       </Toolbar>
     </AppBar>
   );

@@ -53,7 +53,7 @@ describe('the mouse wheel and the touchpad', () => {
     { name: 'back past the top', events: [[0, 100], [50, -400]], offset: 0, ends: [50 + WHEEL_GESTURE_GAP_MS] },
   ])('$name: moves the text and reports one end of movement per gesture', ({ events, offset, ends: expected }) => {
     const { clock, engine, ends, wheel } = setup();
-    for (const [after, deltaY] of events) {
+    for (const [after = 0, deltaY = 0] of events) {
       clock.advance(after);
       expect(wheel(deltaY).defaultPrevented).toBe(true);
     }

@@ -113,8 +113,13 @@ describe('FreePrompter', () => {
       [english['HORIZONTAL MIRROR MODE'], 'center'],
       [english['TEXT SIZE'], 'center'],
       [english['FLOW SPEED'], 'center'],
+      // The presenter's rows follow the spec's, before Home Page.
+      [english.COUNTDOWN, 'center'],
+      [english['READING LINE'], 'center'],
+      [english['TIME AND PACE'], 'center'],
+      [english['KEEP MY SETTINGS'], 'center'],
     ]);
-    expect(within(drawer).getAllByRole('separator')).toHaveLength(3);
+    expect(within(drawer).getAllByRole('separator')).toHaveLength(3 + 4);
     expect((within(drawer).getByTestId('horizontal-mirror') as HTMLInputElement).checked).toBe(false);
     expect([label('text-size'), screen.getByTestId('text-size-end').textContent]).toEqual(['24', '100']);
     expect([label('speed'), screen.getByTestId('speed-end').textContent]).toEqual(['15.0', '100']);

@@ -2,6 +2,9 @@ import Box from '@mui/material/Box';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { prompterVariants, type PrompterEngine } from '../engine';
+import { PresenterLayers } from '../presenter/PresenterLayers';
+import { RunClock } from '../presenter/RunClock';
+import { useLayoutMeter, usePresenterEssentials } from '../presenter/usePresenterEssentials';
 import { useWakeLock } from '../touch/prompterScreenEffects';
 import { FollowStatusSign } from '../follow/FollowStatusSign';
 import { FOLLOW_READING_LINE, useVoiceFollow } from '../follow/useVoiceFollow';
@@ -41,11 +44,13 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
   const { engine, controls, viewportRef, blockRef } = prompterView;
   const voice = useVoiceFollow(prompterView);
 
+  const essentials = usePresenterEssentials(engine);
+  useLayoutMeter(essentials, viewportRef, blockRef);
   useWakeLock(platform.wakeLock);
 
   const openDrawer = () => {
     // "Home Page" in the drawer: the drawer has closed itself, then this screen goes.
-    void freePrompterDrawer(navigator, { engine, onHomePage: () => route?.close(), voiceFollower: voice.follower });
+    void freePrompterDrawer(navigator, { engine, essentials, onHomePage: () => route?.close(), voiceFollower: voice.follower });
   };
 
   return (
@@ -59,10 +64,12 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
           onMenu={openDrawer}
         >
           <FollowStatusSign status={voice.state.status} />
+          <RunClock essentials={essentials} />
         </PrompterBar>
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
           {voice.following && <ReadingLine at={FOLLOW_READING_LINE} horizontalAngle={controls.horizontalAngle} />}
+          <PresenterLayers essentials={essentials} readingLineShown={!voice.following} />
         </Box>
         {voice.following ? (
           <PlayFab playIcon={voice.state.active ? 'pause' : 'play'} onClick={voice.follower.toggleListening} focus="tab" />

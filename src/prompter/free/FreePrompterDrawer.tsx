@@ -14,10 +14,15 @@ import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
+import { PresenterRows } from '../presenter/PresenterRows';
+import type { PresenterEssentials } from '../presenter/usePresenterEssentials';
+import { WordsPerMinute } from '../presenter/WordsPerMinute';
 import { halvedSpeedText, textSizeText } from './freeDrawerLabels';
 
 export interface FreePrompterDrawerProps {
   readonly engine: PrompterEngine;
+  /** The presenter's additions (countdown, reading line, time, keeping); without them the drawer has only its own rows. */
+  readonly essentials?: PresenterEssentials;
   /** "Home Page", after the drawer has closed: close the prompter. */
   readonly onHomePage: () => void;
   /** Voice following of the screen: its rows end the drawer. */
@@ -38,7 +43,7 @@ export function freePrompterDrawer(navigator: Navigator, props: FreePrompterDraw
 }
 
 /** The guest prompter's settings: the left-right mirror, text size, flow speed and the way home. */
-export function FreePrompterDrawer({ engine, onHomePage, voiceFollower }: FreePrompterDrawerProps) {
+export function FreePrompterDrawer({ engine, essentials, onHomePage, voiceFollower }: FreePrompterDrawerProps) {
   const { t } = useTranslation();
   const route = useRoute();
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
@@ -88,7 +93,14 @@ export function FreePrompterDrawer({ engine, onHomePage, voiceFollower }: FreePr
           sx={drawerSliderStyle}
         />
       </SliderRow>
+      {essentials && <WordsPerMinute essentials={essentials} />}
       <Divide />
+      {essentials && (
+        <>
+          <PresenterRows essentials={essentials} captionForm="centred" />
+          <Divide />
+        </>
+      )}
 
       <Box sx={{ display: 'flex', justifyContent: 'center', m: '8px' }}>
         <Button

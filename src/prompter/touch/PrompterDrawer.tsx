@@ -14,6 +14,9 @@ import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
+import { PresenterRows } from '../presenter/PresenterRows';
+import type { PresenterEssentials } from '../presenter/usePresenterEssentials';
+import { WordsPerMinute } from '../presenter/WordsPerMinute';
 import { decimalText } from './decimalText';
 
 /** Where the touch prompter's drawer and the remote-driven prompter's drawer differ in look. */
@@ -48,6 +51,8 @@ export const REMOTE_DRAWER_OPTIONS: PrompterDrawerOptions = {
 
 export interface PrompterDrawerProps {
   readonly engine: PrompterEngine;
+  /** The presenter's additions (countdown, reading line, time, keeping); without them the drawer has only its own rows. */
+  readonly essentials?: PresenterEssentials;
   /** The touch prompter's look by default. */
   readonly options?: PrompterDrawerOptions;
   /** "Text Color", after the drawer has closed: open the text colour dialog. */
@@ -154,6 +159,14 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
           sx={drawerSliderStyle}
         />
       </SliderRow>
+      {props.essentials && (
+        <>
+          <WordsPerMinute essentials={props.essentials} />
+          <Divide />
+          <PresenterRows essentials={props.essentials} captionForm={options.captionForm} />
+          <Divide />
+        </>
+      )}
 
       {options.gapBeforeTextColor && <Gap />}
       <AccentButton testId="text-color" onClick={closeThen(props.onTextColor)}>

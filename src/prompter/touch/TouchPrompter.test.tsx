@@ -134,7 +134,16 @@ describe('TouchPrompter drawer', () => {
     const buttons = within(drawer)
       .getAllByRole('button')
       .map((b) => b.textContent);
-    expect(buttons).toEqual([english['Text Color'], english['Background Color'], english['Home Page']]);
+    // The presenter's countdown choice comes after the speed, then the spec's buttons in their order.
+    expect(buttons).toEqual([
+      english.Off,
+      '3 s',
+      '5 s',
+      '10 s',
+      english['Text Color'],
+      english['Background Color'],
+      english['Home Page'],
+    ]);
   });
 
   it('the switches set the mirrors; the drawer shows what keys changed', async () => {

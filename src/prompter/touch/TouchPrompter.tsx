@@ -18,6 +18,9 @@ import { usePrompterView } from '../view/usePrompterView';
 import { newKeyEventKindMemory, onEventKey } from './onEventKey';
 import { prompterDrawer } from './PrompterDrawer';
 import { useSystemBarsHidden, useWakeLock } from './prompterScreenEffects';
+import { PresenterLayers } from '../presenter/PresenterLayers';
+import { RunClock } from '../presenter/RunClock';
+import { useLayoutMeter, usePresenterEssentials } from '../presenter/usePresenterEssentials';
 
 /**
  * The full prompter of signed-in mode, for touch and for keys (keyboard, game pad, pedal,
@@ -39,6 +42,8 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
   const keyEventKind = useRef(newKeyEventKindMemory());
   const keyAreaRef = useRef<HTMLDivElement>(null);
 
+  const essentials = usePresenterEssentials(engine);
+  useLayoutMeter(essentials, viewportRef, blockRef);
   useSystemBarsHidden(platform.systemBars);
   useWakeLock(platform.wakeLock);
 
@@ -76,6 +81,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
   const openDrawer = () => {
     void prompterDrawer(navigator, {
       engine,
+      essentials,
       onTextColor: () => void openTextColorPicker(),
       onBackgroundColor: () => void openMainColorPicker(),
       onHomePage: () => route?.close(),
@@ -99,6 +105,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
         onMenu={openDrawer}
       >
         <FollowStatusSign status={voice.state.status} />
+        <RunClock essentials={essentials} />
       </PrompterBar>
       <Box
         ref={keyAreaRef}
@@ -111,6 +118,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
           {voice.following && (
             <ReadingLine at={FOLLOW_READING_LINE} horizontalAngle={controls.horizontalAngle} verticalAngle={controls.verticalAngle} />
           )}
+          <PresenterLayers essentials={essentials} readingLineShown={!voice.following} />
         </Box>
       </Box>
       {voice.following ? (

@@ -8,7 +8,10 @@ export interface PrompterBarProps extends AppBarProps {
   readonly onMenu: () => void;
 }
 
-/** A prompter screen's top bar with its menu control, then `children`; the rest of `props` styles the bar. */
+/**
+ * A prompter screen's top bar with its menu control, then `children` (the voice-follow
+ * sign, the run's clock); the rest of `props` styles the bar.
+ */
 export function PrompterBar({ onMenu, children, ...bar }: PrompterBarProps) {
   return (
     <AppBar position="static" {...bar}>

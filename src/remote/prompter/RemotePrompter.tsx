@@ -4,6 +4,13 @@ import { amber } from '@mui/material/colors';
 import { openColorDialog, BACKGROUND_COLOR_DIALOG_RADIUS, TEXT_COLOR_DIALOG_RADIUS } from '../../prompter/color';
 import { argbToCss, DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
 import { prompterDrawer, REMOTE_DRAWER_OPTIONS } from '../../prompter/touch/PrompterDrawer';
+import { PresenterLayers } from '../../prompter/presenter/PresenterLayers';
+import { RunClock } from '../../prompter/presenter/RunClock';
+import {
+  useLayoutMeter,
+  usePresenterEssentials,
+  type PresenterEssentials,
+} from '../../prompter/presenter/usePresenterEssentials';
 import { PlayFab } from '../../prompter/view/PlayFab';
 import { PrompterBar } from '../../prompter/view/PrompterBar';
 import { useSystemBarsHidden, useWakeLock } from '../../prompter/touch/prompterScreenEffects';
@@ -31,6 +38,8 @@ export function RemotePrompter({ uid, content }: { uid: string; content: string 
       }),
   );
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The presenter's settings belong to the screen: they outlive the placeholder.
+  const essentials = usePresenterEssentials(state.engine);
 
   useSystemBarsHidden(platform.systemBars);
   useWakeLock(platform.wakeLock);
@@ -45,7 +54,7 @@ export function RemotePrompter({ uid, content }: { uid: string; content: string 
 
   return (
     <>
-      {view.showPage ? <RemotePrompterPage state={state} /> : <Placeholder />}
+      {view.showPage ? <RemotePrompterPage state={state} essentials={essentials} /> : <Placeholder />}
       <RemoteToast messages={state.toasts} />
     </>
   );
@@ -63,7 +72,7 @@ function Placeholder() {
   );
 }
 
-function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
+function RemotePrompterPage({ state, essentials }: { state: RemotePrompterState; essentials: PresenterEssentials }) {
   const navigator = useNavigator();
   const route = useRoute();
   const { localisation } = useAppServices();
@@ -74,6 +83,7 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
   const blockRef = useRef<HTMLDivElement>(null);
   // The colours last tapped in the dialogs are the screen's: this page goes with the placeholder.
   const { pickedTextColor, pickedBackgroundColor } = state;
+  useLayoutMeter(essentials, viewportRef, blockRef);
 
   useEffect(() => {
     // The text area's first layout is a redraw of its own, and so is every change of its
@@ -114,6 +124,7 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
   const openDrawer = () => {
     void prompterDrawer(navigator, {
       engine,
+      essentials,
       options: REMOTE_DRAWER_OPTIONS,
       onTextColor: () => void openTextColorPicker(),
       onBackgroundColor: () => void openMainColorPicker(),
@@ -135,9 +146,12 @@ function RemotePrompterPage({ state }: { state: RemotePrompterState }) {
         position: 'relative',
       }}
     >
-      <PrompterBar elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }} onMenu={openDrawer} />
+      <PrompterBar elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }} onMenu={openDrawer}>
+        <RunClock essentials={essentials} />
+      </PrompterBar>
       <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
         <Box ref={blockRef} data-testid="prompter-text" />
+        <PresenterLayers essentials={essentials} />
       </Box>
       {/* Shows whether the text plays; play and pause come from the controller only. */}
       <PlayFab playIcon={controls.playIcon} focus="none" />

@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import { useTranslation } from 'react-i18next';
+import { DrawerHeader } from '../prompter/drawer/DrawerHeader';
+import { PresenterRows } from '../prompter/presenter/PresenterRows';
+import type { PresenterEssentials } from '../prompter/presenter/usePresenterEssentials';
+import { WordsPerMinute } from '../prompter/presenter/WordsPerMinute';
+import type { Navigator } from '../shell/navigation/Navigator';
+
+/**
+ * Opens the camera prompter's settings over the picture: the presenter's countdown,
+ * reading line, time display and "Keep my settings" (size, speed and colour stay in the
+ * overlay's bar). Resolves when it has closed.
+ */
+export function cameraPresenterDrawer(navigator: Navigator, essentials: PresenterEssentials): Promise<unknown> {
+  return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} />, { name: 'camera-presenter-drawer' });
+}
+
+function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials }) {
+  const { t } = useTranslation();
+  return (
+    <Box
+      role="group"
+      aria-label={t('Prompter settings')}
+      data-testid="camera-presenter-drawer"
+      sx={{ width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }}
+    >
+      <DrawerHeader />
+      <WordsPerMinute essentials={essentials} />
+      <PresenterRows essentials={essentials} captionForm="centredBold" />
+    </Box>
+  );
+}

@@ -1,0 +1,62 @@
+/**
+ * The arithmetic behind the presenter's pace figures: how many words a minute pass the
+ * reading place at a speed in px/s, and how long the rest of the text takes. The layout
+ * figures come from the laid-out text (`TextLayoutMeter`), so both follow the text size
+ * and the width of the screen.
+ */
+
+/** What the laid-out text measures. */
+export interface TextLayout {
+  /** Height of the whole text block, px. */
+  readonly blockHeight: number;
+  /** Height of one line at the current text size, px. */
+  readonly lineHeight: number;
+  /** The blank lines the screen puts around the script (they hold no words). */
+  readonly blankLines: number;
+  /** Words in the script. */
+  readonly words: number;
+}
+
+/** Height of the script's own lines, px: the block without the blank lines around it. */
+export function scriptHeight(layout: TextLayout): number {
+  return Math.max(0, layout.blockHeight - layout.blankLines * layout.lineHeight);
+}
+
+/**
+ * Words per minute at `speed` px/s, rounded to a whole number; null when there is nothing
+ * to count (no words, or a text not laid out yet).
+ */
+export function wordsPerMinute(speed: number, layout: TextLayout | null): number | null {
+  if (!layout || !(layout.words > 0) || !(speed > 0)) return null;
+  const height = scriptHeight(layout);
+  if (!(height > 0)) return null;
+  return Math.round((speed * 60 * layout.words) / height);
+}
+
+/**
+ * Seconds until the text reaches the end of its range at `speed` px/s from `offset`,
+ * rounded up, so it reads 0 only at the end.
+ */
+export function secondsLeft(offset: number, maxOffset: number, speed: number): number {
+  const remaining = maxOffset - offset;
+  if (!(remaining > 0.5) || !(speed > 0)) return 0;
+  return Math.ceil(remaining / speed - 1e-9);
+}
+
+/** A duration as the clock shows it: m:ss below an hour, h:mm:ss from one. */
+export function formatDuration(totalSeconds: number): string {
+  const whole = Number.isFinite(totalSeconds) ? Math.max(0, Math.floor(totalSeconds)) : 0;
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  const ss = String(s).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+}
+
+/** Words in `text`: runs of characters other than white space with a letter or digit in them (a dash alone is none). */
+export function countWords(text: string): number {
+  let count = 0;
+  const word = /[^\s\p{L}\p{N}]*[\p{L}\p{N}]\S*/gu;
+  while (word.exec(text)) count++;
+  return count;
+}
