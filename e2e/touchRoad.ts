@@ -54,9 +54,9 @@ export interface Script {
 }
 
 /** A new device signed in to a new account whose list holds these scripts. */
-export async function signedInWithScripts(world: TouchWorld, scripts: readonly Script[]): Promise<SignedInPage> {
+export async function signedInWithScripts(world: TouchWorld, scripts: readonly Script[], locale = 'en-US'): Promise<SignedInPage> {
   const account = await newAccount(world, 'presenter');
-  const context = await world.browser.newContext(deviceOptions('en-US'));
+  const context = await world.browser.newContext(deviceOptions(locale));
   await context.addInitScript(WAKE_LOCK_STANDIN);
   await context.addInitScript(PAD_STANDIN);
   const page = await context.newPage();

@@ -102,6 +102,19 @@ describe('playing with a countdown', () => {
     expect(engine.offset).toBeCloseTo(300, 6);
   });
 
+  it('counts down for text held at the top by the hand (a wheel just turned back to it)', () => {
+    const { clock, engine } = setup(3);
+    engine.position.dragBy(-50);
+    expect(engine.position.isDragging).toBe(true);
+    engine.toggleScrolling();
+    expect(engine.countdown.getRemaining()).toBe(3);
+    engine.position.release(0);
+    clock.advance(3000);
+    expect(engine.offset).toBe(0);
+    clock.advance(1000);
+    expect(engine.offset).toBeCloseTo(30, 6);
+  });
+
   it('is not asked for again by the pause or a play after it', () => {
     const { clock, engine } = setup(3);
     engine.toggleScrolling();

@@ -280,7 +280,8 @@ export class PrompterEngine {
 
   /** Playing has just begun: a run now, or the countdown first when the text stands at its top. */
   private beginRun(): void {
-    const atTop = this.position.offset < AT_TOP && !this.position.isMoving;
+    // A hand holding the text at the top (a finger, a wheel just turned) still counts.
+    const atTop = this.position.offset < AT_TOP && !this.position.currentMotion;
     if (this.countdown.seconds > 0 && atTop) {
       this.countdown.start(() => {
         if (this.controls.isPlaying) this.scroll();
