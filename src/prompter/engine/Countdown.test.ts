@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Countdown } from './Countdown';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 import { PrompterEngine } from './PrompterEngine';
 import { prompterVariants, type PrompterVariantName } from './prompterVariants';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DomScroller } from './DomScroller';
-import { FakeFrameClock } from './FakeFrameClock';
+import { FakeFrameClock } from './testing/FakeFrameClock';
 import { PrompterEngine } from './PrompterEngine';
 import { prompterVariants, type PrompterVariantName } from './prompterVariants';
-import { FakeScrollMeasurer } from './ScrollMeasurer';
+import { FakeScrollMeasurer } from './testing/FakeScrollMeasurer';
 import { WHEEL_GESTURE_GAP_MS, WHEEL_LINE_PX } from './WheelGesture';
 
 const mounted: HTMLElement[] = [];

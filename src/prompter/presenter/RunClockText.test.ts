@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock, PrompterEngine, prompterVariants } from '../engine';
+import { PrompterEngine, prompterVariants } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
 import { RunClockText } from './RunClockText';
 
 /** A touch prompter over a 3000 px range (100 s at 30 px/s) with the clock's two figures. */

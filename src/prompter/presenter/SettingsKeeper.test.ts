@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { recordingDebugLog } from '../../platform/log/recordingDebugLog';
-import { memoryPreferences } from '../../platform/preferences/memoryPreferences';
-import { FakeFrameClock, PrompterEngine, prompterVariants, type PrompterVariantName } from '../engine';
+import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
+import { memoryPreferences } from '../../platform/preferences/testing/memoryPreferences';
+import { PrompterEngine, prompterVariants, type PrompterVariantName } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
 import { DEFAULT_PRESENTER_OPTIONS, PresenterSettings } from './PresenterSettings';
 import { KEEP_WRITE_DELAY_MS, SettingsKeeper, keptSettingsKey } from './SettingsKeeper';
 
