@@ -5,6 +5,7 @@ import type { LinkOpener } from './links/LinkOpener';
 import type { SpeechRecognizer } from './speech/SpeechRecognizer';
 import type { SqlDriver } from './sql/SqlDriver';
 import type { DocumentDatabase } from './documents/DocumentDatabase';
+import type { FileSaver } from './files/FileSaver';
 import type { Gallery } from './gallery/Gallery';
 import type { KeyEventSource } from './keys/KeyEventSource';
 import type { DebugLog } from './log/DebugLog';
@@ -44,4 +45,6 @@ export interface Platform {
   readonly linkOpener: LinkOpener;
   /** Speech to text on the device, for following the presenter's voice. */
   readonly speechRecognizer: SpeechRecognizer;
+  /** Saves files the presenter keeps outside the app (backups). */
+  readonly fileSaver: FileSaver;
 }

@@ -22,6 +22,7 @@ export type PlatformAdapters = Pick<
   | 'clipboard'
   | 'linkOpener'
   | 'speechRecognizer'
+  | 'fileSaver'
 > & {
   /** The Android app's back button; null in a browser, whose own back action the app follows instead. */
   readonly backButton: BackButtonSource | null;

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { webCamera } from './camera/webCamera';
 import { VeloraNative } from './capacitorVeloraPlugin';
 import { capacitorClipboard } from './clipboard/capacitorClipboard';
+import { capacitorFileSaver } from './files/capacitorFileSaver';
 import { capacitorGallery } from './gallery/capacitorGallery';
 import { capacitorKeyEventSource } from './keys/capacitorKeyEventSource';
 import { capacitorLinkOpener } from './links/capacitorLinkOpener';
@@ -38,6 +39,7 @@ export function capacitorPlatformAdapters(log: DebugLog): PlatformAdapters {
     clipboard: capacitorClipboard(Clipboard, log),
     linkOpener: capacitorLinkOpener(VeloraNative),
     speechRecognizer: capacitorSpeechRecognizer(SpeechRecognition),
+    fileSaver: capacitorFileSaver(VeloraNative),
     backButton: App,
   };
 }

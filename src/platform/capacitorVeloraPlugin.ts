@@ -29,6 +29,8 @@ export interface VeloraNativePlugin {
   /** Writes (or appends) base64 data to a file of the app's cache; resolves with its absolute path. */
   writeCacheFile(options: { name: string; data: string; append: boolean }): Promise<{ path: string }>;
   deleteCacheFile(options: { name: string }): Promise<{ deleted: boolean }>;
+  /** Asks the presenter where to save a document (the system's picker) and writes base64 data there. */
+  saveDocument(options: { name: string; mimeType: string; data: string }): Promise<{ saved: boolean }>;
   /** Every hardware key event (but back, volume and power) while someone listens. */
   addListener(eventName: 'key', listener: (event: NativeKeyEvent) => void): Promise<PluginListenerHandle>;
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { webCamera } from './camera/webCamera';
 import { webClipboard } from './clipboard/webClipboard';
+import { webFileSaver } from './files/webFileSaver';
 import { webGallery } from './gallery/webGallery';
 import { webKeyEventSource } from './keys/webKeyEventSource';
 import { webLinkOpener } from './links/webLinkOpener';
@@ -28,6 +29,7 @@ export function webPlatformAdapters(log: DebugLog): PlatformAdapters {
     clipboard: webClipboard(log),
     linkOpener: webLinkOpener(),
     speechRecognizer: webSpeechRecognizer(),
+    fileSaver: webFileSaver(),
     backButton: null,
   };
 }

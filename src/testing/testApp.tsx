@@ -6,6 +6,7 @@ import { MemoryGallery } from '../platform/gallery/testing/memoryGallery';
 import { fixedStoragePermission } from '../platform/permissions/testing/fixedStoragePermission';
 import { memoryClipboard } from '../platform/clipboard/testing/memoryClipboard';
 import { recordingLinkOpener } from '../platform/links/testing/recordingLinkOpener';
+import { memoryFileSaver } from '../platform/files/testing/memoryFileSaver';
 import { betterSqliteDriver } from '../platform/sql/testing/betterSqliteDriver';
 import {
   MemoryAccountDirectory,
@@ -87,6 +88,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     clipboard: memoryClipboard(),
     linkOpener: recordingLinkOpener(),
     speechRecognizer: scriptedSpeechRecognizer(),
+    fileSaver: memoryFileSaver(),
     ...options.platform,
   } as Platform;
   const localisation = await LocalisationStore.initialise({

@@ -10,6 +10,9 @@ import { PasteIconWithText } from '../../shell/components/PasteIconWithText';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
 import { ScriptTextInput, type ScriptTextElement } from '../editor/ScriptTextInput';
+import { OpenFileControl } from '../files/OpenFileControl';
+import { useScriptFileOpener, withOpenedText } from '../files/useScriptFileOpener';
+import { ReadingTimeLine } from '../words/ReadingTimeLine';
 
 export interface CloudEditorTexts {
   readonly headline: string;
@@ -28,6 +31,9 @@ interface Props {
   /** Runs one save; the sheet keeps its texts whatever happens, and closes only if told to. */
   onSave: (title: string, content: string) => Promise<void>;
 }
+
+/** The content field's controls, one above the other, so the text keeps its width on a phone. */
+const STACKED = { height: 'auto', maxHeight: 'none', flexDirection: 'column', alignSelf: 'flex-start' } as const;
 
 /**
  * The sheet is white in both looks, so its fields are drawn as on a light page: the dark
@@ -56,6 +62,11 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
   const running = useRef(false);
   const titleInput = useRef<HTMLInputElement>(null);
   const contentInput = useRef<ScriptTextElement>(null);
+
+  const fileOpener = useScriptFileOpener((file) => {
+    setContent((current) => withOpenedText(current, file.text));
+    setTitle((current) => (current.trim() === '' ? file.title : current));
+  });
 
   const save = () => {
     if (running.current) return;
@@ -118,7 +129,8 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
             input: {
               inputComponent: ScriptTextInput,
               endAdornment: (
-                <InputAdornment position="end">
+                <InputAdornment position="end" sx={STACKED}>
+                  <OpenFileControl testId="open-file-content" onOpen={fileOpener.open} busy={fileOpener.busy} />
                   <ButtonBase data-testid="paste-content" onClick={() => paste(contentInput, (text) => setContent((now) => now + text))}>
                     <PasteIconWithText />
                   </ButtonBase>
@@ -127,6 +139,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
             },
           }}
         />
+        <ReadingTimeLine text={content} />
         <Box sx={{ height: bottomSpace }} />
       </Box>
       <Button

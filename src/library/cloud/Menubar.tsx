@@ -3,6 +3,8 @@ import HelpIcon from '@mui/icons-material/Help';
 import LanguageIcon from '@mui/icons-material/Language';
 import LocalPostOfficeIcon from '@mui/icons-material/LocalPostOffice';
 import SettingsRemoteIcon from '@mui/icons-material/SettingsRemote';
+import DriveFileMoveIcon from '@mui/icons-material/DriveFileMove';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import { useTranslation } from 'react-i18next';
@@ -15,6 +17,9 @@ import { DrawerHeader } from '../../shell/drawers/DrawerHeader';
 import { openLanguageSheet } from '../../shell/drawers/openLanguageSheet';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { openRemoteController } from './openRemoteController';
+import { useCurrentAccount } from '../../shell/CurrentAccount';
+import { useAccountTransfers } from '../backup/useAccountTransfers';
+import type { DatabaseHelper } from '../local/DatabaseHelper';
 
 /** The signed-in list's drawer: remote controller, languages, contact, about, sign-out. */
 export function Menubar() {
@@ -23,6 +28,9 @@ export function Menubar() {
   const route = useRoute();
   const authService = useAuthService();
   const { log } = usePlatform();
+  const uid = useCurrentAccount()?.uid ?? '';
+  const transfers = useAccountTransfers(uid);
+  const guestScripts = useGuestScriptCount(transfers.helper);
 
   // Close the drawer first, so that closing the next screen lands on the list, not the drawer.
   const thenOpen = (next: () => unknown) => () => {
@@ -36,6 +44,10 @@ export function Menubar() {
       <List disablePadding>
         <DrawerEntry id="controller" icon={<SettingsRemoteIcon />} label={t('CONTROLLER')} onTap={thenOpen(() => openRemoteController(navigator))} />
         <DrawerEntry id="languages" icon={<LanguageIcon />} label={t('LANGUAGES')} onTap={thenOpen(() => openLanguageSheet(navigator))} />
+        {/* Only on a device that holds guest scripts; the drawer is otherwise as it always was. */}
+        {uid && guestScripts > 0 && (
+          <DrawerEntry id="copy-guest" icon={<DriveFileMoveIcon />} label={t('COPY GUEST SCRIPTS TO ACCOUNT')} onTap={thenOpen(transfers.copyGuestScripts)} />
+        )}
         <Divide />
         <DrawerEntry id="contact" icon={<LocalPostOfficeIcon />} label={t('CONTACT')} onTap={thenOpen(() => openContact(navigator))} />
         <DrawerEntry id="about" icon={<HelpIcon />} label={t('ABOUT US')} onTap={thenOpen(() => openAboutUs(navigator))} />
@@ -50,4 +62,20 @@ export function Menubar() {
       </List>
     </Box>
   );
+}
+
+/** How many guest scripts this device holds; 0 until known, and when the guest store cannot be read. */
+function useGuestScriptCount(helper: DatabaseHelper): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let live = true;
+    helper.getNoteList().then(
+      (notes) => live && setCount(notes.length),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [helper]);
+  return count;
 }

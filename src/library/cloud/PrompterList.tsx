@@ -28,6 +28,11 @@ import { useOwnedRoutes } from './useOwnedRoutes';
 import { preloadCameraPage } from '../chooser/openCameraPage';
 import { preloadRemotePrompter } from '../chooser/openRemotePrompter';
 import { preloadTouchPrompter } from '../chooser/openTouchPrompter';
+import { titleAndBody } from '../search/ScriptSearch';
+import { NoSearchMatches, ScriptSearchField, SearchToggle } from '../search/ScriptSearchField';
+import { useListSearch } from '../search/useListSearch';
+import { BackupMenuButton } from '../backup/BackupMenu';
+import { useAccountTransfers } from '../backup/useAccountTransfers';
 
 const SHEET = { heightFraction: 0.8, radius: 10 } as const;
 
@@ -70,6 +75,10 @@ export function PrompterList({ uid }: { uid: string }) {
   }, [accountService, navigator]);
 
   const listItems = useMemo(() => readListItems(snapshot), [snapshot]);
+  const search = useListSearch(listItems, itemText);
+  const transfers = useAccountTransfers(uid);
+  // Rows found by a search still act on their place in the whole list.
+  const places = useMemo(() => new Map(listItems.map((item, index) => [item, index])), [listItems]);
 
   const deleteFromDb = async (index: number, items: readonly ListItemModel[]) => {
     const original = items[index];
@@ -136,15 +145,19 @@ export function PrompterList({ uid }: { uid: string }) {
   } else {
     body = (
       <Box data-testid="list-rows" sx={{ flex: 1, pt: 1, pb: 12 }}>
-        {listItems.map((item, index) => (
-          <PrompterRow
-            key={`${item.date}\u0000${item.title}\u0000${index}`}
-            item={item}
-            onDelete={() => confirmDelete(index, listItems)}
-            onEdit={() => edit(index, listItems)}
-            onPlay={() => play(index, listItems)}
-          />
-        ))}
+        {search.searching && search.shown.length === 0 && <NoSearchMatches />}
+        {search.shown.map((item) => {
+          const index = places.get(item)!;
+          return (
+            <PrompterRow
+              key={`${item.date}\u0000${item.title}\u0000${index}`}
+              item={item}
+              onDelete={() => confirmDelete(index, listItems)}
+              onEdit={() => edit(index, listItems)}
+              onPlay={() => play(index, listItems)}
+            />
+          );
+        })}
       </Box>
     );
   }
@@ -168,8 +181,13 @@ export function PrompterList({ uid }: { uid: string }) {
             alt="Velora Prompter"
             sx={{ width: 140, height: 140, maxHeight: 56, objectFit: 'contain' }}
           />
+          <Box sx={{ position: 'absolute', insetInlineEnd: 8, display: 'flex' }}>
+            <SearchToggle onOpen={search.show} />
+            <BackupMenuButton backUp={transfers.backUp} restore={transfers.restore} />
+          </Box>
         </Toolbar>
       </AppBar>
+      {search.open && <ScriptSearchField query={search.query} onQuery={search.setQuery} onClose={search.close} />}
       {body}
       <Fab
         variant="extended"
@@ -194,3 +212,5 @@ export function PrompterList({ uid }: { uid: string }) {
     </Box>
   );
 }
+
+const itemText = (item: ListItemModel) => titleAndBody(item.title, item.content);

@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,8 +21,14 @@ import { formatNoteDate } from './formatNoteDate';
 import { LogoAppBar } from './LogoAppBar';
 import { PrompterNote } from './PrompterNote';
 import { ScriptTextInput, type ScriptTextElement } from '../editor/ScriptTextInput';
+import { OpenFileControl } from '../files/OpenFileControl';
+import { useScriptFileOpener, withOpenedText } from '../files/useScriptFileOpener';
+import { ReadingTimeLine } from '../words/ReadingTimeLine';
 
 const POPPINS = 'Poppins, sans-serif';
+
+/** The content field's controls, one above the other, so the text keeps its width on a phone. */
+const STACKED = { height: 'auto', maxHeight: 'none', flexDirection: 'column', alignSelf: 'flex-start' } as const;
 
 type TextInput = HTMLInputElement | ScriptTextElement;
 
@@ -101,8 +107,19 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
     }
   };
 
-  const pasteButton = (id: string, input: RefObject<TextInput | null>, setText: (update: (current: string) => string) => void) => (
-    <InputAdornment position="end">
+  const fileOpener = useScriptFileOpener((file) => {
+    setContent((current) => withOpenedText(current, file.text));
+    setTitle((current) => (current.trim() === '' ? file.title : current));
+  });
+
+  const pasteButton = (
+    id: string,
+    input: RefObject<TextInput | null>,
+    setText: (update: (current: string) => string) => void,
+    beside?: ReactNode,
+  ) => (
+    <InputAdornment position="end" sx={beside ? STACKED : undefined}>
+      {beside}
       <ButtonBase data-testid={`paste-${id}`} aria-label={t('Paste')} onClick={() => void paste(input, setText)} sx={{ borderRadius: 1 }}>
         <PasteIconWithText />
       </ButtonBase>
@@ -142,9 +159,10 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
           slotProps={{
             inputLabel: { sx: { fontSize: 18 } },
             htmlInput: { 'data-testid': 'content-field', style: { color: '#000' } },
-            input: { inputComponent: ScriptTextInput, endAdornment: pasteButton('content', contentInput, setContent) },
+            input: { inputComponent: ScriptTextInput, endAdornment: pasteButton('content', contentInput, setContent, <OpenFileControl testId="open-file-content" onOpen={fileOpener.open} busy={fileOpener.busy} />) },
           }}
         />
+        <ReadingTimeLine text={content} />
         <Box sx={{ height: 200 }} />
       </Box>
       <Button

@@ -19,6 +19,11 @@ import { FreeMenuBar } from './FreeMenuBar';
 import { LogoAppBar } from './LogoAppBar';
 import { openFreePrompter, preloadFreePrompter } from './openFreePrompter';
 import { PrompterNote } from './PrompterNote';
+import { titleAndBody } from '../search/ScriptSearch';
+import { NoSearchMatches, ScriptSearchField, SearchToggle } from '../search/ScriptSearchField';
+import { useListSearch } from '../search/useListSearch';
+import { BackupMenuButton } from '../backup/BackupMenu';
+import { useGuestTransfers } from '../backup/useGuestTransfers';
 
 /**
  * The guest's script list, read from the device's database. It reloads when it opens,
@@ -35,6 +40,8 @@ export function FreePrompterList() {
   // Set together with the count it implies; empty until the first read completes.
   const [notes, setNotes] = useState<PrompterNote[]>([]);
   const noteCount = notes.length;
+  const search = useListSearch(notes, noteText);
+  const transfers = useGuestTransfers();
   // Only the latest reload may set the list: an older one that ends later must not undo it.
   const reloads = useRef(0);
 
@@ -102,9 +109,22 @@ export function FreePrompterList() {
             <MenuIcon />
           </IconButton>
         }
+        trailing={
+          <>
+            <SearchToggle onOpen={search.show} />
+            <BackupMenuButton
+              backUp={transfers.backUp}
+              restore={async () => {
+                if (await transfers.restore()) updateListView();
+              }}
+            />
+          </>
+        }
       />
+      {search.open && <ScriptSearchField query={search.query} onQuery={search.setQuery} onClose={search.close} />}
+      {search.searching && search.shown.length === 0 && noteCount > 0 && <NoSearchMatches />}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1 }}>
-        {notes.map((note) => (
+        {search.shown.map((note) => (
           <Box component="li" key={note.id} sx={{ mb: 1 }}>
             <NoteCard
               note={note}
@@ -128,6 +148,8 @@ export function FreePrompterList() {
     </Box>
   );
 }
+
+const noteText = (note: PrompterNote) => titleAndBody(note.title, note.description);
 
 interface NoteCardProps {
   note: PrompterNote;

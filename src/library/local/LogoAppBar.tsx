@@ -6,9 +6,9 @@ import { amber } from '@mui/material/colors';
 
 /**
  * The app bar of the guest screens: amber, the screen's own button at the start and the
- * logo as the title, centred in a 140-wide box and shrunk to fit.
+ * logo as the title, centred in a 140-wide box and shrunk to fit; an optional control at the end.
  */
-export function LogoAppBar({ leading }: { leading: ReactNode }) {
+export function LogoAppBar({ leading, trailing }: { leading: ReactNode; trailing?: ReactNode }) {
   return (
     <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
       <Toolbar>
@@ -17,7 +17,7 @@ export function LogoAppBar({ leading }: { leading: ReactNode }) {
           <Box component="img" src="assets/images/ppbottom1.png" alt="Velora Prompter" sx={{ maxWidth: '100%', maxHeight: 48, objectFit: 'contain' }} />
         </Box>
         {/* Balances the leading button so that the logo sits in the middle of the bar. */}
-        <Box sx={{ width: 48 }} />
+        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -1,0 +1,24 @@
+import type { TFunction } from 'i18next';
+import { DatabaseError } from '../../platform/documents/DocumentDatabase';
+import { BackupError } from './backupFormat';
+
+export const countMessage = (t: TFunction, count: { added: number; skipped: number }) =>
+  t('{{added}} added, {{skipped}} already there', { added: count.added, skipped: count.skipped });
+
+/** Why a restore wrote nothing, in the presenter's words. */
+export function restoreProblemMessage(t: TFunction, error: unknown): string {
+  if (error instanceof BackupError) {
+    switch (error.problem) {
+      case 'not-a-backup':
+        return t('This file is not a Velora Prompter backup.');
+      case 'newer-version':
+        return t('This backup was made by a newer version of Velora Prompter. Update the app to restore it.');
+      case 'damaged':
+        return t('This backup is damaged; nothing was restored.');
+    }
+  }
+  if (error instanceof DatabaseError && (error.code === 'invalid-argument' || error.code === 'resource-exhausted')) {
+    return t("The scripts would not fit in the account's list; nothing was changed.");
+  }
+  return t('The scripts could not be restored; nothing was changed.');
+}

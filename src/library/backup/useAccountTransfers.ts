@@ -1,0 +1,60 @@
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { usePlatform } from '../../shell/AppServices';
+import { useNavigator } from '../../shell/navigation/NavigatorContext';
+import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { confirmAccount } from '../cloud/confirmAccount';
+import { DatabaseHelper } from '../local/DatabaseHelper';
+import { backupFileName } from './backupFormat';
+import { pickBackup } from './pickBackup';
+import { copyGuestScriptsToAccount, exportAccountBackup, PartialCopyError, restoreIntoAccount } from './scriptTransfers';
+import { countMessage, restoreProblemMessage } from './transferMessages';
+
+/**
+ * Backing up and restoring the account's list, and copying this device's guest scripts
+ * into it, each ending in a snack bar that says what happened. Writes first confirm the
+ * account, as the editors' saves do. Nothing here throws.
+ */
+export function useAccountTransfers(uid: string) {
+  const { t } = useTranslation();
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const snackbars = useSnackbarHost();
+  const helper = useMemo(() => new DatabaseHelper(platform.sql), [platform.sql]);
+  const say = (text: string) => snackbars.showQueued(text);
+
+  const backUp = async (): Promise<void> => {
+    try {
+      const text = await exportAccountBackup(platform.documentDatabase, uid, platform.deviceLocale);
+      if ((await platform.fileSaver.saveText(backupFileName('account'), 'application/json', text)) === 'saved') say(t('Backup saved.'));
+    } catch (error) {
+      platform.log.error('The backup could not be saved', error);
+      say(t('The backup could not be saved.'));
+    }
+  };
+
+  const restore = async (): Promise<void> => {
+    try {
+      const backup = await pickBackup();
+      if (!backup || !(await confirmAccount(platform.accountService, navigator))) return;
+      say(countMessage(t, await restoreIntoAccount(platform.documentDatabase, uid, backup)));
+    } catch (error) {
+      platform.log.error('The backup could not be restored', error);
+      say(restoreProblemMessage(t, error));
+    }
+  };
+
+  const copyGuestScripts = async (): Promise<void> => {
+    try {
+      if (!(await confirmAccount(platform.accountService, navigator))) return;
+      const count = await copyGuestScriptsToAccount(helper, platform.documentDatabase, uid, platform.deviceLocale);
+      say(count.added + count.skipped === 0 ? t('There are no guest scripts on this device.') : countMessage(t, count));
+    } catch (error) {
+      platform.log.error('The guest scripts could not be copied', error);
+      const done = error instanceof PartialCopyError ? error.done : { added: 0, skipped: 0 };
+      say(t('The copy stopped after {{added}} added, {{skipped}} already there. Please try again.', { added: done.added, skipped: done.skipped }));
+    }
+  };
+
+  return { backUp, restore, copyGuestScripts, helper };
+}

@@ -1,0 +1,20 @@
+import type { FileSaver } from '../FileSaver';
+
+export interface MemoryFileSaver extends FileSaver {
+  readonly saved: { name: string; mimeType: string; text: string }[];
+  /** What the next saves answer: the presenter's choice, or a failure. */
+  next: 'saved' | 'cancelled' | Error;
+}
+
+export function memoryFileSaver(): MemoryFileSaver {
+  const saver: MemoryFileSaver = {
+    saved: [],
+    next: 'saved',
+    async saveText(name, mimeType, text) {
+      if (saver.next instanceof Error) throw saver.next;
+      if (saver.next === 'saved') saver.saved.push({ name, mimeType, text });
+      return saver.next;
+    },
+  };
+  return saver;
+}
