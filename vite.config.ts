@@ -88,6 +88,28 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        // Sharing text or a script file to the installed app opens the add editor with it
+        // (public/share-target-sw.js takes the form; the page takes it from there).
+        share_target: {
+          action: './share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [
+              {
+                name: 'file',
+                accept: [
+                  'text/plain', '.txt', 'text/markdown', '.md', 'application/pdf', '.pdf',
+                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document', '.docx',
+                  'application/x-subrip', '.srt', 'text/vtt', '.vtt',
+                ],
+              },
+            ],
+          },
+        },
       },
       workbox: {
         // Everything the guest road needs offline: code, fonts, translations, pictures and
@@ -97,6 +119,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],
         cleanupOutdatedCaches: true,
+        // The share target's POST handler, ahead of the precache routes (which serve GETs only).
+        importScripts: ['share-target-sw.js'],
         // Take over the page that installed the worker, so the app works offline from the
         // very first visit on, not only from the second start.
         clientsClaim: true,

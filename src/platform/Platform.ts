@@ -6,6 +6,7 @@ import type { SpeechRecognizer } from './speech/SpeechRecognizer';
 import type { SqlDriver } from './sql/SqlDriver';
 import type { DocumentDatabase } from './documents/DocumentDatabase';
 import type { FileSaver } from './files/FileSaver';
+import type { ShareInbox } from './share/ShareInbox';
 import type { Gallery } from './gallery/Gallery';
 import type { KeyEventSource } from './keys/KeyEventSource';
 import type { DebugLog } from './log/DebugLog';
@@ -47,4 +48,6 @@ export interface Platform {
   readonly speechRecognizer: SpeechRecognizer;
   /** Saves files the presenter keeps outside the app (backups). */
   readonly fileSaver: FileSaver;
+  /** Text and files other apps share to this one. */
+  readonly shareInbox: ShareInbox;
 }

@@ -23,6 +23,7 @@ export type PlatformAdapters = Pick<
   | 'linkOpener'
   | 'speechRecognizer'
   | 'fileSaver'
+  | 'shareInbox'
 > & {
   /** The Android app's back button; null in a browser, whose own back action the app follows instead. */
   readonly backButton: BackButtonSource | null;

@@ -9,6 +9,7 @@ import { webCamera } from './camera/webCamera';
 import { VeloraNative } from './capacitorVeloraPlugin';
 import { capacitorClipboard } from './clipboard/capacitorClipboard';
 import { capacitorFileSaver } from './files/capacitorFileSaver';
+import { capacitorShareInbox, type SharePlugin } from './share/capacitorShareInbox';
 import { capacitorGallery } from './gallery/capacitorGallery';
 import { capacitorKeyEventSource } from './keys/capacitorKeyEventSource';
 import { capacitorLinkOpener } from './links/capacitorLinkOpener';
@@ -40,6 +41,8 @@ export function capacitorPlatformAdapters(log: DebugLog): PlatformAdapters {
     linkOpener: capacitorLinkOpener(VeloraNative),
     speechRecognizer: capacitorSpeechRecognizer(SpeechRecognition),
     fileSaver: capacitorFileSaver(VeloraNative),
+    // The plugin's "share" event is typed apart from its key events, which the key adapter's fakes stand for.
+    shareInbox: capacitorShareInbox(VeloraNative as unknown as SharePlugin),
     backButton: App,
   };
 }

@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { NativeShare } from './share/capacitorShareInbox';
 
 /**
  * A hardware key event as the Android app's own plugin forwards it: Android's KeyEvent
@@ -31,7 +32,9 @@ export interface VeloraNativePlugin {
   deleteCacheFile(options: { name: string }): Promise<{ deleted: boolean }>;
   /** Asks the presenter where to save a document (the system's picker) and writes base64 data there. */
   saveDocument(options: { name: string; mimeType: string; data: string }): Promise<{ saved: boolean }>;
-  /** Every hardware key event (but back, volume and power) while someone listens. */
+  /** The share (text, or a file in base64) the app was opened or brought back with, once; {} when none. */
+  takeSharedContent(): Promise<NativeShare>;
+  /** Every hardware key event (but back, volume and power) while someone listens. It also sends "share" (see `SharePlugin`). */
   addListener(eventName: 'key', listener: (event: NativeKeyEvent) => void): Promise<PluginListenerHandle>;
 }
 

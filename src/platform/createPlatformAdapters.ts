@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { webCamera } from './camera/webCamera';
 import { webClipboard } from './clipboard/webClipboard';
 import { webFileSaver } from './files/webFileSaver';
+import { webShareInbox } from './share/webShareInbox';
 import { webGallery } from './gallery/webGallery';
 import { webKeyEventSource } from './keys/webKeyEventSource';
 import { webLinkOpener } from './links/webLinkOpener';
@@ -30,6 +31,7 @@ export function webPlatformAdapters(log: DebugLog): PlatformAdapters {
     linkOpener: webLinkOpener(),
     speechRecognizer: webSpeechRecognizer(),
     fileSaver: webFileSaver(),
+    shareInbox: webShareInbox(),
     backButton: null,
   };
 }

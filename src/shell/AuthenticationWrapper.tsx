@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
 import { isAccountError } from '../platform/account/AccountService';
 import { LoginPage } from '../account/LoginPage';
+import { SharedScriptReceiver } from '../library/share/SharedScriptReceiver';
 import { usePlatform } from './AppServices';
 import { useCurrentAccount } from './CurrentAccount';
 
@@ -12,7 +13,8 @@ const PrompterList = lazy(() => import('../library/cloud/PrompterList').then((m)
 /**
  * The start screen: the sign-in screen with nobody signed in, the signed-in list for the
  * current account otherwise. A remembered account is refreshed in the background; if the
- * service says the account is gone or disabled, the sign-in screen shows instead.
+ * service says the account is gone or disabled, the sign-in screen shows instead. What
+ * other apps share to this one opens in the add editor of the mode it finds.
  */
 export function AuthenticationWrapper() {
   const { accountService } = usePlatform();
@@ -32,11 +34,17 @@ export function AuthenticationWrapper() {
     };
   }, [accountService, account?.uid]);
 
-  if (!account || accountRefused) return <LoginPage />;
   return (
-    // While the list's code arrives: the amber area the list itself shows until its first snapshot.
-    <Suspense fallback={<Box sx={{ height: '100dvh', bgcolor: amber[500] }} />}>
-      <PrompterList key={account.uid} uid={account.uid} />
-    </Suspense>
+    <>
+      <SharedScriptReceiver />
+      {!account || accountRefused ? (
+        <LoginPage />
+      ) : (
+        // While the list's code arrives: the amber area the list itself shows until its first snapshot.
+        <Suspense fallback={<Box sx={{ height: '100dvh', bgcolor: amber[500] }} />}>
+          <PrompterList key={account.uid} uid={account.uid} />
+        </Suspense>
+      )}
+    </>
   );
 }

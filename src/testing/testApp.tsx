@@ -7,6 +7,7 @@ import { fixedStoragePermission } from '../platform/permissions/testing/fixedSto
 import { memoryClipboard } from '../platform/clipboard/testing/memoryClipboard';
 import { recordingLinkOpener } from '../platform/links/testing/recordingLinkOpener';
 import { memoryFileSaver } from '../platform/files/testing/memoryFileSaver';
+import { memoryShareInbox } from '../platform/share/testing/memoryShareInbox';
 import { betterSqliteDriver } from '../platform/sql/testing/betterSqliteDriver';
 import {
   MemoryAccountDirectory,
@@ -89,6 +90,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     linkOpener: recordingLinkOpener(),
     speechRecognizer: scriptedSpeechRecognizer(),
     fileSaver: memoryFileSaver(),
+    shareInbox: memoryShareInbox(),
     ...options.platform,
   } as Platform;
   const localisation = await LocalisationStore.initialise({

@@ -9,8 +9,8 @@ import { entryDateNow } from './entryDate';
 import { ListItemModel } from './ListItemModel';
 import { addEntry } from './prompterListWriters';
 
-/** The sheet that adds a script to the account's cloud list. */
-export function AddPrompterPaid({ uid }: { uid: string }) {
+/** The sheet that adds a script to the account's cloud list; a shared text comes in as its initial texts. */
+export function AddPrompterPaid({ uid, initialTitle = '', initialContent = '' }: { uid: string; initialTitle?: string; initialContent?: string }) {
   const { t } = useTranslation();
   const { accountService, documentDatabase, log } = usePlatform();
   const navigator = useNavigator();
@@ -38,8 +38,8 @@ export function AddPrompterPaid({ uid }: { uid: string }) {
         contentLabel: t('Transcript Content'),
         save: t('Save'),
       }}
-      initialTitle=""
-      initialContent=""
+      initialTitle={initialTitle}
+      initialContent={initialContent}
       bottomSpace={200}
       onSave={saveToDatabase}
     />

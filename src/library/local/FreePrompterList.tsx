@@ -28,9 +28,10 @@ import { useGuestTransfers } from '../backup/useGuestTransfers';
 /**
  * The guest's script list, read from the device's database. It reloads when it opens,
  * after every return from the editor and after every delete. A store that fails leaves
- * the list as it was and says so in a snack bar.
+ * the list as it was and says so in a snack bar. A `draft` (a script shared from another
+ * app) opens in the editor first.
  */
-export function FreePrompterList() {
+export function FreePrompterList({ draft }: { draft?: { title: string; text: string } } = {}) {
   const { t } = useTranslation();
   const platform = usePlatform();
   const navigator = useNavigator();
@@ -65,6 +66,12 @@ export function FreePrompterList() {
     updateListView();
     // The prompter is fetched while the list is read, so play opens it without waiting.
     preloadFreePrompter();
+    // A script shared from another app opens in the editor at once, unsaved.
+    if (draft) {
+      const note = new PrompterNote(draft.title, '');
+      note.description = draft.text;
+      void navigateToDetail(note);
+    }
     // Once, when the screen is created; later reloads follow the editor and deletes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

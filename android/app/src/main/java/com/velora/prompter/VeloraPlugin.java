@@ -1,7 +1,10 @@
 package com.velora.prompter;
 
+import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.database.Cursor;
+import android.provider.OpenableColumns;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Build;
@@ -9,6 +12,7 @@ import android.util.Base64;
 import android.view.InputDevice;
 import android.view.KeyEvent;
 import android.view.Window;
+import androidx.activity.result.ActivityResult;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
@@ -17,12 +21,16 @@ import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.File;
 import java.io.FileOutputStream;
+import java.io.ByteArrayOutputStream;
 import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
 import java.util.Locale;
 import java.util.regex.Pattern;
 
@@ -30,8 +38,9 @@ import java.util.regex.Pattern;
  * The app's own bridge to Android, for what the installed plugins do not offer: hardware
  * key events with Android's key codes, hiding the status and navigation bars together,
  * asking whether a link can be opened, the storage permission of the device's Android
- * version, and a cache file that a recording is written into in pieces before the gallery
- * plugin copies it.
+ * version, a cache file that a recording is written into in pieces before the gallery
+ * plugin copies it, saving a document where the presenter chooses (backups), and text or
+ * files shared to the app from other apps.
  */
 @CapacitorPlugin(
     name = "Velora",
@@ -43,6 +52,9 @@ import java.util.regex.Pattern;
 public class VeloraPlugin extends Plugin {
 
     private static final String KEY_EVENT = "key";
+    private static final String SHARE_EVENT = "share";
+    /** A shared file larger than this is not read; the web side refuses it with its own limit message. */
+    private static final long MAX_SHARED_BYTES = 50L * 1024 * 1024;
     private static final String RECORDINGS_FOLDER = "recordings";
     private static final Pattern PLAIN_FILE_NAME = Pattern.compile("[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}");
 
@@ -250,5 +262,145 @@ public class VeloraPlugin extends Plugin {
         File folder = new File(getContext().getCacheDir(), RECORDINGS_FOLDER);
         if (!folder.isDirectory() && !folder.mkdirs()) return null;
         return new File(folder, name);
+    }
+
+    // ---- Saving a document ---------------------------------------------------------
+
+    /** Opens the system's "save as" picker; the chosen document gets the call's base64 data. */
+    @PluginMethod
+    public void saveDocument(PluginCall call) {
+        Intent intent = new Intent(Intent.ACTION_CREATE_DOCUMENT);
+        intent.addCategory(Intent.CATEGORY_OPENABLE);
+        intent.setType(call.getString("mimeType", "application/octet-stream"));
+        intent.putExtra(Intent.EXTRA_TITLE, call.getString("name", "velora.json"));
+        startActivityForResult(call, intent, "documentChosen");
+    }
+
+    @ActivityCallback
+    private void documentChosen(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        JSObject answer = new JSObject();
+        Intent data = result.getData();
+        if (result.getResultCode() != Activity.RESULT_OK || data == null || data.getData() == null) {
+            answer.put("saved", false);
+            call.resolve(answer);
+            return;
+        }
+        Uri target = data.getData();
+        byte[] bytes;
+        try {
+            bytes = Base64.decode(call.getString("data", ""), Base64.DEFAULT);
+        } catch (IllegalArgumentException e) {
+            call.reject("The data is not base64", e);
+            return;
+        }
+        try (OutputStream out = getContext().getContentResolver().openOutputStream(target, "wt")) {
+            if (out == null) throw new IOException("no stream for " + target);
+            out.write(bytes);
+        } catch (IOException | SecurityException e) {
+            call.reject("The document could not be written: " + e.getMessage(), e);
+            return;
+        }
+        answer.put("saved", true);
+        call.resolve(answer);
+    }
+
+    // ---- Shared to the app -----------------------------------------------------------
+
+    /** The share the app was started or brought back with, until the web side takes it. */
+    private Intent pendingShare = null;
+
+    @Override
+    public void load() {
+        Activity activity = getActivity();
+        if (activity != null) keepShare(activity.getIntent());
+    }
+
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        super.handleOnNewIntent(intent);
+        if (keepShare(intent)) notifyListeners(SHARE_EVENT, new JSObject());
+    }
+
+    private boolean keepShare(Intent intent) {
+        if (intent == null || !Intent.ACTION_SEND.equals(intent.getAction())) return false;
+        pendingShare = intent;
+        // Taken once: an activity made again from the same intent does not open it twice.
+        Activity activity = getActivity();
+        if (activity != null && activity.getIntent() == intent) activity.setIntent(new Intent(Intent.ACTION_MAIN));
+        return true;
+    }
+
+    /**
+     * Hands over the waiting share, once: its text and subject, and for a file its name,
+     * type and bytes in base64. Resolves with an empty object when none waits. The file is
+     * read off the main thread.
+     */
+    @PluginMethod
+    public void takeSharedContent(PluginCall call) {
+        Intent share = pendingShare;
+        pendingShare = null;
+        if (share == null) {
+            call.resolve(new JSObject());
+            return;
+        }
+        new Thread(() -> {
+            JSObject answer = new JSObject();
+            String text = share.getStringExtra(Intent.EXTRA_TEXT);
+            String subject = share.getStringExtra(Intent.EXTRA_SUBJECT);
+            if (text != null) answer.put("text", text);
+            if (subject != null) answer.put("title", subject);
+            Uri stream = streamOf(share);
+            if (stream != null) {
+                try {
+                    answer.put("fileName", displayName(stream));
+                    String type = getContext().getContentResolver().getType(stream);
+                    answer.put("mimeType", type != null ? type : share.getType());
+                    byte[] bytes = readLimited(stream);
+                    if (bytes == null) {
+                        answer.put("tooLarge", true);
+                    } else {
+                        answer.put("data", Base64.encodeToString(bytes, Base64.NO_WRAP));
+                    }
+                } catch (IOException | SecurityException e) {
+                    call.reject("The shared file could not be read: " + e.getMessage(), e);
+                    return;
+                }
+            }
+            call.resolve(answer);
+        }).start();
+    }
+
+    @SuppressWarnings("deprecation")
+    private static Uri streamOf(Intent share) {
+        Object extra = share.getParcelableExtra(Intent.EXTRA_STREAM);
+        return extra instanceof Uri ? (Uri) extra : null;
+    }
+
+    private String displayName(Uri uri) {
+        try (Cursor cursor = getContext().getContentResolver().query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
+            if (cursor != null && cursor.moveToFirst()) {
+                String name = cursor.getString(0);
+                if (name != null) return name;
+            }
+        }
+        String last = uri.getLastPathSegment();
+        return last != null ? last : "";
+    }
+
+    /** The stream's bytes, or null when it is larger than the limit. */
+    private byte[] readLimited(Uri uri) throws IOException {
+        try (InputStream in = getContext().getContentResolver().openInputStream(uri)) {
+            if (in == null) throw new IOException("no stream for " + uri);
+            ByteArrayOutputStream out = new ByteArrayOutputStream();
+            byte[] buffer = new byte[64 * 1024];
+            long total = 0;
+            for (int read; (read = in.read(buffer)) != -1; ) {
+                total += read;
+                if (total > MAX_SHARED_BYTES) return null;
+                out.write(buffer, 0, read);
+            }
+            return out.toByteArray();
+        }
     }
 }
