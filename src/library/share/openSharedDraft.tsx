@@ -1,16 +1,46 @@
+import type { TFunction } from 'i18next';
+import type { DebugLog } from '../../platform/log/DebugLog';
+import type { SharedContent } from '../../platform/share/ShareInbox';
 import type { Navigator } from '../../shell/navigation/Navigator';
+import type { SnackbarHostHandle } from '../../shell/snackbar/SnackbarHost';
 import { AddPrompterPaid } from '../cloud/AddPrompterPaid';
+import { fileProblemMessage } from '../files/fileProblemMessage';
+import { claimedKind, readScriptFile } from '../files/readScriptFile';
 import { FreePrompterList } from '../local/FreePrompterList';
 
-/** A shared script in the add editor: the signed-in sheet over the list, or the guest editor over the guest list. */
-export function openSharedDraft(navigator: Navigator, uid: string | null, draft: { title: string; text: string }): void {
+interface Context {
+  readonly navigator: Navigator;
+  readonly snackbars: SnackbarHostHandle;
+  readonly log: DebugLog;
+  readonly t: TFunction;
+}
+
+/**
+ * A shared script in the add editor: the signed-in sheet over the list, or the guest
+ * editor over the guest list. A shared file is read as the open-file control reads it;
+ * one that does not open says why in a snack bar and opens nothing.
+ */
+export async function openSharedDraft({ navigator, snackbars, log, t }: Context, uid: string | null, shared: SharedContent): Promise<void> {
+  let { title, text } = shared;
+  if (shared.file) {
+    try {
+      const read = await readScriptFile(shared.file);
+      text = read.text;
+      title = title.trim() === '' ? read.title : title;
+    } catch (error) {
+      log.error('The shared file could not be opened', error);
+      snackbars.showQueued(fileProblemMessage(t, error, claimedKind(shared.file.name, shared.file.type)));
+      return;
+    }
+  }
+  if (title.trim() === '' && text.trim() === '') return;
   if (uid) {
-    void navigator.push('sheet', () => <AddPrompterPaid uid={uid} initialTitle={draft.title} initialContent={draft.text} />, {
+    void navigator.push('sheet', () => <AddPrompterPaid uid={uid} initialTitle={title} initialContent={text} />, {
       heightFraction: 0.8,
       radius: 10,
       name: 'add-prompter',
     });
   } else {
-    void navigator.pushPage(() => <FreePrompterList draft={draft} />, { name: 'free-prompter-list' });
+    void navigator.pushPage(() => <FreePrompterList draft={{ title, text }} />, { name: 'free-prompter-list' });
   }
 }
