@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
-import { DrawerHeader } from '../prompter/drawer/DrawerHeader';
+import { SettingsDrawerHeader } from '../prompter/drawer/SettingsDrawerHeader';
 import { PresenterRows } from '../prompter/presenter/PresenterRows';
 import type { PresenterEssentials } from '../prompter/presenter/usePresenterEssentials';
 import { WordsPerMinute } from '../prompter/presenter/WordsPerMinute';
@@ -24,7 +24,7 @@ function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials
       data-testid="camera-presenter-drawer"
       sx={{ width: 304, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }}
     >
-      <DrawerHeader />
+      <SettingsDrawerHeader />
       <WordsPerMinute essentials={essentials} />
       <PresenterRows essentials={essentials} captionForm="centredBold" />
     </Box>

@@ -15,13 +15,13 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { openTextColorDialog, type PickedColor } from '../prompter/color';
-import { argbToCss, prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
+import { prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
 import { PresenterLayers } from '../prompter/presenter/PresenterLayers';
 import { RunClock } from '../prompter/presenter/RunClock';
 import { useLayoutMeter, usePresenterEssentials } from '../prompter/presenter/usePresenterEssentials';
 import { usePrompterView } from '../prompter/view/usePrompterView';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
-import { argb } from '../shell/theme/argb';
+import { argbToCss } from '../shell/theme/argb';
 import { cameraPresenterDrawer } from './CameraPresenterDrawer';
 import { faster, slower, zoomIn, zoomOut } from './overlaySteps';
 
@@ -125,7 +125,7 @@ export function CameraPrompterWidget({ content, engine: given, measurer, recordi
           right: 0,
           bottom: 0,
           height: OVERLAY_BAR_HEIGHT,
-          bgcolor: argb(OVERLAY_BAR_COLOR),
+          bgcolor: argbToCss(OVERLAY_BAR_COLOR),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-evenly',

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { useTranslation } from 'react-i18next';
-import { argb } from '../shell/theme/argb';
+import { argbToCss } from '../shell/theme/argb';
 import { InfoAppBar } from './InfoAppBar';
 import { closingStyle, headingStyleA, headingStyleB, INFO_BACKGROUND } from './infoStyles';
 import { StyledText } from './StyledText';
@@ -11,7 +11,7 @@ export function AboutUs({ color }: { color: number }) {
   const { t } = useTranslation();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: INFO_BACKGROUND }} data-testid="about-us">
-      <InfoAppBar title={t('ABOUT US')} color={argb(color)} />
+      <InfoAppBar title={t('ABOUT US')} color={argbToCss(color)} />
       <Card sx={{ flex: 1, mx: '5px', borderRadius: 0, bgcolor: '#fff', overflowY: 'auto' }}>
         <Box sx={{ pt: '10px' }}>
           <Box component="h2" sx={{ ...headingStyleA, m: 0, px: 2 }}>

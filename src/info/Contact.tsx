@@ -8,14 +8,14 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../shell/AppServices';
 import { ListedItems } from '../shell/components/ListedItems';
-import { ACCENT, argb } from '../shell/theme/argb';
+import { ACCENT, argbToCss } from '../shell/theme/argb';
 import { CONTACT_SETTINGS, MAIL_SUBJECT, type ContactSettings } from './contactSettings';
 import { InfoAppBar } from './InfoAppBar';
 import { DARK_GREY, INFO_BACKGROUND, infoTextStyle } from './infoStyles';
 import { mailLink } from './mailLink';
 
 const WHATSAPP_GREEN = '#25d366';
-const RIPPLE_ORANGE = argb(0xfffb8c00);
+const RIPPLE_ORANGE = argbToCss(0xfffb8c00);
 
 /** A bullet row that opens something when pressed (or does nothing, without `onTap`). */
 function Row({ id, text, onTap }: { id: string; text: string; onTap?: () => void }) {
@@ -33,7 +33,7 @@ function Row({ id, text, onTap }: { id: string; text: string; onTap?: () => void
 export function Contact({ settings = CONTACT_SETTINGS }: { settings?: ContactSettings }) {
   const { t } = useTranslation();
   const { linkOpener, log } = usePlatform();
-  const color = argb(ACCENT);
+  const color = argbToCss(ACCENT);
   const emailLaunchUri = mailLink(settings.email, MAIL_SUBJECT);
 
   const openWhatsapp = async () => {

@@ -13,7 +13,7 @@ import { openContact } from '../../info/openContact';
 import { useAuthService, usePlatform } from '../../shell/AppServices';
 import { Divide } from '../../shell/components/Divide';
 import { DrawerEntry } from '../../shell/drawers/DrawerEntry';
-import { DrawerHeader } from '../../shell/drawers/DrawerHeader';
+import { NavigationDrawerHeader } from '../../shell/drawers/NavigationDrawerHeader';
 import { openLanguageSheet } from '../../shell/drawers/openLanguageSheet';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { openRemoteController } from './openRemoteController';
@@ -40,7 +40,7 @@ export function Menubar() {
 
   return (
     <Box sx={{ width: 304, maxWidth: '85vw' }} data-testid="menubar">
-      <DrawerHeader />
+      <NavigationDrawerHeader />
       <List disablePadding>
         <DrawerEntry id="controller" icon={<SettingsRemoteIcon />} label={t('CONTROLLER')} onTap={thenOpen(() => openRemoteController(navigator))} />
         <DrawerEntry id="languages" icon={<LanguageIcon />} label={t('LANGUAGES')} onTap={thenOpen(() => openLanguageSheet(navigator))} />

@@ -9,7 +9,7 @@ import { openAboutUs } from '../../info/openAboutUs';
 import { openContact } from '../../info/openContact';
 import { Divide } from '../../shell/components/Divide';
 import { DrawerEntry } from '../../shell/drawers/DrawerEntry';
-import { DrawerHeader } from '../../shell/drawers/DrawerHeader';
+import { NavigationDrawerHeader } from '../../shell/drawers/NavigationDrawerHeader';
 import { openLanguageSheet } from '../../shell/drawers/openLanguageSheet';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 
@@ -27,7 +27,7 @@ export function FreeMenuBar() {
 
   return (
     <Box sx={{ width: 304, maxWidth: '85vw' }} data-testid="free-menu-bar">
-      <DrawerHeader />
+      <NavigationDrawerHeader />
       <List disablePadding>
         <DrawerEntry id="languages" icon={<LanguageIcon />} label={t('LANGUAGES')} onTap={thenOpen(() => openLanguageSheet(navigator))} />
         <Divide />

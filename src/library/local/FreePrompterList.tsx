@@ -13,7 +13,7 @@ import { usePlatform } from '../../shell/AppServices';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { AddPrompter } from './AddPrompter';
-import { confirmDelete } from './ConfirmDeleteDialog';
+import { confirmDelete } from './confirmDelete';
 import { DatabaseHelper } from './DatabaseHelper';
 import { FreeMenuBar } from './FreeMenuBar';
 import { LogoAppBar } from './LogoAppBar';

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { grey } from '@mui/material/colors';
-import { argb } from '../../shell/theme/argb';
+import { argbToCss } from '../../shell/theme/argb';
 import { COLOR_PALETTE, paletteEntryOf, type PaletteColor } from './colorPalette';
 
 /** Circles are 45 px across and 9 px apart. */
@@ -88,7 +88,7 @@ interface CircleProps {
 }
 
 function Circle({ label, argbValue, fill, checked = false, onTap, children }: CircleProps) {
-  const background = argbValue !== undefined ? argb(argbValue) : fill;
+  const background = argbValue !== undefined ? argbToCss(argbValue) : fill;
   return (
     <ButtonBase
       aria-label={label}

@@ -1,4 +1,4 @@
-import { argbToCss } from './argbToCss';
+import { argbToCss } from '../../shell/theme/argb';
 import { DragGesture } from './DragGesture';
 import type { ClockHandle } from './FrameClock';
 import type { Motion } from './Motion';

@@ -22,5 +22,4 @@ export { resizeObserverMeasurer, type ScrollMeasurer, type ScrollMeasurement } f
 export { ScrollPosition } from './ScrollPosition';
 export type { Motion, MotionSample } from './Motion';
 export { browserFrameClock, type FrameClock, type ClockHandle } from './FrameClock';
-export { argbToCss } from './argbToCss';
 export { Countdown, COUNTDOWN_CHOICES, isCountdownSeconds, type CountdownSeconds } from './Countdown';

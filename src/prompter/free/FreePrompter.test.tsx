@@ -107,7 +107,7 @@ describe('FreePrompter', () => {
   it('shows the drawer: header, centred captions, the mirror switch, both sliders with their labels, and Home Page', async () => {
     await open();
     const drawer = await openDrawer();
-    expect(getComputedStyle(within(drawer).getByTestId('drawer-header')).backgroundImage).toBe('url("assets/images/ppbottom1.png")');
+    expect(getComputedStyle(within(drawer).getByTestId('settings-drawer-header')).backgroundImage).toBe('url("assets/images/ppbottom1.png")');
     const captions = [...drawer.querySelectorAll('span.MuiTypography-root')].map((c) => [c.textContent, getComputedStyle(c).textAlign]);
     expect(captions).toEqual([
       [english['HORIZONTAL MIRROR MODE'], 'center'],

@@ -8,7 +8,7 @@ import { ListTextStyle } from '../../shell/components/ListTextStyle';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
-import { DrawerHeader } from '../drawer/DrawerHeader';
+import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
 import { MirrorSwitch } from '../drawer/MirrorSwitch';
 import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
@@ -50,7 +50,7 @@ export function FreePrompterDrawer({ engine, essentials, onHomePage, voiceFollow
 
   return (
     <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
-      <DrawerHeader />
+      <SettingsDrawerHeader />
 
       <ListTextStyle text={t('HORIZONTAL MIRROR MODE')} form="centred" />
       <MirrorSwitch

@@ -8,7 +8,7 @@ import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/Li
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
-import { DrawerHeader } from '../drawer/DrawerHeader';
+import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
 import { MirrorSwitch } from '../drawer/MirrorSwitch';
 import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
@@ -102,7 +102,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
 
   return (
     <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
-      <DrawerHeader />
+      <SettingsDrawerHeader />
 
       {caption('HORIZONTAL MIRROR MODE')}
       <MirrorSwitch

@@ -7,7 +7,8 @@ import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext'
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { openBackgroundColorDialog, openTextColorDialog } from '../color';
-import { argbToCss, prompterVariants } from '../engine';
+import { prompterVariants } from '../engine';
+import { argbToCss } from '../../shell/theme/argb';
 import { FollowStatusSign } from '../follow/FollowStatusSign';
 import { followingKeys } from '../follow/followingKeys';
 import { FOLLOW_READING_LINE, useVoiceFollow } from '../follow/useVoiceFollow';

@@ -20,7 +20,7 @@ import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
-import { argb } from '../../shell/theme/argb';
+import { argbToCss } from '../../shell/theme/argb';
 import { ControllerDocument } from './ControllerDocument';
 import { ControllerDrawer } from './ControllerDrawer';
 import { logicalKeyOf } from '../../platform/keys/keyboardKeyEvent';
@@ -29,7 +29,7 @@ import { RemoteControllerState } from './RemoteControllerState';
 import { RoundButton } from './RoundButton';
 import { StartupSheet } from './StartupSheet';
 
-const BACKGROUND = argb(0xff20262a);
+const BACKGROUND = argbToCss(0xff20262a);
 
 /**
  * The remote controller: this phone's buttons and keys drive the prompter open on another

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
 import { openColorDialog, BACKGROUND_COLOR_DIALOG_RADIUS, TEXT_COLOR_DIALOG_RADIUS } from '../../prompter/color';
-import { argbToCss, DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
+import { DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
+import { argbToCss } from '../../shell/theme/argb';
 import { prompterDrawer, REMOTE_DRAWER_OPTIONS } from '../../prompter/touch/PrompterDrawer';
 import { PresenterLayers } from '../../prompter/presenter/PresenterLayers';
 import { RunClock } from '../../prompter/presenter/RunClock';

@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { amber, blue, grey } from '@mui/material/colors';
-import { argb } from './argb';
+import { argbToCss } from './argb';
 
 const POPPINS = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
 
@@ -36,18 +36,18 @@ export function createDarkTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
     direction,
     palette: {
       mode: 'dark',
-      primary: { main: argb(0xb7ff9a00) },
+      primary: { main: argbToCss(0xb7ff9a00) },
       grey,
-      background: { default: argb(0xff212121), paper: argb(0xff212121) },
-      divider: argb(0x1f000000),
+      background: { default: argbToCss(0xff212121), paper: argbToCss(0xff212121) },
+      divider: argbToCss(0x1f000000),
       // Icons without a colour of their own are white.
       action: { active: '#fff' },
     },
     typography: {
       fontFamily: POPPINS,
       h5: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: '#000', fontWeight: 900 },
-      h6: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: argb(0xb7000000), fontWeight: 400 },
-      button: { fontFamily: POPPINS, fontSize: 28, letterSpacing: 2, color: argb(0xb7ffffff), fontWeight: 400, textTransform: 'none' },
+      h6: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: argbToCss(0xb7000000), fontWeight: 400 },
+      button: { fontFamily: POPPINS, fontSize: 28, letterSpacing: 2, color: argbToCss(0xb7ffffff), fontWeight: 400, textTransform: 'none' },
     },
     components: {
       ...textFieldOverrides([20, 40, 20, 0]),
@@ -55,7 +55,7 @@ export function createDarkTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
       MuiAppBar: {
         defaultProps: { elevation: 4 },
-        styleOverrides: { root: { backgroundColor: argb(0x8a000000), color: '#fff' } },
+        styleOverrides: { root: { backgroundColor: argbToCss(0x8a000000), color: '#fff' } },
       },
     },
   });
@@ -67,10 +67,10 @@ export function createLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
     direction,
     palette: {
       mode: 'light',
-      primary: { main: argb(0xb7000000) },
+      primary: { main: argbToCss(0xb7000000) },
       grey,
-      background: { default: argb(0xfff1f1f1), paper: '#fff' },
-      divider: argb(0x8affffff),
+      background: { default: argbToCss(0xfff1f1f1), paper: '#fff' },
+      divider: argbToCss(0x8affffff),
       // Icons without a colour of their own are black (MUI's light default is a 54 % grey).
       action: { active: '#000' },
     },
@@ -80,7 +80,7 @@ export function createLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       ...textFieldOverrides([20, 32, 20, 0]),
       MuiCard: { styleOverrides: { root: { backgroundColor: '#fff' } } },
       MuiAppBar: {
-        styleOverrides: { root: { backgroundColor: argb(0xfff1f1f1), color: '#000' } },
+        styleOverrides: { root: { backgroundColor: argbToCss(0xfff1f1f1), color: '#000' } },
       },
       MuiButton: {
         styleOverrides: {

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 
 /** The picture band at the top of a prompter's settings drawer. */
-export function DrawerHeader() {
+export function SettingsDrawerHeader() {
   return (
     <Box
       aria-hidden
-      data-testid="drawer-header"
+      data-testid="settings-drawer-header"
       sx={{
         height: 160,
         flex: 'none',
