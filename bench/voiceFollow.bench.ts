@@ -129,6 +129,8 @@ function report(name: FixtureName, samples: readonly Sample[], gaps: readonly nu
   }
   console.log(`  jumps of > 2 lines the wrong way         ${wrongWay}   (target 0)`);
   console.log(`  frames dropped while following          ${dropped} of ${gaps.length}   (target 0; rAF gaps)`);
+  // VOICE_TRACE=1: the distance from the reading line every 2 s, to see where following lags.
+  if (process.env.VOICE_TRACE) console.log(`  lines off, every 2 s: ${samples.filter((_, i) => i % 20 === 0).map((s) => s.lines.toFixed(1)).join(' ')}`);
 }
 
 /** The aligner's time per second of speech on a 100,000-word script, reading the plain recording in its middle. */

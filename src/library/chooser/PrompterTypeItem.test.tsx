@@ -47,6 +47,18 @@ describe('PrompterTypeItem', () => {
     expect(opener).toHaveBeenCalledWith(app.navigator, ...args('Ladies and gentlemen'));
   });
 
+  it('ends with the voice-follow card, which opens the touch prompter following the voice', async () => {
+    const { app } = await openChooser('speech');
+    const ids = [...document.querySelectorAll('[data-testid^="mode-"]')].map((c) => c.getAttribute('data-testid'));
+    expect(ids).toEqual(['mode-camera', 'mode-remote', 'mode-touch', 'mode-keys', 'mode-voice']);
+    expect(screen.getByTestId('mode-voice').textContent).toBe(
+      english['Follow my voice']! + english['The text moves as you speak: it waits when you pause and catches up when you skip ahead.'],
+    );
+    fireEvent.click(within(screen.getByTestId('mode-voice')).getByRole('button'));
+    await waitFor(() => expect(route('prompter-type')).toBeNull());
+    expect(openTouchPrompter).toHaveBeenCalledWith(app.navigator, 'Ladies and gentlemen', true);
+  });
+
   it('the remote card gives the account too', async () => {
     const { app, uid } = await openChooser('speech');
     fireEvent.click(within(screen.getByTestId('mode-remote')).getByRole('button'));

@@ -89,6 +89,16 @@ export class VoiceFollower {
     this.cleanups.push(this.engine.position.onEndOfMovement(() => this.onRest()));
     // Switched on as the screen opened: the text goes to the first word once it is laid out.
     this.cleanups.push(this.engine.position.onFirstMeasurement(() => this.glideToPlace(0)));
+    // Turned upside down, the same offset shows another part of the text: back to the word.
+    let angle = this.engine.getSnapshot().verticalAngle;
+    this.cleanups.push(
+      this.engine.subscribe(() => {
+        const now = this.engine.getSnapshot().verticalAngle;
+        if (now === angle) return;
+        angle = now;
+        this.glideToPlace(0);
+      }),
+    );
     return () => this.disconnect();
   }
 

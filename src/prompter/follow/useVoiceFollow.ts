@@ -21,6 +21,9 @@ export const FOLLOW_ERROR_KEYS: Readonly<Record<SpeechErrorCode, string>> = {
 /** Where the reading line lies while following: a third of the text area's height. */
 export const FOLLOW_READING_LINE = 1 / 3;
 
+/** Blank room after the script while following: more than the text area's height below the reading line. */
+const FOLLOW_ROOM_AFTER = `${Math.ceil((1 - FOLLOW_READING_LINE) * 100)}dvh`;
+
 export interface VoiceFollow {
   readonly follower: VoiceFollower;
   readonly state: FollowSnapshot;
@@ -63,5 +66,16 @@ export function useVoiceFollow(view: PrompterView, initiallyOn = false): VoiceFo
     };
   }, [follower, view.viewportRef, view.blockRef]);
 
-  return { follower, state, following: state.status === 'waiting' || state.status === 'listening' };
+  const following = state.status === 'waiting' || state.status === 'listening';
+  useEffect(() => {
+    if (!following) return;
+    // Room after the script, so its last lines can come up to the reading line too.
+    const block = view.blockRef.current!;
+    block.style.paddingBottom = FOLLOW_ROOM_AFTER;
+    return () => {
+      block.style.paddingBottom = '';
+    };
+  }, [following, view.blockRef]);
+
+  return { follower, state, following };
 }

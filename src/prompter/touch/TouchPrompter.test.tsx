@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../../public/assets/translations/en-US.json';
 import { testKeyEventSource, type TestKeyEventSource } from '../../platform/keys/testing/testKeyEventSource';
+import { scriptedSpeechRecognizer } from '../../platform/speech/testing/scriptedSpeechRecognizer';
 import type { KeyEvent } from '../../platform/keys/KeyEventSource';
 import { memorySystemBars, type MemorySystemBars } from '../../platform/systemBars/testing/memorySystemBars';
 import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/testing/memoryWakeLock';
@@ -207,5 +208,41 @@ describe('TouchPrompter drawer', () => {
     await waitFor(() => expect(screen.queryByTestId('touch-prompter')).toBeNull());
     expect(screen.queryByTestId('prompter-drawer')).toBeNull();
     expect(bars.hidden).toBe(false);
+  });
+});
+
+describe('TouchPrompter following the voice', () => {
+  async function openFollowing() {
+    const speech = scriptedSpeechRecognizer();
+    const keys = testKeyEventSource();
+    const app = await createTestApp({ platform: { speechRecognizer: speech, keyEvents: keys } });
+    renderScreen(app, <TouchPrompter content="Good evening everyone" followVoice />);
+    await screen.findByTestId('touch-prompter');
+    return { speech, keys };
+  }
+
+  it('opens with the reading line, the waiting sign and the switch on; play listens in the interface language, the pedal too', async () => {
+    const { speech, keys } = await openFollowing();
+    expect(screen.getByTestId('reading-line').dataset.at).toBe(String(1 / 3));
+    expect(screen.getByTestId('voice-follow-status').dataset.status).toBe('waiting');
+    fireEvent.click(screen.getByTestId('play-button'));
+    await waitFor(() => expect(screen.getByTestId('voice-follow-status').dataset.status).toBe('listening'));
+    expect([speech.listening, speech.locale, playIcon()]).toEqual([true, 'en-US', 'pause']);
+    // Space pauses as the play button does: it stops listening, and no run starts.
+    act(() => keys.emit({ kind: 'keyDown', androidKeyCode: 62, logicalKey: 'Space', repeat: false }));
+    await waitFor(() => expect(speech.listening).toBe(false));
+    expect(playIcon()).toBe('play');
+
+    const drawer = await openDrawer();
+    expect((within(drawer).getByRole('switch', { name: english['Follow my voice'] }) as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('switched off in the drawer, is the plain touch prompter again', async () => {
+    const { speech } = await openFollowing();
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByRole('switch', { name: english['Follow my voice'] }));
+    await waitFor(() => expect(screen.queryByTestId('reading-line')).toBeNull());
+    expect(screen.queryByTestId('voice-follow-status')).toBeNull();
+    expect(speech.listening).toBe(false);
   });
 });

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { scriptedSpeechRecognizer } from '../../platform/speech/testing/scriptedSpeechRecognizer';
+import { PrompterEngine, prompterVariants } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
+import { GLIDE_MS, VoiceFollower, type WordLocator } from './VoiceFollower';
+
+const LINE = 50;
+const CHARS_PER_LINE = 40;
+const VIEWPORT = 600;
+const SCRIPT = Array.from({ length: 40 }, (_, i) => `Sentence ${i + 1} speaks of rivers, willows, bridges and volunteers.`).join(' ');
+
+/** Lines of 40 characters, 50 px high; the blank lines before the script are one line each. */
+function fakeLocator(text: string): WordLocator {
+  const lineStarts: number[] = [];
+  let col = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (i === 0 || text[i - 1] === '\n' || col >= CHARS_PER_LINE) {
+      lineStarts.push(i);
+      col = 0;
+    }
+    col++;
+  }
+  return {
+    lineOf(index) {
+      let line = 0;
+      while (line + 1 < lineStarts.length && lineStarts[line + 1]! <= index) line++;
+      return { top: line * LINE, height: LINE };
+    },
+    viewportHeight: () => VIEWPORT,
+    onLayoutChange: () => () => undefined,
+  };
+}
+
+async function setUp(options: { supported?: boolean } = {}) {
+  const clock = new FakeFrameClock();
+  const engine = new PrompterEngine({ variant: prompterVariants.touch, content: SCRIPT, clock });
+  const locator = fakeLocator(engine.text);
+  engine.position.setMaxOffset(locator.lineOf(engine.text.length - 1)!.top + LINE - VIEWPORT);
+  const recognizer = scriptedSpeechRecognizer(options);
+  const errors: string[] = [];
+  const follower = new VoiceFollower({ engine, recognizer, locale: 'en-US', onError: (c) => errors.push(c) });
+  follower.connect();
+  follower.attach(locator);
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    clock.advance(GLIDE_MS + 50);
+  };
+  /** The offset that puts character `index` of the script on the reading line. */
+  const offsetFor = (index: number) => {
+    const line = locator.lineOf(engine.text.indexOf(SCRIPT) + index)!;
+    return line.top + LINE / 2 - VIEWPORT / 3;
+  };
+  return { clock, engine, recognizer, follower, errors, flush, offsetFor, locator };
+}
+
+describe('VoiceFollower', () => {
+  it('puts the first line on the reading line when switched on, and follows the words heard without playing the engine', async () => {
+    const { engine, recognizer, follower, flush, offsetFor } = await setUp();
+    follower.setOn(true);
+    await flush();
+    expect(engine.offset).toBeCloseTo(offsetFor(0));
+    expect(follower.getSnapshot()).toMatchObject({ status: 'waiting', active: false });
+
+    follower.toggleListening();
+    await flush();
+    expect([follower.getSnapshot().status, recognizer.locale]).toEqual(['listening', 'en-US']);
+    const heard = 'sentence one speaks of rivers willows bridges and volunteers sentence two speaks of rivers willows bridges';
+    recognizer.hear(heard);
+    await flush();
+    const said = SCRIPT.indexOf('bridges', SCRIPT.indexOf('Sentence 2'));
+    expect(Math.abs(engine.offset - offsetFor(said))).toBeLessThanOrEqual(LINE);
+    expect(engine.getSnapshot().isPlaying).toBe(false);
+
+    follower.toggleListening();
+    await flush();
+    expect([follower.getSnapshot().status, recognizer.listening]).toEqual(['waiting', false]);
+  });
+
+  it('upside down, puts the line where the mirrored reading line is', async () => {
+    const { engine, follower, flush, offsetFor } = await setUp();
+    follower.setOn(true);
+    await flush();
+    engine.setVerticalMirror(true);
+    await flush();
+    expect(engine.offset).toBeCloseTo(engine.maxOffset - offsetFor(0));
+  });
+
+  it.each([
+    ['a drag', (engine: PrompterEngine) => {
+      engine.position.dragBy(600);
+      engine.position.release(0);
+    }],
+    ['a key jump', (engine: PrompterEngine) => engine.animateBy(600, 300)],
+  ])('goes on from the line on the reading line after %s', async (_name, move) => {
+    const { engine, recognizer, follower, flush, locator } = await setUp();
+    follower.setOn(true);
+    follower.toggleListening();
+    await flush();
+    move(engine);
+    await flush();
+    // The word now on the reading line, and what the presenter says from there.
+    const start = engine.text.indexOf(SCRIPT);
+    const y = engine.offset + VIEWPORT / 3;
+    const next = follower.place + 1;
+    expect(locator.lineOf(start + wordStart(next))!.top).toBeLessThanOrEqual(y);
+    const words = SCRIPT.slice(wordStart(next)).split(/\s+/).slice(0, 6).join(' ');
+    recognizer.hear(words);
+    await flush();
+    expect(follower.place).toBeGreaterThan(next);
+    expect(follower.place).toBeLessThan(next + 12);
+  });
+
+  it.each([
+    ['not-allowed'],
+    ['network'],
+    ['busy'],
+  ] as const)('reports %s once and stands as a normal prompter', async (code) => {
+    const { recognizer, follower, errors, flush, engine } = await setUp();
+    follower.setOn(true);
+    follower.toggleListening();
+    await flush();
+    recognizer.fail(code);
+    await flush();
+    expect(errors).toEqual([code]);
+    expect(follower.getSnapshot()).toMatchObject({ status: 'unavailable', active: false, error: code });
+    follower.toggleListening();
+    expect(recognizer.listening).toBe(false);
+    engine.toggleScrolling();
+    expect(engine.getSnapshot().isPlaying).toBe(true);
+  });
+
+  it('says at once when there is no recognizer', async () => {
+    const { follower, errors } = await setUp({ supported: false });
+    follower.setOn(true);
+    expect(errors).toEqual(['unsupported']);
+    expect(follower.getSnapshot().status).toBe('unavailable');
+  });
+
+  it('stops a running text when switched on, and stops listening when switched off', async () => {
+    const { engine, recognizer, follower, flush } = await setUp();
+    engine.toggleScrolling();
+    follower.setOn(true);
+    expect(engine.getSnapshot().isPlaying).toBe(false);
+    follower.toggleListening();
+    await flush();
+    follower.setOn(false);
+    await flush();
+    expect([recognizer.listening, follower.getSnapshot().status]).toEqual([false, 'off']);
+  });
+
+  it('listens on in another language from the same place', async () => {
+    const { recognizer, follower, flush } = await setUp();
+    follower.setOn(true);
+    follower.toggleListening();
+    await flush();
+    recognizer.hear('sentence one speaks of rivers willows bridges');
+    await flush();
+    const place = follower.place;
+    follower.setLocale('ru-RU');
+    await flush();
+    expect([recognizer.locale, follower.getSnapshot().locale, follower.place]).toEqual(['ru-RU', 'ru-RU', place]);
+  });
+});
+
+/** Where word `index` of the script starts. */
+function wordStart(index: number): number {
+  const matches = [...SCRIPT.matchAll(/[\p{L}\p{N}]+/gu)];
+  return matches[Math.max(0, index)]!.index;
+}
