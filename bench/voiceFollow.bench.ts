@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
 import { FIXTURE_NAMES, fixtureScript, jumpsOf, loadFixture, type FixtureName } from '../src/prompter/follow/testing/speechFixtures';
 import { VoiceAligner } from '../src/prompter/follow/VoiceAligner';
+import type { Page } from 'playwright-core';
 import { feedSpeech, speechStandIn } from '../e2e/support/speechStandIn';
 
 const names = (process.argv.slice(2).length ? process.argv.slice(2) : FIXTURE_NAMES) as FixtureName[];
@@ -57,6 +58,7 @@ async function follow(name: FixtureName) {
   await road.openDrawer(page);
   await page.getByRole('switch', { name: 'Follow my voice' }).click();
   await road.closeDrawer(page);
+  await dragToReadingLine(page, fixture.truth[0]!.charStart!);
   await page.getByTestId('play-button').click();
   await page.getByTestId('voice-follow-status').and(page.locator('[data-status="listening"]')).waitFor();
   // The page samples as the reading plays; the clock starts with the first step fed.
@@ -77,6 +79,14 @@ async function follow(name: FixtureName) {
           }
           return at;
         };
+        // The line pitch: the leading blank lines are one line each.
+        const pitchRange = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().top;
+        };
+        const pitch = Math.abs(pitchRange(1) - pitchRange(0));
         const samples: Sample[] = [];
         const gaps: number[] = [];
         const t0 = performance.now();
@@ -96,7 +106,7 @@ async function follow(name: FixtureName) {
           const r = range.getBoundingClientRect();
           const m = marker.getBoundingClientRect();
           const offset = -new DOMMatrix(getComputedStyle(block).transform).m42;
-          samples.push({ t, lines: (r.top + r.height / 2 - (m.top + m.height / 2)) / r.height, offsetLines: offset / r.height });
+          samples.push({ t, lines: (r.top + r.height / 2 - (m.top + m.height / 2)) / pitch, offsetLines: offset / pitch });
           if (t < duration) setTimeout(sample, 100);
           else resolve({ samples, gaps });
         };
@@ -110,20 +120,55 @@ async function follow(name: FixtureName) {
   return { name, samples, gaps, fixture };
 }
 
+/**
+ * Drags the text by hand, as a presenter would, until the script's character `index` is on
+ * the reading line (following re-anchors there when the text comes to rest).
+ */
+async function dragToReadingLine(page: Page, index: number): Promise<void> {
+  const box = (await page.getByTestId('prompter-viewport').boundingBox())!;
+  for (let i = 0; i < 40; i++) {
+    const { delta, line } = await page.evaluate((at) => {
+      const block = document.querySelector('[data-testid="prompter-text"]')!;
+      const text = block.firstChild as Text;
+      const start = text.data.indexOf(text.data.trimStart().slice(0, 20));
+      const range = document.createRange();
+      range.setStart(text, start + at);
+      range.setEnd(text, start + at + 1);
+      const r = range.getBoundingClientRect();
+      const m = document.querySelector('[data-testid="reading-line-marker"]')!.getBoundingClientRect();
+      return { delta: r.top + r.height / 2 - (m.top + m.height / 2), line: r.height };
+    }, index);
+    if (Math.abs(delta) < line / 2) return;
+    const step = Math.max(-box.height * 0.6, Math.min(box.height * 0.6, delta));
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2 + step / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - step, { steps: 12 });
+    // Held still before letting go: no fling.
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  throw new Error('could not drag the text to the reading line');
+}
+
 function report(name: FixtureName, samples: readonly Sample[], gaps: readonly number[]): void {
   const fixture = loadFixture(name);
   const after = samples.filter((s) => s.t >= 5000);
-  const within = after.filter((s) => Math.abs(s.lines) <= 1).length / Math.max(1, after.length);
+  // On the marker's line (|lines| < 0.5) or on a line next to it.
+  const within = after.filter((s) => Math.abs(s.lines) < 1.5).length / Math.max(1, after.length);
   let wrongWay = 0;
   for (let i = 1; i < samples.length; i++) {
     const moved = samples[i]!.offsetLines - samples[i - 1]!.offsetLines;
-    if (Math.abs(moved) > 2 && Math.abs(samples[i]!.lines) > Math.abs(samples[i - 1]!.lines)) wrongWay++;
+    // A movement of more than two lines within 100 ms that left the truth further from the marker.
+    if (Math.abs(moved) > 2 && Math.abs(samples[i]!.lines) > Math.abs(samples[i - 1]!.lines) + 0.5) wrongWay++;
   }
   const dropped = gaps.slice(1).reduce((n, g) => n + Math.max(0, Math.round(g / (1000 / 60)) - 1), 0);
   console.log(`\n${name} (${(fixture.durationMs / 1000).toFixed(0)} s)`);
   console.log(`  within one line of the truth after 5 s   ${(within * 100).toFixed(1)} %   (target ≥ 95 % on plain)`);
   for (const jump of jumpsOf(fixture)) {
-    const settled = samples.find((s, i) => s.t > jump.startMs && samples.slice(i, i + 10).every((x) => Math.abs(x.lines) <= 1));
+    const settled = samples.find((s, i) => s.t > jump.startMs && samples.slice(i, i + 10).every((x) => Math.abs(x.lines) < 1.5));
     const text = settled ? `${((settled.t - jump.startMs) / 1000).toFixed(1)} s` : 'never';
     console.log(`  settled after the ${jump.back ? 're-read' : 'skip'} at ${(jump.startMs / 1000).toFixed(1)} s       ${text}   (target ≤ 3 s after the first words)`);
   }

@@ -47,8 +47,16 @@ function linesFromMarker(index: number): Promise<number> {
     range.setStart(text, start + at);
     range.setEnd(text, start + at + 1);
     const r = range.getBoundingClientRect();
+    // The line pitch: the blank lines before the script are one line each.
+    const top = (i: number) => {
+      const q = document.createRange();
+      q.setStart(text, i);
+      q.setEnd(text, i + 1);
+      return q.getBoundingClientRect().top;
+    };
+    const pitch = Math.abs(top(1) - top(0));
     const marker = document.querySelector('[data-testid="reading-line-marker"]')!.getBoundingClientRect();
-    return (r.top + r.height / 2 - (marker.top + marker.height / 2)) / r.height;
+    return (r.top + r.height / 2 - (marker.top + marker.height / 2)) / pitch;
   }, index);
 }
 
@@ -70,7 +78,7 @@ describe('voice follow on the guest prompter', () => {
     await feedSpeech(page, replaySteps(fixture).filter((s) => s.at <= until), 2);
     await page.waitForTimeout(1000);
     const offBy = await linesFromMarker(truthCharAt(fixture, until));
-    expect(Math.abs(offBy)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(offBy)).toBeLessThan(1.5);
     // The voice moved the text down the script, and no run at the speed did.
     expect(await measuredSpeed(page, 500)).toBe(0);
 
