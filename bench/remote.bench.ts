@@ -114,9 +114,14 @@ async function main(): Promise<void> {
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const { startTestServer } = await import('../server/testing/startTestServer');
-  // All 50 load clients sign in at once from one address; sign-ins still being checked count
-  // against that address's limit, so the bench raises it (the accounts' own limits stay).
-  const server = await startTestServer({ distDir, rateLimits: { maxFailuresPerAddress: 10_000 }, ownProcess: true });
+  // All 50 load clients and both devices come from one address: the bench lifts that
+  // address's limits (the accounts' own sign-in limits stay).
+  const server = await startTestServer({
+    distDir,
+    rateLimits: { maxFailuresPerAddress: 10_000 },
+    connectionLimits: { maxConnectionsPerAddress: 4096 },
+    ownProcess: true,
+  });
   const { url, accounts } = server;
   const { launchBrowser } = await import('../e2e/support/browser');
   const { openPhone, openTablet } = await import('../e2e/remoteRoad');

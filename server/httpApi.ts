@@ -20,6 +20,8 @@ export interface ApiDependencies {
 
 /** Longer than any password the accounts CLI accepts; saves hashing megabytes of input. */
 const MAX_PASSWORD_INPUT = 4096;
+/** An e-mail address and the longest password input, in their envelope. */
+const SIGN_IN_BODY_LIMIT = 16 * 1024;
 const WRITE_ID_SHAPE = /^[A-Za-z0-9_-]{16,64}$/;
 
 /**
@@ -35,11 +37,17 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
     return match?.[1];
   };
-  const signedIn = (request: FastifyRequest): SignedIn => sessions.resolve(bearer(request));
+  // A route that needs an account checks the token before its body is read: a caller
+  // without a session never gets a megabyte parsed.
+  const accountOf = new WeakMap<FastifyRequest, SignedIn>();
+  const authenticate = async (request: FastifyRequest) => {
+    accountOf.set(request, sessions.resolve(bearer(request)));
+  };
+  const signedIn = (request: FastifyRequest): SignedIn => accountOf.get(request) ?? sessions.resolve(bearer(request));
 
   app.get('/api/health', async () => ({ ok: true }));
 
-  app.post('/api/auth/sign-in', async (request, reply) => {
+  app.post('/api/auth/sign-in', { bodyLimit: SIGN_IN_BODY_LIMIT }, async (request, reply) => {
     const { email, password } = envelope(request.body, ['email', 'password'], []);
     if (typeof email !== 'string' || typeof password !== 'string') throw invalidArgument('"email" and "password" must be texts.');
     const normalised = normaliseEmail(email);
@@ -74,7 +82,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     return reply.code(200).send({ token, account: { uid: account.uid, email: account.email } });
   });
 
-  app.post('/api/auth/sign-out', async (request, reply) => {
+  app.post('/api/auth/sign-out', { bodyLimit: 1024 }, async (request, reply) => {
     // Signing out always succeeds: an unknown or already revoked token is signed out already.
     const token = bearer(request);
     if (token) {
@@ -103,14 +111,14 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     return key;
   };
 
-  app.get<DocumentParams>('/api/documents/:collection/:id', async (request) => {
+  app.get<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { exists, data, version } = documents.get(collection, request.params.id);
     return { exists, data, version };
   });
 
-  app.put<DocumentParams>('/api/documents/:collection/:id', async (request) => {
+  app.put<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { data, ifVersion } = envelope(request.body, ['data'], ['ifVersion']);
@@ -120,7 +128,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     return { version: documents.set(collection, request.params.id, data, ifVersion as number | undefined, writeId(request)) };
   });
 
-  app.patch<DocumentParams>('/api/documents/:collection/:id', async (request) => {
+  app.patch<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { fields } = envelope(request.body, ['fields'], []);

@@ -2,12 +2,15 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream';
 import { Accounts } from './accounts.js';
+import { applyConnectionLimits, DEFAULT_CONNECTION_LIMITS, serverConstruction, type ConnectionLimits } from './connectionLimits.js';
 import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
 import { Documents } from './documents.js';
 import { MAX_DOCUMENT_BYTES } from '../wire/documentLayouts.js';
 import { ApiError } from './errors.js';
+import { jsonDepthGuard } from './jsonDepthGuard.js';
 import { registerApi } from './httpApi.js';
 import { LiveSockets } from './liveSockets.js';
 import { DEFAULT_RATE_LIMITS, SignInLimiter, type RateLimitSettings } from './rateLimiter.js';
@@ -45,6 +48,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Further origins whose pages may call the API, besides DEFAULT_ALLOWED_ORIGINS (the Android app's). */
   allowedOrigins?: readonly string[];
+  /** Timeouts and connection caps. Default DEFAULT_CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServer {
@@ -60,6 +65,8 @@ export interface RunningServer {
 const DAY = 24 * 60 * 60 * 1000;
 /** Room for a document of the full 1 MiB inside its JSON envelope, so that it gets the precise error. */
 const BODY_LIMIT = MAX_DOCUMENT_BYTES + 256 * 1024;
+/** Far deeper than any body of the API (a list document is four levels deep). */
+const MAX_JSON_DEPTH = 32;
 
 /** Reasons for the framework's own refusals, in the API's error shape. */
 const FRAMEWORK_REASONS: Record<string, string> = {
@@ -98,11 +105,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     authTimeoutMs: options.liveAuthTimeoutMs ?? 10_000,
   });
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const construction = serverConstruction(limits);
   const app = Fastify({
     logger: options.log ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
-    ...(tls ? { https: { cert: tls.cert, key: tls.key } } : {}),
+    ...(tls ? { https: { cert: tls.cert, key: tls.key, ...construction } } : { http: construction }),
   }) as unknown as FastifyInstance;
+  applyConnectionLimits(app.server, limits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
@@ -122,6 +132,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   if (authority) registerAuthorityDownload(app, authority.authority);
   registerCors(app, [...DEFAULT_ALLOWED_ORIGINS, ...(options.allowedOrigins ?? [])]);
+
+  // Before anything reads a body (and after CORS, so that the Android app can read the
+  // refusal): a body declared larger than its route takes is refused at once, whatever its
+  // type, and the client still gets to read the answer.
+  app.addHook('onRequest', async (request) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+    if (declared > limit) throw new ApiError(413, 'invalid-argument', `A request body holds at most ${limit} bytes.`, 'body-too-large');
+  });
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    if (!/json/i.test(request.headers['content-type'] ?? '')) return payload;
+    const guard = jsonDepthGuard(MAX_JSON_DEPTH);
+    pipeline(payload, guard, () => {});
+    return guard;
+  });
+
   registerApi(app, { accounts, sessions, documents, limiter, emailPrivacy: !!options.emailPrivacy, onSignOut: (h) => live.endSession(h) });
 
   const hasApp = existsSync(join(distDir, 'index.html'));
