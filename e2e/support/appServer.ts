@@ -16,9 +16,8 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** `distDir`: another build to serve (the Firebase one, whose app does not use this server's API). */
-export async function startAppServer(options: { distDir?: string } = {}): Promise<AppServer> {
-  const server = await startTestServer({ distDir: options.distDir ?? DIST });
+export async function startAppServer(): Promise<AppServer> {
+  const server = await startTestServer({ distDir: DIST });
   return {
     url: server.url,
     async createAccount(email, password) {

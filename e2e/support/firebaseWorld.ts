@@ -3,13 +3,13 @@ import { resolve } from 'node:path';
 import { doc, getDoc } from 'firebase/firestore';
 import { firebaseEmulatorsForTests, type FirebaseEmulators } from '../../src/platform/firebase/testing/firebaseEmulators';
 import { openPlainFirestore } from '../../src/platform/firebase/testing/firebaseTestDevices';
-import { startAppServer } from './appServer';
+import { startStaticServer } from './staticServer';
 import { launchBrowser } from './browser';
 import type { World } from './prompterRoad';
 
 // The signed-in roads on the Firebase backend: the build in dist-firebase (made by
 // scripts/e2e.mjs with VITE_BACKEND=firebase) talks to the Auth and Firestore emulators on
-// the ports baked into it. The Velora server only serves that build's files here.
+// the ports baked into it. A plain file server serves that build.
 
 const FIREBASE_DIST = resolve(import.meta.dirname, '../../dist-firebase');
 const PORTS_FILE = resolve(FIREBASE_DIST, 'e2e-emulators.json');
@@ -28,7 +28,7 @@ export async function startFirebaseWorld(): Promise<FirebaseWorld | null> {
   const { authPort, firestorePort } = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as { authPort: number; firestorePort: number };
   const emulators = await firebaseEmulatorsForTests('the Firebase browser roads', { auth: true, authPort, firestorePort });
   if (!emulators) return null;
-  const [browser, app] = await Promise.all([launchBrowser(), startAppServer({ distDir: FIREBASE_DIST })]);
+  const [browser, app] = await Promise.all([launchBrowser(), startStaticServer(FIREBASE_DIST)]);
   return {
     browser,
     emulators,
