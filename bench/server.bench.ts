@@ -104,7 +104,7 @@ async function main() {
     }
 
     // --- write rates ---
-    console.log('\nWrites per second (each acknowledged after a synced SQLite commit):');
+    console.log('\nWrites per second (each acknowledged after the synced SQLite commit that holds it):');
     const rate = async (label: string, writers: number, op: (w: number, i: number) => Promise<unknown>) => {
       const durationMs = 2000;
       let done = 0;
@@ -117,7 +117,9 @@ async function main() {
           }
         }),
       );
-      console.log(`  ${label.padEnd(52)} ${Math.round(done / (durationMs / 1000))} /s`);
+      const perSecond = done / (durationMs / 1000);
+      console.log(`  ${label.padEnd(52)} ${Math.round(perSecond)} /s`);
+      return perSecond;
     };
     const devices = await Promise.all(
       emails.map(async (email) => {
@@ -135,8 +137,11 @@ async function main() {
         return { write: { ...data, prompterSpeed: (data.prompterSpeed as number) + 100 }, result: null };
       });
     // The 1,000 listeners stay subscribed to their own document; these writes go to other accounts.
-    await rate('set, 1 device, one after another', 1, (_w, i) => devices[1]!.db.set(devices[1]!.ref, body(i)));
-    await rate('set, 8 devices (8 accounts) at once', 8, (w, i) => devices[w]!.db.set(devices[w]!.ref, body(i)));
+    const one = await rate('set, 1 device, one after another', 1, (_w, i) => devices[1]!.db.set(devices[1]!.ref, body(i)));
+    const eight = await rate('set, 8 devices (8 accounts) at once', 8, (w, i) => devices[w]!.db.set(devices[w]!.ref, body(i)));
+    // Writes that arrive together share one commit on the writer thread (group commit).
+    const ratio = eight / one;
+    console.log(`  ${'8 devices against 1'.padEnd(52)} ${ratio.toFixed(1)}×   target ≥ 5×  ${ratio >= 5 ? 'met' : 'NOT MET'}`);
     await rate('transaction, 1 device, one after another', 1, () => increment(devices[1]!));
     await rate('transaction, 8 devices (8 accounts) at once', 8, (w) => increment(devices[w]!));
     await rate('transaction, 4 callers on one document (contended)', 4, () => increment(devices[2]!));

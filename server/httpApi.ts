@@ -125,14 +125,14 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     if (ifVersion !== undefined && !(Number.isSafeInteger(ifVersion) && (ifVersion as number) >= 0)) {
       throw invalidArgument('"ifVersion" must be a whole number from 0.');
     }
-    return { version: documents.set(collection, request.params.id, data, ifVersion as number | undefined, writeId(request)) };
+    return { version: await documents.set(collection, request.params.id, data, ifVersion as number | undefined, writeId(request)) };
   });
 
   app.patch<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { fields } = envelope(request.body, ['fields'], []);
-    return { version: documents.update(collection, request.params.id, fields, writeId(request)) };
+    return { version: await documents.update(collection, request.params.id, fields, writeId(request)) };
   });
 
   app.all('/api/*', async (request, reply: FastifyReply) => {

@@ -20,7 +20,8 @@ const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
 interface Connection {
   socket: WebSocket;
   who: SignedIn | null;
-  subscriptions: Set<string>;
+  /** The documents watched, each with the version last sent for it. */
+  subscriptions: Map<string, number>;
   alive: boolean;
 }
 
@@ -78,7 +79,7 @@ export class LiveSockets {
   }
 
   private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, who: null, subscriptions: new Set(), alive: true };
+    const connection: Connection = { socket, who: null, subscriptions: new Map(), alive: true };
     this.connections.add(connection);
     const authTimer = setTimeout(() => {
       if (!connection.who) this.drop(connection, LIVE_CLOSE.authTimeout, 'auth-timeout');
@@ -132,14 +133,18 @@ export class LiveSockets {
             this.drop(connection, LIVE_CLOSE.tooManySubscriptions, 'too-many-subscriptions');
             return;
           }
-          connection.subscriptions.add(path);
+          connection.subscriptions.set(path, -1);
           let set = this.watchers.get(path);
           if (!set) this.watchers.set(path, (set = new Set()));
           set.add(connection);
         }
-        // The read and the registration above happen in one turn of the event loop, and writes
-        // commit synchronously, so no change can fall between this snapshot and the next.
-        this.send(connection, snapshotFrame(this.options.documents.get(allowed, id)));
+        // The read and the registration above happen in one turn of the event loop, so no change
+        // can fall between this snapshot and the next. Writes commit on the writer thread: one
+        // committed but not yet announced may already be in this read, and its announcement is
+        // then not sent again (see broadcast).
+        const snapshot = this.options.documents.get(allowed, id);
+        connection.subscriptions.set(path, snapshot.version);
+        this.send(connection, snapshotFrame(snapshot));
         return;
       }
       case 'unsubscribe': {
@@ -158,10 +163,16 @@ export class LiveSockets {
   }
 
   private broadcast(snapshot: StoredSnapshot): void {
-    const watchers = this.watchers.get(pathOf(snapshot.collection, snapshot.id));
+    const path = pathOf(snapshot.collection, snapshot.id);
+    const watchers = this.watchers.get(path);
     if (!watchers || watchers.size === 0) return;
     const frame = snapshotFrame(snapshot);
-    for (const connection of watchers) this.send(connection, frame);
+    for (const connection of watchers) {
+      // Never back to a version this connection has already been sent.
+      if ((connection.subscriptions.get(path) ?? -1) >= snapshot.version) continue;
+      connection.subscriptions.set(path, snapshot.version);
+      this.send(connection, frame);
+    }
   }
 
   private send(connection: Connection, frame: string): void {
@@ -202,7 +213,7 @@ export class LiveSockets {
 
   private forget(connection: Connection): void {
     this.connections.delete(connection);
-    for (const path of connection.subscriptions) this.unwatch(path, connection);
+    for (const path of connection.subscriptions.keys()) this.unwatch(path, connection);
     connection.subscriptions.clear();
   }
 

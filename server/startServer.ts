@@ -187,6 +187,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await app.listen({ host, port: options.port ?? 8080 });
   } catch (error) {
     await live.close();
+    await documents.close();
     db.close();
     throw error;
   }
@@ -205,6 +206,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         clearInterval(pruneTimer);
         await live.close();
         await app.close();
+        await documents.close();
         db.close();
       })();
       return closing;
