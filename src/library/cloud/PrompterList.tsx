@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
@@ -127,6 +127,19 @@ export function PrompterList({ uid }: { uid: string }) {
 
   const add = () => void open('sheet', () => <AddPrompterPaid uid={uid} />, { ...SHEET, name: 'add-prompter' });
 
+  // Rows get the same actions object on every redraw, so a search keystroke redraws only
+  // the rows that appear or go, not all of them.
+  const latest = useRef({ confirmDelete, edit, play });
+  latest.current = { confirmDelete, edit, play };
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      onDelete: (index, items) => latest.current.confirmDelete(index, items),
+      onEdit: (index, items) => latest.current.edit(index, items),
+      onPlay: (index, items) => latest.current.play(index, items),
+    }),
+    [],
+  );
+
   const openMenu = () => void open('drawer', () => <Menubar />, { name: 'menubar' });
 
   let body;
@@ -148,15 +161,7 @@ export function PrompterList({ uid }: { uid: string }) {
         {search.searching && search.shown.length === 0 && <NoSearchMatches />}
         {search.shown.map((item) => {
           const index = places.get(item)!;
-          return (
-            <PrompterRow
-              key={`${item.date}\u0000${item.title}\u0000${index}`}
-              item={item}
-              onDelete={() => confirmDelete(index, listItems)}
-              onEdit={() => edit(index, listItems)}
-              onPlay={() => play(index, listItems)}
-            />
-          );
+          return <ListRow key={`${item.date}\u0000${item.title}\u0000${index}`} item={item} index={index} items={listItems} actions={rowActions} />;
         })}
       </Box>
     );
@@ -214,3 +219,31 @@ export function PrompterList({ uid }: { uid: string }) {
 }
 
 const itemText = (item: ListItemModel) => titleAndBody(item.title, item.content);
+
+type RowAction = (index: number, items: readonly ListItemModel[]) => void;
+interface RowActions {
+  onDelete: RowAction;
+  onEdit: RowAction;
+  onPlay: RowAction;
+}
+
+interface ListRowProps {
+  item: ListItemModel;
+  index: number;
+  items: readonly ListItemModel[];
+  actions: RowActions;
+}
+
+const ListRow = memo(function ListRow({ item, index, items, actions }: ListRowProps) {
+  return (
+    // Rows out of view are not laid out or painted, so a list of thousands changes quickly.
+    <Box sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 76px' }}>
+      <PrompterRow
+      item={item}
+      onDelete={() => actions.onDelete(index, items)}
+      onEdit={() => actions.onEdit(index, items)}
+        onPlay={() => actions.onPlay(index, items)}
+      />
+    </Box>
+  );
+});

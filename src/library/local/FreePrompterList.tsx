@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
@@ -98,6 +98,19 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
     if (await confirmDelete(navigator)) await deleteNote(note);
   };
 
+  // Rows get the same actions object on every redraw, so a search keystroke redraws only
+  // the rows that appear or go, not all of them.
+  const latest = useRef({ onDelete, navigateToDetail });
+  latest.current = { onDelete, navigateToDetail };
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      onDelete: (note) => void latest.current.onDelete(note),
+      onEdit: (note) => void latest.current.navigateToDetail(note),
+      onPlay: (note) => void openFreePrompter(navigator, note.description ?? ''),
+    }),
+    [navigator],
+  );
+
   const addTranscript = () => {
     void navigateToDetail(new PrompterNote('', ''));
   };
@@ -132,14 +145,7 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
       {search.searching && search.shown.length === 0 && noteCount > 0 && <NoSearchMatches />}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1 }}>
         {search.shown.map((note) => (
-          <Box component="li" key={note.id} sx={{ mb: 1 }}>
-            <NoteCard
-              note={note}
-              onDelete={() => void onDelete(note)}
-              onEdit={() => void navigateToDetail(note)}
-              onPlay={() => void openFreePrompter(navigator, note.description ?? '')}
-            />
-          </Box>
+          <NoteItem key={note.id} note={note} actions={rowActions} />
         ))}
       </Box>
       <Box sx={{ position: 'fixed', insetInline: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -157,6 +163,21 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
 }
 
 const noteText = (note: PrompterNote) => titleAndBody(note.title, note.description);
+
+interface RowActions {
+  onDelete: (note: PrompterNote) => void;
+  onEdit: (note: PrompterNote) => void;
+  onPlay: (note: PrompterNote) => void;
+}
+
+const NoteItem = memo(function NoteItem({ note, actions }: { note: PrompterNote; actions: RowActions }) {
+  return (
+    // Rows out of view are not laid out or painted, so a list of thousands changes quickly.
+    <Box component="li" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 74px' }}>
+      <NoteCard note={note} onDelete={() => actions.onDelete(note)} onEdit={() => actions.onEdit(note)} onPlay={() => actions.onPlay(note)} />
+    </Box>
+  );
+});
 
 interface NoteCardProps {
   note: PrompterNote;

@@ -19,6 +19,21 @@ export class ScriptSearch<T extends object> {
     return key;
   }
 
+  /**
+   * Folds the items ahead of the first search, a slice at a time between other work, so
+   * the first keystroke does not pay for the whole list. Stops when `cancelled` says so.
+   */
+  prepare(items: readonly T[], cancelled: () => boolean, slice = 200): void {
+    let next = 0;
+    const step = () => {
+      if (cancelled()) return;
+      const end = Math.min(items.length, next + slice);
+      for (; next < end; next++) this.keyOf(items[next]!);
+      if (next < items.length) setTimeout(step, 0);
+    };
+    setTimeout(step, 0);
+  }
+
   /** The items, in their order, whose text holds every word of `query`; all of them for a query of no words. */
   filter(items: readonly T[], query: string): readonly T[] {
     const words = searchKey(query).split(' ').filter((word) => word !== '');

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -16,9 +17,13 @@ export function SearchToggle({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** The search field under a list's app bar, with its close control. */
+/**
+ * The search field under a list's app bar, with its close control. It keeps the typed text
+ * itself, so a keystroke redraws the field and not the list; `onQuery` hears every change.
+ */
 export function ScriptSearchField({ query, onQuery, onClose }: { query: string; onQuery: (query: string) => void; onClose: () => void }) {
   const { t } = useTranslation();
+  const [text, setText] = useState(query);
   return (
     <Box sx={{ px: 1, pt: 1, bgcolor: '#fff' }} role="search">
       <TextField
@@ -27,8 +32,11 @@ export function ScriptSearchField({ query, onQuery, onClose }: { query: string; 
         type="search"
         autoFocus
         placeholder={t('Search scripts')}
-        value={query}
-        onChange={(event) => onQuery(event.target.value)}
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onQuery(event.target.value);
+        }}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();
         }}
