@@ -26,7 +26,8 @@ function RunClockFigures({ essentials }: { essentials: PresenterEssentials }) {
   return (
     <Box
       data-testid="run-clock"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto', fontVariantNumeric: 'tabular-nums', fontSize: 16 }}
+      // Its figures change every second while the text runs: kept to its own layout and paint.
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto', fontVariantNumeric: 'tabular-nums', fontSize: 16, contain: 'content' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <TimerOutlinedIcon aria-hidden sx={{ fontSize: 20 }} />
