@@ -119,10 +119,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const reason = FRAMEWORK_REASONS[error.code] ?? 'bad-request';
-      return reply.code(status).send({ error: { code: 'invalid-argument', message: error.message, reason } });
+      return reply.code(status).send(new ApiError(status, 'invalid-argument', error.message, reason).toBody());
     }
     request.log.error(error);
-    return reply.code(500).send({ error: { code: 'internal', message: 'The server failed; the request changed nothing.' } });
+    return reply.code(500).send(new ApiError(500, 'internal', 'The server failed; the request changed nothing.').toBody());
   });
 
   // The API speaks JSON only; a text body gets 415 rather than being taken as a string.
