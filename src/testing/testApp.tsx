@@ -109,6 +109,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   return { services, navigator: new Navigator(), log, preferences, directory, store, platform };
 }
 
+// The signed-in list reaches the app by a dynamic import, which the test runner transforms
+// on first use; loaded here once, the first render of a signed-in test does not wait on how
+// busy the machine is.
+await import('../library/cloud/PrompterList');
+
 /** Renders the whole app (root, start screen, stack) for user-level tests. */
 export function renderApp(app: TestApp): RenderResult {
   return render(<RoutingWidget services={app.services} navigator={app.navigator} />);
