@@ -162,7 +162,13 @@ function report(name: FixtureName, samples: readonly Sample[], gaps: readonly nu
   for (let i = 1; i < samples.length; i++) {
     const moved = samples[i]!.offsetLines - samples[i - 1]!.offsetLines;
     // A movement of more than two lines within 100 ms that left the truth further from the marker.
-    if (Math.abs(moved) > 2 && Math.abs(samples[i]!.lines) > Math.abs(samples[i - 1]!.lines) + 0.5) wrongWay++;
+    if (Math.abs(moved) > 2 && Math.abs(samples[i]!.lines) > Math.abs(samples[i - 1]!.lines) + 0.5) {
+      wrongWay++;
+      if (process.env.VOICE_TRACE) {
+        const around = samples.slice(Math.max(0, i - 3), i + 8).map((s) => `${(s.t / 1000).toFixed(1)}:${s.lines.toFixed(1)}/${s.offsetLines.toFixed(1)}`);
+        console.log(`  wrong-way move at ${(samples[i]!.t / 1000).toFixed(1)} s: ${around.join(' ')}`);
+      }
+    }
   }
   const dropped = gaps.slice(1).reduce((n, g) => n + Math.max(0, Math.round(g / (1000 / 60)) - 1), 0);
   console.log(`\n${name} (${(fixture.durationMs / 1000).toFixed(0)} s)`);

@@ -236,6 +236,11 @@ export class DomScroller {
     // Started at the movement's own start, not at the next frame: the position model and
     // the picture agree, and the first frame after a press already shows the text moved.
     this.blockAnimation.startTime = motion.startTime;
+    // Until the frame clock reaches that start the new animation has no effect, and the
+    // block shows its own style: written here to where the movement starts, so replacing a
+    // movement mid-way (voice following glides, key jumps during a run) never flashes the
+    // text back to where it last stood for a frame.
+    this.block.style.transform = textBlockTransform(motion.from, c.horizontalAngle, c.verticalAngle);
     // The new animation is in effect before the old one and the hold go, so the block is
     // never without one (see `DomRenderer`).
     previous?.cancel();
