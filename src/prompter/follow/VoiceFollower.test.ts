@@ -148,6 +148,17 @@ describe('VoiceFollower', () => {
     expect([recognizer.listening, follower.getSnapshot().status]).toEqual([false, 'off']);
   });
 
+  it('keeps the engine from playing at its speed while following', async () => {
+    const { engine, follower, flush } = await setUp();
+    follower.setOn(true);
+    await flush();
+    engine.setPlaying(true);
+    expect(engine.getSnapshot().isPlaying).toBe(false);
+    follower.setOn(false);
+    engine.setPlaying(true);
+    expect(engine.getSnapshot().isPlaying).toBe(true);
+  });
+
   it('listens on in another language from the same place', async () => {
     const { recognizer, follower, flush } = await setUp();
     follower.setOn(true);

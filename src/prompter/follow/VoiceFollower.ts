@@ -93,6 +93,10 @@ export class VoiceFollower {
     let angle = this.engine.getSnapshot().verticalAngle;
     this.cleanups.push(
       this.engine.subscribe(() => {
+        // The speed does not apply while the voice moves the text: whatever asks the engine
+        // to play (the guest speed slider's release) is undone at once.
+        const following = this.snapshot.status === 'waiting' || this.snapshot.status === 'listening';
+        if (following && this.engine.getSnapshot().isPlaying) this.engine.setPlaying(false);
         const now = this.engine.getSnapshot().verticalAngle;
         if (now === angle) return;
         angle = now;
