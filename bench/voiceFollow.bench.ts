@@ -17,6 +17,7 @@ import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
 import { FIXTURE_NAMES, fixtureScript, jumpsOf, loadFixture, type FixtureName } from '../src/prompter/follow/testing/speechFixtures';
 import { VoiceAligner } from '../src/prompter/follow/VoiceAligner';
 import type { Page } from 'playwright-core';
+import { findMark, startTrace, type TraceEvent } from './support/frameTrace';
 import { feedSpeech, speechStandIn } from '../e2e/support/speechStandIn';
 
 const names = (process.argv.slice(2).length ? process.argv.slice(2) : FIXTURE_NAMES) as FixtureName[];
@@ -44,7 +45,7 @@ interface Sample {
 
 try {
   const results = await Promise.all(names.map((name) => follow(name)));
-  for (const r of results) report(r.name, r.samples, r.gaps);
+  for (const r of results) report(r.name, r.samples, r.gaps, r.drawn);
 } finally {
   await world.close();
   if (builtDir) rmSync(builtDir, { recursive: true, force: true });
@@ -61,6 +62,10 @@ async function follow(name: FixtureName) {
   await dragToReadingLine(page, fixture.truth[0]!.charStart!);
   await page.getByTestId('play-button').click();
   await page.getByTestId('voice-follow-status').and(page.locator('[data-status="listening"]')).waitFor();
+  // A single reading is also traced, so its frames are counted where they are drawn.
+  const cdp = names.length === 1 ? await device.context.newCDPSession(page) : null;
+  const trace = cdp ? await startTrace(cdp) : null;
+  await page.evaluate(() => console.timeStamp('voice-follow-start'));
   // The page samples as the reading plays; the clock starts with the first step fed.
   const sampling = page.evaluate(
     ([truth, duration]) =>
@@ -116,8 +121,9 @@ async function follow(name: FixtureName) {
   );
   await feedSpeech(page, replaySteps(fixture), 1);
   const { samples, gaps } = await sampling;
+  const drawn = trace ? drawnFrames(await trace.stop(), fixture.durationMs) : null;
   await device.context.close();
-  return { name, samples, gaps, fixture };
+  return { name, samples, gaps, fixture, drawn };
 }
 
 /**
@@ -153,7 +159,19 @@ async function dragToReadingLine(page: Page, index: number): Promise<void> {
   throw new Error('could not drag the text to the reading line');
 }
 
-function report(name: FixtureName, samples: readonly Sample[], gaps: readonly number[]): void {
+/** The compositor's frames of the reading: delivered, and missed at 60 Hz. */
+function drawnFrames(events: readonly TraceEvent[], durationMs: number): { delivered: number; missed: number } {
+  const mark = findMark(events, 'voice-follow-start');
+  const draws = events
+    .filter((e) => e.pid === mark.pid && e.name === 'DrawFrame' && e.ts > mark.ts && e.ts < mark.ts + durationMs * 1000)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  let missed = 0;
+  for (let i = 1; i < draws.length; i++) missed += Math.max(0, Math.round((draws[i]! - draws[i - 1]!) / (1e6 / 60)) - 1);
+  return { delivered: draws.length, missed };
+}
+
+function report(name: FixtureName, samples: readonly Sample[], gaps: readonly number[], drawn: { delivered: number; missed: number } | null): void {
   const fixture = loadFixture(name);
   const after = samples.filter((s) => s.t >= 5000);
   // On the marker's line (|lines| < 0.5) or on a line next to it.
@@ -179,7 +197,8 @@ function report(name: FixtureName, samples: readonly Sample[], gaps: readonly nu
     console.log(`  settled after the ${jump.back ? 're-read' : 'skip'} at ${(jump.startMs / 1000).toFixed(1)} s       ${text}   (target ≤ 3 s after the first words)`);
   }
   console.log(`  jumps of > 2 lines the wrong way         ${wrongWay}   (target 0)`);
-  console.log(`  frames dropped while following          ${dropped} of ${gaps.length}   (target 0; rAF gaps)`);
+  if (drawn) console.log(`  frames dropped while following          ${drawn.missed} (${drawn.delivered} drawn)   (target 0; compositor frames)`);
+  console.log(`  main-thread frames late                  ${dropped} of ${gaps.length}   (rAF gaps; an upper bound)`);
   // VOICE_TRACE=1: the distance from the reading line every 2 s, to see where following lags.
   if (process.env.VOICE_TRACE) console.log(`  lines off, every 2 s: ${samples.filter((_, i) => i % 20 === 0).map((s) => s.lines.toFixed(1)).join(' ')}`);
 }
