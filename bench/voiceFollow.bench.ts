@@ -159,7 +159,13 @@ async function dragToReadingLine(page: Page, index: number): Promise<void> {
   throw new Error('could not drag the text to the reading line');
 }
 
-/** The compositor's frames of the reading: delivered, and missed at 60 Hz. */
+/**
+ * The compositor's frames of the reading: delivered, and missed at 60 Hz while the text
+ * moves. Nothing is drawn while the text stands between glides, so only gaps shorter than
+ * IDLE_GAP_MS count as frames missed; longer ones are the text at rest.
+ */
+const IDLE_GAP_MS = 100;
+
 function drawnFrames(events: readonly TraceEvent[], durationMs: number): { delivered: number; missed: number } {
   const mark = findMark(events, 'voice-follow-start');
   const draws = events
@@ -167,7 +173,10 @@ function drawnFrames(events: readonly TraceEvent[], durationMs: number): { deliv
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   let missed = 0;
-  for (let i = 1; i < draws.length; i++) missed += Math.max(0, Math.round((draws[i]! - draws[i - 1]!) / (1e6 / 60)) - 1);
+  for (let i = 1; i < draws.length; i++) {
+    const gap = draws[i]! - draws[i - 1]!;
+    if (gap < IDLE_GAP_MS * 1000) missed += Math.max(0, Math.round(gap / (1e6 / 60)) - 1);
+  }
   return { delivered: draws.length, missed };
 }
 
