@@ -17,8 +17,11 @@ export const SERVER_USAGE = `Usage: npm run server -- [options]   (npm start bui
   --email-privacy                answer "invalid-credential" for an unknown address and a wrong
                                  password alike (env VELORA_EMAIL_PRIVACY=1)
   --rate-window-minutes N        window for counting failed sign-ins (env VELORA_RATE_WINDOW_MINUTES; 15)
-  --max-failures-per-account N   failed sign-ins of one account per window (env VELORA_MAX_FAILURES_PER_ACCOUNT; 5)
-  --max-failures-per-address N   failed sign-ins from one address per window (env VELORA_MAX_FAILURES_PER_ADDRESS; 20)
+  --max-failures-per-account N   failed sign-ins of one account from one address per window, then that
+                                 address is refused for it; from all addresses, the account is slowed
+                                 (env VELORA_MAX_FAILURES_PER_ACCOUNT; 5)
+  --max-failures-per-address N   failed sign-ins from one address over all accounts per window, then
+                                 that address is slowed (env VELORA_MAX_FAILURES_PER_ADDRESS; 20)
   --session-days N               a session ends N days after its last use (env VELORA_SESSION_DAYS; 60)
   --allowed-origins A,B          further origins whose pages may call the API, besides the Android
                                  app's own (env VELORA_ALLOWED_ORIGINS; e.g. https://studio.example)

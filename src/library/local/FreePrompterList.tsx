@@ -14,6 +14,8 @@ import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { AddPrompter } from './AddPrompter';
 import { confirmDelete } from './confirmDelete';
+import { isDamagedDatabase } from '../../platform/sql/SqlDriver';
+import { offerDatabaseRecovery } from './DamagedDatabaseDialog';
 import { DatabaseHelper } from './DatabaseHelper';
 import { FreeMenuBar } from './FreeMenuBar';
 import { LogoAppBar } from './LogoAppBar';
@@ -45,6 +47,7 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
   const transfers = useGuestTransfers();
   // Only the latest reload may set the list: an older one that ends later must not undo it.
   const reloads = useRef(0);
+  const recoveryOffered = useRef(false);
 
   const showSnackBar = useCallback((message: string) => snackbars.showQueued(message), [snackbars]);
 
@@ -57,10 +60,17 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
         if (reload === reloads.current) setNotes(list);
       } catch (error) {
         platform.log.error('The scripts could not be loaded', error);
-        if (reload === reloads.current) showSnackBar(t('The scripts could not be loaded.'));
+        if (reload !== reloads.current) return;
+        // A file SQLite cannot read stays as it is until the presenter decides; asked once per visit.
+        if (isDamagedDatabase(error) && !recoveryOffered.current) {
+          recoveryOffered.current = true;
+          if ((await offerDatabaseRecovery(navigator)) === 'fresh') updateListView();
+          return;
+        }
+        showSnackBar(t('The scripts could not be loaded.'));
       }
     })();
-  }, [databaseHelper, platform, showSnackBar, t]);
+  }, [databaseHelper, navigator, platform, showSnackBar, t]);
 
   useEffect(() => {
     updateListView();

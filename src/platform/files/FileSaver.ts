@@ -10,4 +10,6 @@
  */
 export interface FileSaver {
   saveText(name: string, mimeType: string, text: string): Promise<'saved' | 'cancelled'>;
+  /** As `saveText`, for bytes as they are; where the platform offers it. */
+  saveBytes?(name: string, mimeType: string, bytes: Uint8Array): Promise<'saved' | 'cancelled'>;
 }

@@ -52,6 +52,27 @@ export interface SqlOpenOptions {
  */
 export interface SqlDriver {
   open(name: string, options?: SqlOpenOptions): Promise<SqlConnection>;
+  /** Where the platform can: reading and removing a file SQLite cannot open any more. */
+  readonly recovery?: SqlFileRecovery;
+}
+
+/**
+ * For a database file that is damaged (SQLite says it is not a database, or corrupt).
+ *
+ * Guarantees:
+ * - `read` gives the file's bytes as they are stored, readable by SQLite or not.
+ * - `remove` deletes the file, so that the next `open` creates a new, empty database. It is
+ *   for a file that no connection holds (an open that failed holds none).
+ */
+export interface SqlFileRecovery {
+  read(name: string): Promise<Uint8Array>;
+  remove(name: string): Promise<void>;
+}
+
+/** Whether an open or a statement failed because the file is not a readable database. */
+export function isDamagedDatabase(error: unknown): boolean {
+  const code = error instanceof SqlError ? error.code : '';
+  return code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT');
 }
 
 /** A failed SQL call; `code` is SQLite's result code name, e.g. "SQLITE_CONSTRAINT_PRIMARYKEY". */

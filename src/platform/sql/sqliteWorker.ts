@@ -89,6 +89,11 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
         connections.delete(request.handle);
         return { id: request.id, ok: true, value: null };
       }
+      case 'read-file':
+        return { id: request.id, ok: true, value: loaded.pool.exportFile(`/${request.name}`) };
+      case 'remove-file':
+        loaded.pool.unlink(`/${request.name}`);
+        return { id: request.id, ok: true, value: null };
     }
   } catch (error) {
     // Before the engine is up every failure is one of opening: no storage, no wasm.

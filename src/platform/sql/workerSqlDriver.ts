@@ -56,7 +56,7 @@ export function workerSqlDriver(startWorker: () => Worker = startSqliteWorker): 
     });
   }
 
-  return createSqlDriver(async (name) => {
+  const driver = createSqlDriver(async (name) => {
     const handle = await call<number>({ op: 'open', name });
     return {
       execute: (sql, args = []) => call<SqlRunResult>({ op: 'execute', handle, sql, args }),
@@ -64,4 +64,11 @@ export function workerSqlDriver(startWorker: () => Worker = startSqliteWorker): 
       close: () => call<null>({ op: 'close', handle }).then(() => undefined),
     };
   });
+  return {
+    ...driver,
+    recovery: {
+      read: (name) => call<Uint8Array>({ op: 'read-file', name }),
+      remove: (name) => call<null>({ op: 'remove-file', name }).then(() => undefined),
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createSqlDriver, type ClosableSqlDriver } from '../createSqlDriver';
 import { SqlError, type SqlRow } from '../SqlDriver';
@@ -10,7 +11,7 @@ import { SqlError, type SqlRow } from '../SqlDriver';
  * the driver.
  */
 export function betterSqliteDriver(directory?: string): ClosableSqlDriver {
-  return createSqlDriver(async (name) => {
+  const driver = createSqlDriver(async (name) => {
     const db = new Database(directory ? join(directory, name) : ':memory:');
 
     function prepare(sql: string) {
@@ -56,4 +57,12 @@ export function betterSqliteDriver(directory?: string): ClosableSqlDriver {
       },
     };
   });
+  if (!directory) return driver;
+  return {
+    ...driver,
+    recovery: {
+      read: async (name) => new Uint8Array(await readFile(join(directory, name))),
+      remove: (name) => rm(join(directory, name), { force: true }),
+    },
+  };
 }
