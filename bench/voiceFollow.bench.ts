@@ -20,6 +20,8 @@ import type { Page } from 'playwright-core';
 import { findMark, startTrace, type TraceEvent } from './support/frameTrace';
 import { feedSpeech, speechStandIn } from '../e2e/support/speechStandIn';
 
+/** Gaps between drawn frames longer than this are the text at rest, not frames missed, ms. */
+const IDLE_GAP_MS = 100;
 const names = (process.argv.slice(2).length ? process.argv.slice(2) : FIXTURE_NAMES) as FixtureName[];
 const script = fixtureScript();
 
@@ -164,8 +166,6 @@ async function dragToReadingLine(page: Page, index: number): Promise<void> {
  * moves. Nothing is drawn while the text stands between glides, so only gaps shorter than
  * IDLE_GAP_MS count as frames missed; longer ones are the text at rest.
  */
-const IDLE_GAP_MS = 100;
-
 function drawnFrames(events: readonly TraceEvent[], durationMs: number): { delivered: number; missed: number } {
   const mark = findMark(events, 'voice-follow-start');
   const draws = events
