@@ -151,6 +151,7 @@ async function main(): Promise<void> {
     const frame = await frameInterval(tablet.page);
     console.log(`loopback round trip from the phone page (small request): median ${ms(rtt)}`);
     console.log(`tablet frame interval: median ${ms(frame)}; target p99 ≤ 2 frames + round trip = ${ms(2 * frame + rtt)}`);
+    p99Target = 2 * frame + rtt;
 
     await measure('quiet server', phone.page, tablet.page);
 
@@ -270,6 +271,9 @@ function quantile(values: number[], q: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** The target of the press → frame p99, once the frame interval and round trip are measured. */
+let p99Target: number | null = null;
+
 const summary = (values: number[]) =>
   `median ${ms(median(values)).padStart(9)}   p99 ${ms(quantile(values, 0.99)).padStart(9)}   max ${ms(Math.max(...values)).padStart(9)}`;
 
@@ -330,6 +334,10 @@ async function measure(label: string, phone: Page, tablet: Page): Promise<void> 
   }
   console.log(`\n${label}: ${PRESSES} presses (after ${WARM_UP} to warm up)`);
   console.log(`  press → frame that draws the size step   ${summary(rows.toFrame!)}`);
+  if (p99Target !== null) {
+    const p99 = quantile(rows.toFrame!, 0.99);
+    console.log(`    p99 ${ms(p99)}   target ≤ 2 frames + round trip = ${ms(p99Target)}  ${p99 <= p99Target ? 'met' : 'NOT MET'}`);
+  }
   console.log(`  press → size step written on the page    ${summary(rows.toStyle!)}`);
   console.log(`    press → write request sent (phone)     ${summary(rows.toRequest!)}`);
   console.log(`    write request → its answer (phone)     ${summary(rows.request!)}`);

@@ -60,7 +60,8 @@ export class VoiceFollower {
   private readonly recognizer: SpeechRecognizer;
   private readonly readingLine: number;
   private readonly onError: ((code: SpeechErrorCode) => void) | undefined;
-  private aligner: VoiceAligner;
+  /** Made at first use (see `aligner`). */
+  private alignerMade: VoiceAligner | null = null;
   /** Where the engine's text starts the script (the blank lines before it). */
   private readonly scriptStart: number;
   private locator: WordLocator | null = null;
@@ -75,7 +76,6 @@ export class VoiceFollower {
     this.readingLine = options.readingLine ?? 1 / 3;
     this.onError = options.onError;
     this.scriptStart = this.engine.text.indexOf(this.engine.content);
-    this.aligner = new VoiceAligner(this.engine.content, options.locale);
     this.snapshot = { status: 'off', active: false, locale: options.locale, error: null };
   }
 
@@ -117,6 +117,14 @@ export class VoiceFollower {
 
   get on(): boolean {
     return this.snapshot.status !== 'off';
+  }
+
+  /**
+   * The script read into words, made when following first needs it: for a long script that
+   * takes longer than opening the screen should, and most readings never follow the voice.
+   */
+  private get aligner(): VoiceAligner {
+    return (this.alignerMade ??= new VoiceAligner(this.engine.content, this.snapshot.locale));
   }
 
   /** The aligner's place (word index in the script); for tests and the benchmark. */
@@ -169,8 +177,9 @@ export class VoiceFollower {
   /** Another recognition language; listening goes on in it, from the same place. */
   setLocale(locale: string): void {
     if (locale === this.snapshot.locale) return;
-    const at = this.aligner.words[this.aligner.place]?.start;
-    this.aligner = new VoiceAligner(this.engine.content, locale);
+    const made = this.alignerMade;
+    const at = made?.words[made.place]?.start;
+    this.alignerMade = made ? new VoiceAligner(this.engine.content, locale) : null;
     if (at !== undefined) this.aligner.reanchor(this.aligner.words.findIndex((w) => w.start >= at));
     this.update({ locale });
     if (this.snapshot.active) {
