@@ -80,6 +80,12 @@ async function createWorld(): Promise<SqlWorld> {
         const request = options ? { version: options.version, callback } : null;
         return connectionFor(unwrap(await page.evaluate(([n, o]) => window.sqlHarness.open(n, o), [name, request] as const)));
       },
+      recovery: {
+        read: async (name) => new Uint8Array(unwrap(await page.evaluate((n) => window.sqlHarness.readFile(n), name))),
+        remove: async (name) => {
+          unwrap(await page.evaluate((n) => window.sqlHarness.removeFile(n), name));
+        },
+      },
     };
   }
 

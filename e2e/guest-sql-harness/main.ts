@@ -18,6 +18,8 @@ export interface SqlHarness {
   open(name: string, options: { version: number; callback: number } | null): Promise<Outcome<number>>;
   execute(handle: number, sql: string, args: SqlValue[]): Promise<Outcome<unknown>>;
   query(handle: number, sql: string, args: SqlValue[]): Promise<Outcome<unknown>>;
+  readFile(name: string): Promise<Outcome<number[]>>;
+  removeFile(name: string): Promise<Outcome<null>>;
 }
 
 const driver = workerSqlDriver();
@@ -72,5 +74,7 @@ window.sqlHarness = {
     ),
   execute: (handle, sql, args) => outcome(() => connection(handle).execute(sql, args)),
   query: (handle, sql, args) => outcome(() => connection(handle).query(sql, args)),
+  readFile: (name) => outcome(async () => [...(await driver.recovery.read(name))]),
+  removeFile: (name) => outcome(async () => (await driver.recovery.remove(name), null)),
 };
 document.title = 'ready';

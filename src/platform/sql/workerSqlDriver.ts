@@ -1,5 +1,5 @@
 import { createSqlDriver, type ClosableSqlDriver } from './createSqlDriver';
-import { SqlError, type SqlRow, type SqlRunResult } from './SqlDriver';
+import { SqlError, type SqlFileRecovery, type SqlRow, type SqlRunResult } from './SqlDriver';
 import type { WorkerAnswer, WorkerRequest, WorkerRequestBody } from './workerProtocol';
 
 type Pending = { resolve(value: unknown): void; reject(error: SqlError): void };
@@ -14,7 +14,7 @@ function startSqliteWorker(): Worker {
  * origin-private file system. The worker (and with it the ~1 MB engine) is started by the
  * first `open`, not at start-up.
  */
-export function workerSqlDriver(startWorker: () => Worker = startSqliteWorker): ClosableSqlDriver {
+export function workerSqlDriver(startWorker: () => Worker = startSqliteWorker): ClosableSqlDriver & { readonly recovery: SqlFileRecovery } {
   let worker: Worker | null = null;
   const pending = new Map<number, Pending>();
   let nextId = 1;

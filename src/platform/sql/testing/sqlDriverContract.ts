@@ -221,6 +221,30 @@ export function describeSqlDriverContract(name: string, fixture: SqlDriverContra
         expect(await again.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
         expect((await again.execute('INSERT INTO items(name) VALUES (?)', ['new'])).lastInsertId).toBe(3);
       });
+
+      it('where it offers recovery: reads a file as it is stored, and a removed file opens new and empty', async (context) => {
+        const w = await setUp();
+        if (!w.driver.recovery) {
+          context.skip();
+          return;
+        }
+        const db = await w.driver.open('contract.db', NOTES);
+        await db.execute('INSERT INTO items(name, size) VALUES (?, ?)', ['before', 1]);
+        const next = await w.restart!(kind);
+        const bytes = await next.recovery!.read('contract.db');
+        expect(new TextDecoder().decode(bytes.slice(0, 16))).toBe('SQLite format 3\u0000');
+        await next.recovery!.remove('contract.db');
+        let creations = 0;
+        const fresh = await next.open('contract.db', {
+          version: 1,
+          onCreate: async (created) => {
+            creations += 1;
+            await NOTES.onCreate(created, 1);
+          },
+        });
+        expect(creations).toBe(1);
+        expect(await count(fresh)).toBe(0);
+      });
     });
   });
 }
