@@ -19,14 +19,12 @@ const { deviceOptions } = await import('../e2e/support/browser');
 
 /** Runs in the page before the app: key timings and long tasks. */
 const PROBES = () => {
-  const w = window as unknown as { __keys: number[]; __work: number[]; __longTasks: number[] };
+  const w = window as unknown as { __keys: number[]; __longTasks: number[] };
   w.__keys = [];
-  w.__work = [];
   w.__longTasks = [];
   new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask' });
   // keydown to the end of the frame it changes: a message posted from that frame's
-  // animation callback runs once the frame's style, layout and paint are done. The work is
-  // that less the wait for the frame to begin: the key's own task, then the frame.
+  // animation callback runs once the frame's style, layout and paint are done.
   const afterThisTask = (then: (at: number) => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => then(performance.now());
@@ -36,14 +34,7 @@ const PROBES = () => {
     'keydown',
     (event) => {
       const start = event.timeStamp;
-      let handled = 0;
-      afterThisTask((at) => (handled = at));
-      requestAnimationFrame((frameStart) =>
-        afterThisTask((drawn) => {
-          w.__keys.push(drawn - start);
-          w.__work.push(handled - start + (drawn - Math.max(frameStart, handled)));
-        }),
-      );
+      requestAnimationFrame(() => afterThisTask((drawn) => w.__keys.push(drawn - start)));
     },
     true,
   );
@@ -69,7 +60,7 @@ async function pasteIntoNewScript(page: Page, text: string): Promise<{ ms: numbe
 
 const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
 
-async function keystrokes(page: Page): Promise<{ keys: number[]; work: number[] }> {
+async function keystrokes(page: Page): Promise<number[]> {
   await page.getByTestId('content-field').click();
   await page.keyboard.press('Control+End');
   await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
@@ -77,10 +68,7 @@ async function keystrokes(page: Page): Promise<{ keys: number[]; work: number[] 
     await page.keyboard.press('a');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 20))));
   }
-  return page.evaluate(() => {
-    const w = window as unknown as { __keys: number[]; __work: number[] };
-    return { keys: w.__keys, work: w.__work };
-  });
+  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -98,6 +86,7 @@ async function main(): Promise<void> {
 
     const source = makeScript(200_000);
     console.log(`Guest script editor, ${VIEWPORT.width}×${VIEWPORT.height}, ${KEYS} keys typed at the end of the script`);
+    console.log('  (each key figure includes the wait for the next frame to begin: up to 16.7 ms at 60 Hz)');
     for (const [name, size, target] of [
       ['1 KB', 1_000, null],
       ['100 KB', 100_000, 16],
@@ -105,10 +94,9 @@ async function main(): Promise<void> {
     ] as const) {
       const text = source.slice(0, size);
       await pasteIntoNewScript(page, text);
-      const { keys, work } = await keystrokes(page);
+      const keys = await keystrokes(page);
       if ((await contentLength(page)) !== size + KEYS) throw new Error(`the ${name} script did not take the keys`);
       figure(`a key typed, ${name} script: keydown → next frame drawn (median; slowest ${Math.max(...keys).toFixed(1)} ms)`, median(keys), 'ms', target);
-      figure(`  of which work, not waiting for the frame (median; slowest ${Math.max(...work).toFixed(1)} ms)`, median(work), 'ms', target);
       await page.getByTestId('back').click();
       await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
     }
