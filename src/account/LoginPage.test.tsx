@@ -1,9 +1,11 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createTestApp, renderApp } from '../testing/testApp';
 import en from '../../public/assets/translations/en-US.json';
+import tr from '../../public/assets/translations/tr-TR.json';
 
 const english = en as Record<string, string>;
+const turkish = tr as Record<string, string>;
 
 async function signInWith(email: string, password: string) {
   fireEvent.change(screen.getByTestId('email'), { target: { value: email } });
@@ -14,6 +16,20 @@ async function signInWith(email: string, password: string) {
 afterEach(() => vi.useRealTimers());
 
 describe('LoginPage', () => {
+  it('chooses the language before signing in, in the same language sheet as the drawers', async () => {
+    const app = await createTestApp({ deviceLocale: 'fr-FR' });
+    renderApp(app);
+    // A device in a language outside the four starts in Turkish.
+    fireEvent.click(await screen.findByRole('button', { name: turkish['LANGUAGES'] }));
+    const sheet = await screen.findByRole('dialog', { name: turkish['LANGUAGES'] });
+    fireEvent.click(within(sheet).getByRole('button', { name: turkish['English'] }));
+    await waitFor(() => expect(screen.getByRole('dialog', { name: english['LANGUAGES'] })).toBe(sheet));
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: english['Login'] })).toBeTruthy();
+    await waitFor(() => expect(app.preferences.values.get('locale')).toBe('en-US'));
+  });
+
   it('shows both required messages at once and sends nothing', async () => {
     const app = await createTestApp();
     const signIn = vi.spyOn(app.platform.accountService, 'signIn');

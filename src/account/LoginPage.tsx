@@ -3,10 +3,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import LanguageIcon from '@mui/icons-material/Language';
 import { amber, orange } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { useAuthService } from '../shell/AppServices';
+import { openLanguageSheet } from '../shell/drawers/openLanguageSheet';
+import { TAP_AREA_48 } from '../shell/components/tapArea';
+import { ON_ACCENT, whenMoreContrast } from '../shell/theme/contrast';
 import { tk } from '../shell/i18n/tk';
 import { useNavigator } from '../shell/navigation/NavigatorContext';
 import { validateEmail } from './validateEmail';
@@ -60,7 +65,16 @@ export function LoginPage() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: amber[500], overflowY: 'auto', pb: 4 }} data-testid="login-page">
+    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: amber[500], overflowY: 'auto', pb: 4 }} data-testid="login-page">
+      {/* The language can be chosen before signing in: a device in another language starts in Turkish. */}
+      <IconButton
+        aria-label={t('LANGUAGES')}
+        data-testid="login-languages"
+        onClick={() => void openLanguageSheet(navigator)}
+        sx={{ ...TAP_AREA_48, position: 'absolute', top: 8, insetInlineEnd: 8, color: '#000' }}
+      >
+        <LanguageIcon />
+      </IconButton>
       <Box component="img" src="assets/images/pp-bottom2.png" alt="" sx={{ display: 'block', height: 150, mx: 'auto', mt: '30px' }} />
       <Card sx={{ borderRadius: '10px', mx: 2, mt: 2, p: 3, maxWidth: 560, marginInline: 'auto' }}>
         <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -93,7 +107,7 @@ export function LoginPage() {
           />
           {isLoading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', height: 80, alignItems: 'center' }}>
-              <CircularProgress sx={{ color: amber[500] }} aria-label="loading" />
+              <CircularProgress sx={{ color: amber[500] }} aria-label={t('Loading…')} />
             </Box>
           ) : (
             <Button
@@ -103,7 +117,7 @@ export function LoginPage() {
                 height: 80,
                 borderRadius: '6px',
                 background: `linear-gradient(90deg, ${amber[500]}, ${orange[500]})`,
-                color: '#fff',
+                ...ON_ACCENT,
                 fontFamily: POPPINS,
                 fontWeight: 700,
                 fontSize: 20,
@@ -128,7 +142,14 @@ export function LoginPage() {
           variant="outlined"
           data-testid="guest-button"
           onClick={() => void openGuestList(navigator)}
-          sx={{ width: '50%', height: 50, border: '3px solid #fff', color: '#fff', '&:hover': { border: '3px solid #fff' } }}
+          sx={{
+            width: '50%',
+            height: 50,
+            border: '3px solid #fff',
+            color: '#fff',
+            '&:hover': { border: '3px solid #fff' },
+            ...whenMoreContrast({ color: '#1a1a1a', borderColor: '#1a1a1a' }),
+          }}
         >
           {t('Continue as guest')}
         </Button>

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
@@ -7,7 +8,10 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { amber, green, orange, red, blue } from '@mui/material/colors';
-import type { Navigator } from '../shell/navigation/Navigator';
+import { useTranslation } from 'react-i18next';
+import type { Navigator, RouteHandle } from '../shell/navigation/Navigator';
+import { TAP_AREA_48 } from '../shell/components/tapArea';
+import { ON_ACCENT } from '../shell/theme/contrast';
 
 export type AlertType = 'none' | 'success' | 'error' | 'warning' | 'info';
 
@@ -31,34 +35,41 @@ interface Args {
  * caller translates `title` and `content`.
  */
 export function customAlert({ context, title, content, alertType }: Args): void {
-  void context.push(
-    'dialog',
-    (route) => (
-      <Box sx={{ position: 'relative', p: 3, pt: 4, textAlign: 'center', minWidth: 260, color: '#000' }} data-testid="custom-alert">
-        <IconButton aria-label="close" size="small" onClick={() => route.close()} sx={{ position: 'absolute', top: 4, right: 4 }}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-        {alertType !== 'none' && <Box sx={{ mb: 1 }}>{ICONS[alertType]}</Box>}
-        <Box sx={{ fontWeight: 500, fontSize: 20, mb: 1 }}>{title}</Box>
-        <Box sx={{ fontWeight: 400, fontSize: 16, mb: 3 }}>{content}</Box>
-        <Button
-          onClick={() => route.close()}
-          sx={{
-            width: 120,
-            height: 40,
-            borderRadius: '6px',
-            bgcolor: amber[500],
-            color: '#fff',
-            fontSize: 20,
-            fontWeight: 700,
-            textTransform: 'none',
-            '&:hover': { bgcolor: amber[600] },
-          }}
-        >
-          Kapat
-        </Button>
-      </Box>
-    ),
-    { name: 'custom-alert', backdropColor: 'rgba(0, 0, 0, 0.867)', slideUp: true },
+  void context.push('dialog', (route) => <AlertBody route={route} title={title} content={content} alertType={alertType} />, {
+    name: 'custom-alert',
+    backdropColor: 'rgba(0, 0, 0, 0.867)',
+    slideUp: true,
+  });
+}
+
+function AlertBody({ route, title, content, alertType }: Omit<Args, 'context'> & { route: RouteHandle }) {
+  const { t } = useTranslation();
+  return (
+    <Box sx={{ position: 'relative', p: 3, pt: 4, textAlign: 'center', minWidth: 260, color: '#000' }} data-testid="custom-alert">
+      <IconButton aria-label={t('Close')} size="small" onClick={() => route.close()} sx={{ ...TAP_AREA_48, position: 'absolute', top: 4, right: 4 }}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+      {alertType !== 'none' && <Box sx={{ mb: 1 }}>{ICONS[alertType]}</Box>}
+      {/* The dialog's title, which also names it for a screen reader. */}
+      <DialogTitle sx={{ p: 0, fontWeight: 500, fontSize: 20, mb: 1, lineHeight: 'normal' }}>{title}</DialogTitle>
+      <Box sx={{ fontWeight: 400, fontSize: 16, mb: 3 }}>{content}</Box>
+      <Button
+        onClick={() => route.close()}
+        sx={{
+          width: 120,
+          height: 40,
+          borderRadius: '6px',
+          bgcolor: amber[500],
+          ...ON_ACCENT,
+          fontSize: 20,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: amber[600] },
+          ...TAP_AREA_48,
+        }}
+      >
+        Kapat
+      </Button>
+    </Box>
   );
 }

@@ -9,6 +9,8 @@ import PlayCircleIcon from '@mui/icons-material/PlayCircle';
 import { useTranslation } from 'react-i18next';
 import type { RecordedVideo } from '../platform/camera/CameraPort';
 import { usePlatform } from '../shell/AppServices';
+import { useAnnouncer } from '../shell/announce/LiveAnnouncer';
+import { ScreenHeading } from '../shell/components/ScreenHeading';
 import { useNavigator } from '../shell/navigation/NavigatorContext';
 import { CAMERA_FAULT_MESSAGES } from './cameraFaultMessage';
 import { CameraPageState, type CameraPageSnapshot } from './CameraPageState';
@@ -65,6 +67,7 @@ export function CameraPage({ content }: { content: string }) {
   useEffect(() => platform.wakeLock.keepAwake(), [platform]);
 
   const { isLoading, isRecording, isPaused, fault, cameraController } = snapshot;
+  useAnnounceRecording(isRecording, isPaused);
   useEffect(() => {
     const video = previewRef.current;
     if (isLoading || !cameraController || !video) return;
@@ -78,7 +81,8 @@ export function CameraPage({ content }: { content: string }) {
           data-testid="camera-loading"
           sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
         >
-          <CircularProgress />
+          <ScreenHeading text={t('Mobil Prompter')} />
+          <CircularProgress aria-label={t('Loading…')} />
           {fault && (
             <Typography data-testid="camera-fault" data-reason={fault} sx={{ color: 'grey.800', px: 3, textAlign: 'center' }}>
               {t(CAMERA_FAULT_MESSAGES[fault])}
@@ -93,6 +97,7 @@ export function CameraPage({ content }: { content: string }) {
   return (
     <Box sx={{ ...SAFE_AREA, height: '100dvh', boxSizing: 'border-box', bgcolor: '#000' }}>
       <Box data-testid="camera-ready" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        <ScreenHeading text={t('Mobil Prompter')} />
         <Box
           component="video"
           ref={previewRef}
@@ -100,6 +105,7 @@ export function CameraPage({ content }: { content: string }) {
           autoPlay
           muted
           playsInline
+          aria-hidden
           sx={{
             position: 'absolute',
             inset: 0,
@@ -152,6 +158,7 @@ export function CameraPage({ content }: { content: string }) {
             <ButtonBase
               data-testid="pause-resume-button"
               data-icon={isPaused ? 'play' : 'pause'}
+              aria-label={isPaused ? t('Resume recording') : t('Pause recording')}
               onClick={() => void state.stopResumeRecording()}
               // No ripple (it would redraw the screen over the moving text half a second
               // after the press). Black on its white circle in both looks.
@@ -167,6 +174,7 @@ export function CameraPage({ content }: { content: string }) {
           <ButtonBase
             data-testid="record-button"
             data-recording={isRecording}
+            aria-label={isRecording ? t('Stop recording') : t('Start recording')}
             onClick={() => void state.recordVideo()}
             disableRipple
             sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: '#fff', '&:active': { opacity: 0.6 } }}
@@ -184,4 +192,19 @@ export function CameraPage({ content }: { content: string }) {
       </Box>
     </Box>
   );
+}
+
+/** Tells a screen reader when a recording starts, pauses, goes on and stops. */
+function useAnnounceRecording(isRecording: boolean, isPaused: boolean): void {
+  const { t } = useTranslation();
+  const { announce } = useAnnouncer();
+  const shown = useRef({ isRecording, isPaused });
+  useEffect(() => {
+    const before = shown.current;
+    if (before.isRecording === isRecording && before.isPaused === isPaused) return;
+    shown.current = { isRecording, isPaused };
+    if (!isRecording) announce(t('Recording stopped'));
+    else if (isPaused) announce(t('Recording paused'));
+    else announce(t('Recording'));
+  }, [isRecording, isPaused, announce, t]);
 }

@@ -20,6 +20,8 @@ import { PresenterLayers } from '../prompter/presenter/PresenterLayers';
 import { RunClock } from '../prompter/presenter/RunClock';
 import { useLayoutMeter, usePresenterEssentials } from '../prompter/presenter/usePresenterEssentials';
 import { usePrompterView } from '../prompter/view/usePrompterView';
+import { useAnnouncePlayState } from '../prompter/view/useAnnouncePlayState';
+import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argbToCss } from '../shell/theme/argb';
 import { cameraPresenterDrawer } from './CameraPresenterDrawer';
@@ -68,6 +70,7 @@ export function CameraPrompterWidget({ content, engine: given, measurer, recordi
     }
   }, [recording, engine]);
 
+  useAnnouncePlayState(controls.playIcon === 'pause');
   // The colour last tapped in the dialog, kept while the camera screen is open.
   const pickedTextColor: PickedColor = useRef<number | null>(null);
 
@@ -96,6 +99,7 @@ export function CameraPrompterWidget({ content, engine: given, measurer, recordi
       {customAppbar(
         () => route?.close(),
         rtl,
+        t('Back'),
         <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 1 }}>
           <RunClock essentials={essentials} />
           <IconButton
@@ -137,28 +141,36 @@ export function CameraPrompterWidget({ content, engine: given, measurer, recordi
           <ButtonBase
             data-testid="overlay-text-color"
             data-color={controls.textColor}
+            aria-label={t('Text Color')}
             onClick={openTextColorPicker}
             disableRipple
-            sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: argbToCss(controls.textColor), '&:active': { opacity: 0.5 } }}
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '50%',
+              bgcolor: argbToCss(controls.textColor),
+              '&:active': { opacity: 0.5 },
+              ...TAP_AREA_48,
+            }}
           />
         </BarGroup>
         <BarGroup>
-          <BarIcon testId="overlay-zoom-out" onClick={() => changeSize(zoomOut)}>
+          <BarIcon testId="overlay-zoom-out" label={t('Smaller text')} onClick={() => changeSize(zoomOut)}>
             <ZoomOutIcon sx={{ fontSize: 30 }} />
           </BarIcon>
-          <BarIcon testId="overlay-zoom-in" onClick={() => changeSize(zoomIn)}>
+          <BarIcon testId="overlay-zoom-in" label={t('Larger text')} onClick={() => changeSize(zoomIn)}>
             <ZoomInIcon sx={{ fontSize: 30 }} />
           </BarIcon>
         </BarGroup>
         <BarGroup>
-          <BarIcon testId="overlay-slower" onClick={() => changeSpeed(slower)}>
+          <BarIcon testId="overlay-slower" label={t('Slower')} onClick={() => changeSpeed(slower)}>
             <DirectionsWalkIcon sx={{ fontSize: 30 }} />
           </BarIcon>
-          <BarIcon testId="overlay-faster" onClick={() => changeSpeed(faster)}>
+          <BarIcon testId="overlay-faster" label={t('Faster')} onClick={() => changeSpeed(faster)}>
             <DirectionsRunIcon sx={{ fontSize: 30 }} />
           </BarIcon>
         </BarGroup>
-        <BarIcon testId="overlay-play" icon={controls.playIcon} onClick={engine.toggleScrolling}>
+        <BarIcon testId="overlay-play" label={controls.playIcon === 'play' ? t('Play') : t('Pause')} icon={controls.playIcon} onClick={engine.toggleScrolling}>
           {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
         </BarIcon>
         <Box />
@@ -171,11 +183,11 @@ export function CameraPrompterWidget({ content, engine: given, measurer, recordi
  * The overlay's top bar: transparent, flat, white icons, no title, the back control and,
  * at the other end, `end` (the presenter's clock and settings).
  */
-export function customAppbar(onBack: () => void, rightToLeft: boolean, end?: ReactNode): ReactNode {
+export function customAppbar(onBack: () => void, rightToLeft: boolean, backLabel: string, end?: ReactNode): ReactNode {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" data-testid="camera-back" onClick={onBack}>
+        <IconButton edge="start" color="inherit" aria-label={backLabel} data-testid="camera-back" onClick={onBack} sx={TAP_AREA_48}>
           <ArrowBackIcon sx={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
         {end}
@@ -196,11 +208,13 @@ function BarGroup({ children }: { children: ReactNode }) {
 
 function BarIcon({
   testId,
+  label,
   icon,
   onClick,
   children,
 }: {
   testId: string;
+  label: string;
   icon?: string;
   onClick: () => void;
   children: ReactNode;
@@ -211,9 +225,10 @@ function BarIcon({
     <IconButton
       data-testid={testId}
       data-icon={icon}
+      aria-label={label}
       onClick={onClick}
       disableRipple
-      sx={{ color: '#000', p: 0.5, '&:active': { opacity: 0.5 } }}
+      sx={{ color: '#000', p: 0.5, '&:active': { opacity: 0.5 }, ...TAP_AREA_48 }}
     >
       {children}
     </IconButton>

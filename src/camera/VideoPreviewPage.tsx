@@ -9,6 +9,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../shell/AppServices';
+import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useRoute } from '../shell/navigation/NavigatorContext';
 import { CustomSnackBar } from '../shell/snackbar/CustomSnackBar';
 import { useSnackbarHost } from '../shell/snackbar/SnackbarHost';
@@ -143,19 +144,19 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
           data-testid="preview-loading"
           sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <CircularProgress />
+          <CircularProgress aria-label={t('Loading…')} />
         </Box>
       )}
       {/* The body extends behind the bar. */}
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: '#fff', color: '#000', boxShadow: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" data-testid="preview-close" onClick={() => route?.close()}>
+          <IconButton edge="start" color="inherit" aria-label={t('Close')} data-testid="preview-close" onClick={() => route?.close()} sx={TAP_AREA_48}>
             <CloseIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 2 }}>
             {PREVIEW_TITLE}
           </Typography>
-          <IconButton color="inherit" data-testid="preview-save" onClick={() => void saveVideo()}>
+          <IconButton color="inherit" aria-label={t('Save video')} aria-busy={isSaving} data-testid="preview-save" onClick={() => void saveVideo()} sx={TAP_AREA_48}>
             <CheckIcon />
           </IconButton>
         </Toolbar>

@@ -9,6 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../shell/AppServices';
 import { ListedItems } from '../shell/components/ListedItems';
 import { ACCENT, argbToCss } from '../shell/theme/argb';
+import { ON_ACCENT } from '../shell/theme/contrast';
 import { CONTACT_SETTINGS, MAIL_SUBJECT, type ContactSettings } from './contactSettings';
 import { InfoAppBar } from './InfoAppBar';
 import { DARK_GREY, INFO_BACKGROUND, infoTextStyle } from './infoStyles';
@@ -107,7 +108,7 @@ export function Contact({ settings = CONTACT_SETTINGS }: { settings?: ContactSet
             }}
             sx={{ py: 2, '& .MuiTouchRipple-root': { color: RIPPLE_ORANGE } }}
           >
-            <Box sx={{ ...infoTextStyle('#fff', 600, 0.5, 1.3) }}>{t('VISIT OUR WEBSITE')}</Box>
+            <Box sx={{ ...infoTextStyle('#fff', 600, 0.5, 1.3), ...ON_ACCENT }}>{t('VISIT OUR WEBSITE')}</Box>
           </CardActionArea>
         </Card>
       </Box>

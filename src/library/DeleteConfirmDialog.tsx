@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
+import { TAP_AREA_48 } from '../shell/components/tapArea';
 
 export interface DeleteConfirmDialogProps {
   readonly onDelete: () => void;
@@ -22,10 +23,10 @@ export function DeleteConfirmDialog({ onDelete, onCancel, danger = false }: Dele
         <DialogContentText>{t('Are you sure you wish to delete this item?')}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button data-testid="confirm-delete" color={danger ? 'error' : 'primary'} onClick={onDelete}>
+        <Button data-testid="confirm-delete" color={danger ? 'error' : 'primary'} onClick={onDelete} sx={TAP_AREA_48}>
           {t('Delete')}
         </Button>
-        <Button data-testid="cancel-delete" onClick={onCancel}>
+        <Button data-testid="cancel-delete" onClick={onCancel} sx={TAP_AREA_48}>
           {t('Cancel')}
         </Button>
       </DialogActions>

@@ -12,6 +12,7 @@ import { CurrentAccountProvider, useCurrentAccount } from './CurrentAccount';
 import { NavigationHost } from './navigation/NavigationHost';
 import type { Navigator } from './navigation/Navigator';
 import { SnackbarHost } from './snackbar/SnackbarHost';
+import { LiveAnnouncer } from './announce/LiveAnnouncer';
 
 const ltrCache = createCache({ key: 'mui' });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -35,8 +36,10 @@ export function RoutingWidget({ services, navigator }: { services: AppServices; 
           <AppServicesProvider services={services}>
             <CurrentAccountProvider>
               <SnackbarHost>
-                <LoneSignInRestorer navigator={navigator} />
-                <NavigationHost navigator={navigator} home={<AuthenticationWrapper />} />
+                <LiveAnnouncer>
+                  <LoneSignInRestorer navigator={navigator} />
+                  <NavigationHost navigator={navigator} home={<AuthenticationWrapper />} />
+                </LiveAnnouncer>
               </SnackbarHost>
             </CurrentAccountProvider>
           </AppServicesProvider>

@@ -11,8 +11,8 @@ import { useTranslation } from 'react-i18next';
 import { openAboutUs } from '../../info/openAboutUs';
 import { openContact } from '../../info/openContact';
 import { useAuthService, usePlatform } from '../../shell/AppServices';
-import { Divide } from '../../shell/components/Divide';
 import { DrawerEntry } from '../../shell/drawers/DrawerEntry';
+import { Divide } from '../../shell/components/Divide';
 import { NavigationDrawerHeader } from '../../shell/drawers/NavigationDrawerHeader';
 import { openLanguageSheet } from '../../shell/drawers/openLanguageSheet';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
@@ -48,10 +48,14 @@ export function Menubar() {
         {uid && guestScripts > 0 && (
           <DrawerEntry id="copy-guest" icon={<DriveFileMoveIcon />} label={t('COPY GUEST SCRIPTS TO ACCOUNT')} onTap={thenOpen(transfers.copyGuestScripts)} />
         )}
-        <Divide />
+      </List>
+      <Divide />
+      <List disablePadding>
         <DrawerEntry id="contact" icon={<LocalPostOfficeIcon />} label={t('CONTACT')} onTap={thenOpen(() => openContact(navigator))} />
         <DrawerEntry id="about" icon={<HelpIcon />} label={t('ABOUT US')} onTap={thenOpen(() => openAboutUs(navigator))} />
-        <Divide />
+      </List>
+      <Divide />
+      <List disablePadding>
         {/* Signing out swaps the list for the sign-in screen, and the list takes its drawer along. */}
         <DrawerEntry
           id="exit"

@@ -35,6 +35,8 @@ describe('PrompterList: what the body shows', () => {
     await renderSignedIn(document);
     const empty = await screen.findByTestId('list-empty');
     expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/bg.png');
+    // A new user is told in one line how to write the first script.
+    expect(within(empty).getByText(english['No transcripts yet. Tap “Add transcript” to write your first one.']!)).toBeTruthy();
   });
 
   it('shows one row per script, newest first by the full date text, with the subtitle and the three buttons', async () => {

@@ -6,15 +6,21 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import { amber } from '@mui/material/colors';
+import { amber, blue } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { isAccountError } from '../../platform/account/AccountService';
 import type { DocumentSnapshot } from '../../platform/documents/DocumentDatabase';
 import { usePlatform } from '../../shell/AppServices';
+import { tk } from '../../shell/i18n/tk';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { useSnackbarHost, useSnackbarShowing } from '../../shell/snackbar/SnackbarHost';
 import { PrompterTypeItem } from '../chooser/PrompterTypeItem';
+import { EmptyListHint } from '../EmptyListHint';
+import { ScreenHeading } from '../../shell/components/ScreenHeading';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
+import { whenMoreContrast } from '../../shell/theme/contrast';
+
 import { AddPrompterPaid } from './AddPrompterPaid';
 import { showLoneSignIn } from './confirmAccount';
 import { DeleteConfirmDialog } from '../DeleteConfirmDialog';
@@ -119,13 +125,13 @@ export function PrompterList({ uid }: { uid: string }) {
       () => (
         <EditPrompterPaid uid={uid} index={index} title={items[index]!.title} content={items[index]!.content} listItems={items} />
       ),
-      { ...SHEET, name: 'edit-prompter' },
+      { ...SHEET, name: 'edit-prompter', label: tk('Edit the Record') },
     );
 
   const play = (index: number, items: readonly ListItemModel[]) =>
-    void open('sheet', () => <PrompterTypeItem index={index} uid={uid} listItems={items} />, { ...SHEET, name: 'prompter-type' });
+    void open('sheet', () => <PrompterTypeItem index={index} uid={uid} listItems={items} />, { ...SHEET, name: 'prompter-type', label: tk('Prompter Type') });
 
-  const add = () => void open('sheet', () => <AddPrompterPaid uid={uid} />, { ...SHEET, name: 'add-prompter' });
+  const add = () => void open('sheet', () => <AddPrompterPaid uid={uid} />, { ...SHEET, name: 'add-prompter', label: tk('Add transcript') });
 
   // Rows get the same actions object on every redraw, so a search keystroke redraws only
   // the rows that appear or go, not all of them.
@@ -140,19 +146,20 @@ export function PrompterList({ uid }: { uid: string }) {
     [],
   );
 
-  const openMenu = () => void open('drawer', () => <Menubar />, { name: 'menubar' });
+  const openMenu = () => void open('drawer', () => <Menubar />, { name: 'menubar', label: tk('Menu') });
 
   let body;
   if (snapshot === null) {
     body = (
-      <Box data-testid="list-loading" sx={{ flex: 1, bgcolor: amber[500], display: 'flex' }}>
+      <Box data-testid="list-loading" role="status" aria-label={t('Loading…')} sx={{ flex: 1, bgcolor: amber[500], display: 'flex' }}>
         <Box component="img" src="assets/images/pp-bottom2.png" alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       </Box>
     );
   } else if (listItems.length === 0) {
     body = (
-      <Box data-testid="list-empty" sx={{ flex: 1, bgcolor: '#fff', display: 'flex' }}>
-        <Box component="img" src="assets/images/bg.png" alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      <Box data-testid="list-empty" sx={{ flex: 1, bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+        <EmptyListHint />
+        <Box component="img" src="assets/images/bg.png" alt="" sx={{ width: '100%', flex: 1, minHeight: 0, objectFit: 'contain' }} />
       </Box>
     );
   } else {
@@ -173,10 +180,10 @@ export function PrompterList({ uid }: { uid: string }) {
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <IconButton
             edge="start"
-            aria-label="menu"
+            aria-label={t('Menu')}
             data-testid="open-menu"
             onClick={openMenu}
-            sx={{ position: 'absolute', insetInlineStart: 16 }}
+            sx={{ ...TAP_AREA_48, position: 'absolute', insetInlineStart: 16 }}
           >
             <MenuIcon />
           </IconButton>
@@ -192,6 +199,7 @@ export function PrompterList({ uid }: { uid: string }) {
           </Box>
         </Toolbar>
       </AppBar>
+      <ScreenHeading text={t('Transcripts')} />
       {search.open && <ScriptSearchField query={search.query} onQuery={search.setQuery} onClose={search.close} />}
       {body}
       <Fab
@@ -209,6 +217,8 @@ export function PrompterList({ uid }: { uid: string }) {
           right: 0,
           mx: 'auto',
           width: 'fit-content',
+          // White on the theme's blue is 3.1 : 1; a deeper blue when more contrast is asked for.
+          ...whenMoreContrast({ bgcolor: blue[800], '&:hover': { bgcolor: blue[900] } }),
         }}
       >
         <AddIcon sx={{ mr: 1 }} />
@@ -237,11 +247,11 @@ interface ListRowProps {
 const ListRow = memo(function ListRow({ item, index, items, actions }: ListRowProps) {
   return (
     // Rows out of view are not laid out or painted, so a list of thousands changes quickly.
-    <Box sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 76px' }}>
+    <Box component="li" sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 76px' }}>
       <PrompterRow
-      item={item}
-      onDelete={() => actions.onDelete(index, items)}
-      onEdit={() => actions.onEdit(index, items)}
+        item={item}
+        onDelete={() => actions.onDelete(index, items)}
+        onEdit={() => actions.onEdit(index, items)}
         onPlay={() => actions.onPlay(index, items)}
       />
     </Box>

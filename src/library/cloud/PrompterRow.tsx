@@ -4,7 +4,10 @@ import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
+import { useId } from 'react';
 import { amber, grey } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
 import type { ListItemModel } from './ListItemModel';
 import { formatListDate } from './listDateFormat';
 
@@ -17,24 +20,27 @@ interface Props {
 
 /** One script of the cloud list: its title, the time of its last save and three buttons. */
 export function PrompterRow({ item, onDelete, onEdit, onPlay }: Props) {
+  const { t } = useTranslation();
   const time = item.time;
+  // Each button's name says what it does; its description says to which script.
+  const titleId = useId();
   return (
     <Card sx={{ mx: 1, my: 0.75, display: 'flex', alignItems: 'center', px: 2, py: 1 }} data-testid="script-row">
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-testid="row-title" sx={{ fontSize: 16, fontWeight: 500, overflowWrap: 'anywhere' }}>
+        <Box id={titleId} data-testid="row-title" sx={{ fontSize: 16, fontWeight: 500, overflowWrap: 'anywhere' }}>
           {item.title}
         </Box>
         <Box data-testid="row-subtitle" sx={{ fontSize: 14, color: grey[600] }}>
           {time ? formatListDate(time.local) : ''}
         </Box>
       </Box>
-      <IconButton size="small" aria-label="delete" data-testid="row-delete" onClick={onDelete} sx={{ color: '#000' }}>
+      <IconButton size="small" aria-label={t('Delete')} aria-describedby={titleId} data-testid="row-delete" onClick={onDelete} sx={{ color: '#000', ...TAP_AREA_48 }}>
         <DeleteIcon fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label="edit" data-testid="row-edit" onClick={onEdit} sx={{ color: '#000' }}>
+      <IconButton size="small" aria-label={t('Edit')} aria-describedby={titleId} data-testid="row-edit" onClick={onEdit} sx={{ color: '#000', ...TAP_AREA_48 }}>
         <EditIcon fontSize="small" />
       </IconButton>
-      <IconButton aria-label="play" data-testid="row-play" onClick={onPlay} sx={{ color: amber[500] }}>
+      <IconButton aria-label={t('Play')} aria-describedby={titleId} data-testid="row-play" onClick={onPlay} sx={{ color: amber[500] }}>
         <PlayCircleFilledIcon sx={{ fontSize: 44 }} />
       </IconButton>
     </Card>

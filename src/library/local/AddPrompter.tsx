@@ -14,6 +14,8 @@ import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
 import { PasteIconWithText } from '../../shell/components/PasteIconWithText';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
+
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { DatabaseHelper } from './DatabaseHelper';
@@ -130,7 +132,7 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
     <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }} data-testid="add-prompter">
       <LogoAppBar
         leading={
-          <IconButton edge="start" color="inherit" aria-label="back" data-testid="back" onClick={close}>
+          <IconButton edge="start" color="inherit" aria-label={t('Back')} data-testid="back" onClick={close} sx={TAP_AREA_48}>
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         }

@@ -7,9 +7,9 @@ import LocalPostOfficeIcon from '@mui/icons-material/LocalPostOffice';
 import { useTranslation } from 'react-i18next';
 import { openAboutUs } from '../../info/openAboutUs';
 import { openContact } from '../../info/openContact';
-import { Divide } from '../../shell/components/Divide';
 import { DrawerEntry } from '../../shell/drawers/DrawerEntry';
 import { NavigationDrawerHeader } from '../../shell/drawers/NavigationDrawerHeader';
+import { Divide } from '../../shell/components/Divide';
 import { openLanguageSheet } from '../../shell/drawers/openLanguageSheet';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 
@@ -30,10 +30,14 @@ export function FreeMenuBar() {
       <NavigationDrawerHeader />
       <List disablePadding>
         <DrawerEntry id="languages" icon={<LanguageIcon />} label={t('LANGUAGES')} onTap={thenOpen(() => openLanguageSheet(navigator))} />
-        <Divide />
+      </List>
+      <Divide />
+      <List disablePadding>
         <DrawerEntry id="contact" icon={<LocalPostOfficeIcon />} label={t('CONTACT')} onTap={thenOpen(() => openContact(navigator))} />
         <DrawerEntry id="about" icon={<HelpIcon />} label={t('ABOUT US')} onTap={thenOpen(() => openAboutUs(navigator))} />
-        <Divide />
+      </List>
+      <Divide />
+      <List disablePadding>
         {/* Leaves the guest list for the sign-in screen below it; the scripts stay on the device. */}
         <DrawerEntry id="exit" icon={<ExitToAppIcon />} label={t('EXIT')} onTap={thenOpen(() => navigator.pop())} />
       </List>

@@ -63,6 +63,14 @@ describe('FreePrompterList', () => {
     await openList();
     await waitFor(() => expect(screen.getByTestId('add-transcript').textContent).toBe(english['Add transcript']));
     expect(rows()).toHaveLength(0);
+    // A new user is told in one line how to write the first script; it goes with the first one.
+    const hint = english['No transcripts yet. Tap “Add transcript” to write your first one.']!;
+    expect(await screen.findByText(hint)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: english['Add transcript'] }));
+    fireEvent.change(await screen.findByRole('textbox', { name: english['Transcript Title'] }), { target: { value: 'First' } });
+    fireEvent.click(screen.getByRole('button', { name: english['Save'] }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByText(hint)).toBeNull();
   });
 
   it('lists the stored scripts in stored order with title and date, and no body', async () => {

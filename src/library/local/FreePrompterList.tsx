@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
@@ -10,6 +10,10 @@ import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { amber } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
+import { EmptyListHint } from '../EmptyListHint';
+import { ScreenHeading } from '../../shell/components/ScreenHeading';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
+import { tk } from '../../shell/i18n/tk';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { AddPrompter } from './AddPrompter';
@@ -42,6 +46,8 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
   const databaseHelper = useMemo(() => new DatabaseHelper(platform.sql), [platform.sql]);
   // Set together with the count it implies; empty until the first read completes.
   const [notes, setNotes] = useState<PrompterNote[]>([]);
+  // The hint for an empty list waits for the first read, so a full list does not flash it.
+  const [loaded, setLoaded] = useState(false);
   const noteCount = notes.length;
   const search = useListSearch(notes, noteText);
   const transfers = useGuestTransfers();
@@ -57,7 +63,10 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
       try {
         await databaseHelper.initializeDatabase();
         const list = await databaseHelper.getNoteList();
-        if (reload === reloads.current) setNotes(list);
+        if (reload === reloads.current) {
+          setNotes(list);
+          setLoaded(true);
+        }
       } catch (error) {
         platform.log.error('The scripts could not be loaded', error);
         if (reload !== reloads.current) return;
@@ -132,9 +141,10 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="menu"
+            aria-label={t('Menu')}
             data-testid="open-drawer"
-            onClick={() => void navigator.push('drawer', () => <FreeMenuBar />, { name: 'free-menu-bar' })}
+            sx={TAP_AREA_48}
+            onClick={() => void navigator.push('drawer', () => <FreeMenuBar />, { name: 'free-menu-bar', label: tk('Menu') })}
           >
             <MenuIcon />
           </IconButton>
@@ -151,6 +161,8 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
           </>
         }
       />
+      <ScreenHeading text={t('Transcripts')} />
+      {noteCount === 0 && loaded && <EmptyListHint />}
       {search.open && <ScriptSearchField query={search.query} onQuery={search.setQuery} onClose={search.close} />}
       {search.searching && search.shown.length === 0 && noteCount > 0 && <NoSearchMatches />}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1 }}>
@@ -198,6 +210,9 @@ interface NoteCardProps {
 
 /** One row: title and date only (a body may be a megabyte long), then delete, edit and play. */
 function NoteCard({ note, onDelete, onEdit, onPlay }: NoteCardProps) {
+  const { t } = useTranslation();
+  // Each button's name says what it does; its description says to which script.
+  const titleId = useId();
   return (
     <Card
       elevation={3}
@@ -214,20 +229,20 @@ function NoteCard({ note, onDelete, onEdit, onPlay }: NoteCardProps) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box data-testid="note-title" sx={{ fontSize: 16, fontWeight: 500, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box id={titleId} data-testid="note-title" sx={{ fontSize: 16, fontWeight: 500, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {note.title ?? ''}
         </Box>
         <Box data-testid="note-date" sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
           {note.date ?? ''}
         </Box>
       </Box>
-      <IconButton aria-label="delete" data-testid="delete-note" onClick={onDelete} sx={{ color: '#000' }}>
+      <IconButton aria-label={t('Delete')} aria-describedby={titleId} data-testid="delete-note" onClick={onDelete} sx={{ color: '#000', ...TAP_AREA_48 }}>
         <DeleteIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label="edit" data-testid="edit-note" onClick={onEdit} sx={{ color: '#000' }}>
+      <IconButton aria-label={t('Edit')} aria-describedby={titleId} data-testid="edit-note" onClick={onEdit} sx={{ color: '#000', ...TAP_AREA_48 }}>
         <EditIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label="play" data-testid="play-note" onClick={onPlay} sx={{ color: amber[500], p: 0.5 }}>
+      <IconButton aria-label={t('Play')} aria-describedby={titleId} data-testid="play-note" onClick={onPlay} sx={{ color: amber[500], p: 0.5 }}>
         <PlayCircleFilledIcon sx={{ fontSize: 50 }} />
       </IconButton>
     </Card>

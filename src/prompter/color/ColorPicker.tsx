@@ -5,7 +5,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import { grey } from '@mui/material/colors';
 import { argbToCss } from '../../shell/theme/argb';
+import { useTranslation } from 'react-i18next';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
 import { COLOR_PALETTE, paletteEntryOf, type PaletteColor } from './colorPalette';
+import { colorName } from './colorName';
 
 /** Circles are 45 px across and 9 px apart. */
 export const CIRCLE_SIZE = 45;
@@ -26,6 +29,7 @@ export interface ColorPickerProps {
  * main colour. The back circle leads to the main colours again.
  */
 export function ColorPicker({ current, onMainColorChange }: ColorPickerProps) {
+  const { t } = useTranslation();
   const [marked, setMarked] = useState(current);
   const [open, setOpen] = useState<PaletteColor | null>(null);
   const markedEntry = paletteEntryOf(marked);
@@ -50,13 +54,13 @@ export function ColorPicker({ current, onMainColorChange }: ColorPickerProps) {
     >
       {open ? (
         <>
-          <Circle label="back" fill={grey[300]} onTap={() => setOpen(null)}>
+          <Circle label={t('Back')} fill={grey[300]} onTap={() => setOpen(null)}>
             <ArrowBackIcon sx={{ color: grey[800] }} />
           </Circle>
           {open.shades.map((shade) => (
             <Circle
               key={shade.label}
-              label={`${open.name} ${shade.label}`}
+              label={`${colorName(open, t)} ${shade.label}`}
               argbValue={shade.argb}
               checked={shade.argb === marked}
               onTap={() => setMarked(shade.argb)}
@@ -67,7 +71,7 @@ export function ColorPicker({ current, onMainColorChange }: ColorPickerProps) {
         COLOR_PALETTE.map((entry) => (
           <Circle
             key={entry.name}
-            label={entry.name}
+            label={colorName(entry, t)}
             argbValue={entry.main}
             checked={entry === markedEntry}
             onTap={() => tapMain(entry)}
@@ -103,6 +107,7 @@ function Circle({ label, argbValue, fill, checked = false, onTap, children }: Ci
         bgcolor: background,
         // White and the lightest shades need an edge to be seen on the white dialog.
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
+        ...TAP_AREA_48,
       }}
     >
       {checked && argbValue !== undefined ? (

@@ -29,8 +29,12 @@ export interface ColorShade {
 
 /** One circle of the colour picker: a swatch of the Material palette (or white, black). */
 export interface PaletteColor {
-  /** English name, for assistive technology and tests. */
+  /** English name, for diagnostics and tests (screen readers hear `colorName`). */
   readonly name: string;
+  /** The translation key of the colour's family ("red" for red and red accent). */
+  readonly family: string;
+  /** An accent swatch: its name is the family's with "accent". */
+  readonly accent: boolean;
   /** The colour the entry stands for (32-bit ARGB): shade 500 of a primary swatch, A200 of an accent. */
   readonly main: number;
   /** The swatch's shades, lightest first; empty for white and black. */
@@ -52,11 +56,11 @@ function shadesOf(swatch: Swatch, labels: readonly string[]): ColorShade[] {
 }
 
 function primary(name: string, swatch: Swatch): PaletteColor {
-  return { name, main: hexToArgb(swatch[500]!), shades: shadesOf(swatch, PRIMARY_SHADES) };
+  return { name, family: name, accent: false, main: hexToArgb(swatch[500]!), shades: shadesOf(swatch, PRIMARY_SHADES) };
 }
 
 function accent(name: string, swatch: Swatch): PaletteColor {
-  return { name, main: hexToArgb(swatch.A200!), shades: shadesOf(swatch, ACCENT_SHADES) };
+  return { name, family: name.replace(/ accent$/, ''), accent: true, main: hexToArgb(swatch.A200!), shades: shadesOf(swatch, ACCENT_SHADES) };
 }
 
 export const WHITE = 0xffffffff;
@@ -64,8 +68,8 @@ export const BLACK = 0xff000000;
 
 /** The 37 colours the prompters offer, in the order the picker shows them. */
 export const COLOR_PALETTE: readonly PaletteColor[] = [
-  { name: 'white', main: WHITE, shades: [] },
-  { name: 'black', main: BLACK, shades: [] },
+  { name: 'white', family: 'white', accent: false, main: WHITE, shades: [] },
+  { name: 'black', family: 'black', accent: false, main: BLACK, shades: [] },
   primary('red', red),
   accent('red accent', red),
   primary('pink', pink),

@@ -100,7 +100,7 @@ describe('openColorDialog', () => {
     fireEvent.click(circle('red 900'));
     expect(circle('red 900').getAttribute('aria-pressed')).toBe('true');
     expect(picked.current).toBe(RED);
-    fireEvent.click(circle('back'));
+    fireEvent.click(circle('Back'));
     expect(circle('red').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByTestId('color-choose'));
     await expect(outcome).resolves.toBe(RED);
@@ -112,7 +112,7 @@ describe('openColorDialog', () => {
     void open(app, WHITE, picked);
     fireEvent.click(circle('black'));
     expect(picked.current).toBe(BLACK);
-    expect(screen.queryByRole('button', { name: 'back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(circle('black').getAttribute('aria-pressed')).toBe('true');
   });
 

@@ -3,6 +3,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTranslation } from 'react-i18next';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
+
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { ColorPicker } from './ColorPicker';
 
@@ -85,10 +87,10 @@ function ColorDialog({ current, onPick, onCancel, onChoose }: ColorDialogProps) 
         <ColorPicker current={current} onMainColorChange={onPick} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} data-testid="color-cancel">
+        <Button onClick={onCancel} data-testid="color-cancel" sx={TAP_AREA_48}>
           {t('CANCEL')}
         </Button>
-        <Button onClick={onChoose} data-testid="color-choose">
+        <Button onClick={onChoose} data-testid="color-choose" sx={TAP_AREA_48}>
           {t('CHOOSE')}
         </Button>
       </DialogActions>

@@ -14,6 +14,8 @@ export function MirrorSwitch(props: { testId: string; label: string; checked: bo
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
+          // The input that takes the tap spans the track; it grows to 48 high around it.
+          '& .MuiSwitch-input': { top: 'calc(50% - 24px)', height: 48 },
         }}
       />
     </Box>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import en from '../../../public/assets/translations/en-US.json';
 import { memoryWakeLock, type MemoryWakeLock } from '../../platform/wakeLock/testing/memoryWakeLock';
 import { createTestApp, renderScreen, type TestApp } from '../../testing/testApp';
@@ -211,5 +212,55 @@ describe('FreePrompter', () => {
     expect(screen.queryByTestId('prompter-drawer')).toBeNull();
     expect(app.navigator.getSnapshot().entries).toHaveLength(0);
     expect(wakeLock.awake).toBe(false);
+  });
+});
+
+describe('FreePrompter by keyboard and screen reader', () => {
+  it('the keys step the sliders by whole shown units, Page Up and Page Down by ten, and a key step plays as a release does', async () => {
+    const { engine } = await open();
+    await openDrawer();
+    const user = userEvent.setup();
+    const size = screen.getByRole('slider', { name: english['TEXT SIZE'] });
+    act(() => size.focus());
+    await user.keyboard('{ArrowRight}');
+    expect([engine.getSnapshot().textSize, label('text-size')]).toEqual([25, '25']);
+    await user.keyboard('{PageDown}');
+    expect(engine.getSnapshot().textSize).toBe(15);
+    await user.keyboard('{End}');
+    expect(engine.getSnapshot().textSize).toBe(100);
+    expect(engine.getSnapshot().isPlaying).toBe(false);
+
+    // The speed shows halved: one shown unit is 2.
+    const speed = screen.getByRole('slider', { name: english['FLOW SPEED'] });
+    act(() => speed.focus());
+    await user.keyboard('{ArrowUp}');
+    expect([engine.getSnapshot().speed, label('speed')]).toEqual([32, '16.0']);
+    expect(speed.getAttribute('aria-valuetext')).toBe('16.0');
+    expect(engine.getSnapshot().isPlaying).toBe(true);
+    await user.keyboard('{PageUp}');
+    expect(label('speed')).toBe('26.0');
+    await user.keyboard('{ArrowLeft}{ArrowLeft}');
+    expect(label('speed')).toBe('24.0');
+  });
+
+  it('says "Playing" and "Paused" as the play button changes', async () => {
+    await open();
+    const announcer = screen.getByTestId('live-announcer');
+    expect(announcer.textContent).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: english['Play'] }));
+    expect(announcer.textContent).toBe(english['Playing']);
+    fireEvent.click(screen.getByRole('button', { name: english['Pause'] }));
+    expect(announcer.textContent).toBe(english['Paused']);
+  });
+
+  it('Escape closes the drawer, and only the drawer', async () => {
+    const { app } = await open();
+    await openDrawer();
+    const user = userEvent.setup();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByTestId('prompter-drawer')).toBeNull());
+    await user.keyboard('{Escape}');
+    expect(app.navigator.top?.options.name).toBe('screen-under-test');
+    expect(screen.getByTestId('free-prompter')).toBeTruthy();
   });
 });

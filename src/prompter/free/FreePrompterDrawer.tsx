@@ -1,16 +1,18 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Slider from '@mui/material/Slider';
 import { useTranslation } from 'react-i18next';
 import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle } from '../../shell/components/ListTextStyle';
+import { tk } from '../../shell/i18n/tk';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 import { MirrorSwitch } from '../drawer/MirrorSwitch';
-import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
+import { DrawerSlider } from '../drawer/DrawerSlider';
+import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
@@ -34,12 +36,10 @@ export const TEXT_SIZE_MAX = 100;
 export const SPEED_MIN = 5;
 export const SPEED_MAX = 200;
 const DRAWER_WIDTH = 304;
-// Fine enough to feel continuous under a finger; arrow keys move by it, Page Up/Down by 10.
-const SLIDER_STEP = 0.1;
 
 /** Opens the guest prompter's drawer over it; resolves when the drawer has closed. */
 export function freePrompterDrawer(navigator: Navigator, props: FreePrompterDrawerProps): Promise<unknown> {
-  return navigator.push('drawer', () => <FreePrompterDrawer {...props} />, { name: 'prompter-drawer' });
+  return navigator.push('drawer', () => <FreePrompterDrawer {...props} />, { name: 'prompter-drawer', label: tk('Settings') });
 }
 
 /** The guest prompter's settings: the left-right mirror, text size, flow speed and the way home. */
@@ -63,34 +63,34 @@ export function FreePrompterDrawer({ engine, essentials, onHomePage, voiceFollow
 
       <ListTextStyle text={t('TEXT SIZE')} form="centred" />
       <SliderRow start={textSizeText(controls.textSize)} end="100" testId="text-size" startWidth={40}>
-        <Slider
-          aria-label={t('TEXT SIZE')}
-          data-testid="text-size-slider"
+        <DrawerSlider
+          label={t('TEXT SIZE')}
+          testId="text-size-slider"
           min={TEXT_SIZE_MIN}
           max={TEXT_SIZE_MAX}
-          step={SLIDER_STEP}
           value={controls.textSize}
+          valueText={textSizeText}
           // The size alone: a run in progress keeps its pace until the next one starts.
-          onChange={(_e, value) => engine.setTextSize(value)}
-          sx={drawerSliderStyle}
+          onChange={(value) => engine.setTextSize(value)}
         />
       </SliderRow>
       <Divide />
 
       <ListTextStyle text={t('FLOW SPEED')} form="centred" />
       <SliderRow start={halvedSpeedText(controls.speed)} end="100" testId="speed" startWidth={40}>
-        <Slider
-          aria-label={t('FLOW SPEED')}
-          data-testid="speed-slider"
+        <DrawerSlider
+          label={t('FLOW SPEED')}
+          testId="speed-slider"
           min={SPEED_MIN}
           max={SPEED_MAX}
-          step={SLIDER_STEP}
+          // The label shows the speed halved: a key steps by one of its units.
+          unit={2}
           value={controls.speed}
-          onChange={(_e, value) => engine.setSpeed(value)}
+          valueText={halvedSpeedText}
+          onChange={(value) => engine.setSpeed(value)}
           // Letting go plays: a fresh run at the new speed from where the text stands,
           // whether it was playing or not.
           onChangeCommitted={() => engine.setPlaying(true)}
-          sx={drawerSliderStyle}
         />
       </SliderRow>
       {essentials && <WordsPerMinute essentials={essentials} />}
@@ -115,7 +115,7 @@ export function FreePrompterDrawer({ engine, essentials, onHomePage, voiceFollow
             borderRadius: 9999,
             px: 3,
             bgcolor: ACCENT_CSS,
-            color: '#fff',
+            ...ON_ACCENT,
             textTransform: 'none',
             '&:hover': { bgcolor: ACCENT_CSS },
           }}

@@ -1,16 +1,18 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Slider from '@mui/material/Slider';
 import { useTranslation } from 'react-i18next';
 import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
+import { tk } from '../../shell/i18n/tk';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 import { MirrorSwitch } from '../drawer/MirrorSwitch';
-import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
+import { DrawerSlider } from '../drawer/DrawerSlider';
+import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
@@ -72,15 +74,13 @@ const DRAWER_WIDTH = 304;
 const TEXT_SIZE_MAX = 500;
 const SPEED_MIN = 5;
 const SPEED_MAX = 200;
-// Fine enough to feel continuous under a finger (Page Up/Down on a slider moves by 10).
-const SLIDER_STEP = 0.1;
 
 /**
  * Opens the settings drawer of a prompter screen over it; resolves when it has closed.
  * The drawer follows the engine live, so it shows what the keys or the remote changed.
  */
 export function prompterDrawer(navigator: Navigator, props: PrompterDrawerProps): Promise<unknown> {
-  return navigator.push('drawer', () => <PrompterDrawer {...props} />, { name: 'prompter-drawer' });
+  return navigator.push('drawer', () => <PrompterDrawer {...props} />, { name: 'prompter-drawer', label: tk('Settings') });
 }
 
 /** The settings drawer's content: mirrors, text size, flow speed, colours and the way home. */
@@ -130,33 +130,33 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
 
       {caption('TEXT SIZE')}
       <SliderRow start={String(Math.trunc(controls.textSize))} end="500" testId="text-size">
-        <Slider
-          aria-label={t('TEXT SIZE')}
-          data-testid="text-size-slider"
+        <DrawerSlider
+          label={t('TEXT SIZE')}
+          testId="text-size-slider"
           min={0}
           max={TEXT_SIZE_MAX}
-          step={SLIDER_STEP}
           // Keys can take the size past the end of the track; the thumb then rests at the end.
           value={Math.min(controls.textSize, TEXT_SIZE_MAX)}
-          onChange={(_e, value) => engine.setTextSize(value)}
-          sx={drawerSliderStyle}
+          valueText={(value) => String(Math.trunc(value))}
+          onChange={(value) => engine.setTextSize(value)}
         />
       </SliderRow>
       <Divide />
 
       {caption('FLOW SPEED')}
       <SliderRow start={speedLabel} end={options.speedEndLabel} testId="speed">
-        <Slider
-          aria-label={t('FLOW SPEED')}
-          data-testid="speed-slider"
+        <DrawerSlider
+          label={t('FLOW SPEED')}
+          testId="speed-slider"
           min={SPEED_MIN}
           max={SPEED_MAX}
-          step={SLIDER_STEP}
+          // The keys step by one of the units the label shows.
+          unit={options.speedLabel === 'whole' ? 1 : 2}
           value={Math.min(Math.max(controls.speed, SPEED_MIN), SPEED_MAX)}
-          onChange={(_e, value) => engine.setSpeed(value)}
+          valueText={() => speedLabel}
+          onChange={(value) => engine.setSpeed(value)}
           // A run at the new speed from where the text stands; it does nothing while paused.
           onChangeCommitted={() => engine.scroll()}
-          sx={drawerSliderStyle}
         />
       </SliderRow>
       {props.essentials && (
@@ -207,7 +207,7 @@ function AccentButton({ testId, onClick, children }: { testId: string; onClick: 
         height: 50,
         flex: 'none',
         bgcolor: ACCENT_CSS,
-        color: '#fff',
+        ...ON_ACCENT,
         textTransform: 'none',
         '&:hover': { bgcolor: ACCENT_CSS },
       }}

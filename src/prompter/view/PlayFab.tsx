@@ -1,8 +1,11 @@
 import Fab from '@mui/material/Fab';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { useTranslation } from 'react-i18next';
 import { ACCENT_CSS } from '../../shell/theme/argb';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 import type { PrompterControls } from '../engine';
+import { useAnnouncePlayState } from './useAnnouncePlayState';
 
 export interface PlayFabProps {
   readonly playIcon: PrompterControls['playIcon'];
@@ -16,13 +19,15 @@ export interface PlayFabProps {
   readonly focus: 'tab' | 'none' | 'keyArea';
 }
 
-/** A prompter screen's round play/pause button, bottom right over the text. */
+/** A prompter screen's round play/pause button, bottom right over the text; a screen reader hears it change. */
 export function PlayFab({ playIcon, onClick, focus }: PlayFabProps) {
+  const { t } = useTranslation();
+  useAnnouncePlayState(playIcon === 'pause');
   return (
     <Fab
       data-testid="play-button"
       data-icon={playIcon}
-      aria-label={playIcon}
+      aria-label={playIcon === 'play' ? t('Play') : t('Pause')}
       tabIndex={focus === 'tab' ? undefined : -1}
       onMouseDown={focus === 'keyArea' ? (e) => e.preventDefault() : undefined}
       onClick={onClick}
@@ -34,7 +39,7 @@ export function PlayFab({ playIcon, onClick, focus }: PlayFabProps) {
         right: 16,
         bottom: 16,
         bgcolor: ACCENT_CSS,
-        color: '#fff',
+        ...ON_ACCENT,
         '&:hover': { bgcolor: ACCENT_CSS },
         ...(onClick ? { '&:active': { filter: 'brightness(0.85)' } } : {}),
         ...(focus === 'tab' ? { '&.Mui-focusVisible': { outline: '3px solid #fff', outlineOffset: 2 } } : {}),

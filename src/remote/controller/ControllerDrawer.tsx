@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Slider from '@mui/material/Slider';
 import { amber } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
+import { DrawerSlider } from '../../prompter/drawer/DrawerSlider';
 import { ListTextStyle } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 import { BUTTON_SIZE_MAX, BUTTON_SIZE_MIN } from './buttonSizes';
 import type { RemoteControllerState } from './RemoteControllerState';
 
@@ -25,13 +26,13 @@ export function ControllerDrawer({ state, onHomePage }: { state: RemoteControlle
         <ListTextStyle text={t('size')} form="drawer" />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <span>1</span>
-          <Slider
+          <DrawerSlider
+            label={t('size')}
+            testId="size-slider"
             min={BUTTON_SIZE_MIN}
             max={BUTTON_SIZE_MAX}
             value={sizes.buttonSize}
-            onChange={(_event, value) => state.setButtonSize(value as number)}
-            sx={{ color: ACCENT_CSS }}
-            slotProps={{ input: { 'aria-label': t('size') } }}
+            onChange={(value) => state.setButtonSize(value)}
           />
           <span>100</span>
         </Box>
@@ -42,7 +43,7 @@ export function ControllerDrawer({ state, onHomePage }: { state: RemoteControlle
           variant="contained"
           disableElevation
           onClick={onHomePage}
-          sx={{ bgcolor: amber[500], color: '#fff', borderRadius: 999, '&:hover': { bgcolor: amber[600] } }}
+          sx={{ bgcolor: amber[500], ...ON_ACCENT, borderRadius: 999, '&:hover': { bgcolor: amber[600] } }}
         >
           {t('Home Page')}
         </Button>

@@ -37,7 +37,7 @@ describe('RemoteController', () => {
 
   it('the close cross only closes the sheet', async () => {
     await openController();
-    fireEvent.click(screen.getByLabelText('close'));
+    fireEvent.click(screen.getByRole('button', { name: english['Close'] }));
     await waitFor(() => expect(screen.queryByText(english['Kumanda Uyari Aciklama']!)).toBeNull());
   });
 

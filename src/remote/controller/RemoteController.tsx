@@ -19,6 +19,11 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
+import { tk } from '../../shell/i18n/tk';
+import { useAnnouncePlayState } from '../../prompter/view/useAnnouncePlayState';
+import { ScreenHeading } from '../../shell/components/ScreenHeading';
+import { TAP_AREA_48 } from '../../shell/components/tapArea';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { argbToCss } from '../../shell/theme/argb';
 import { ControllerDocument } from './ControllerDocument';
@@ -45,6 +50,7 @@ export function RemoteController() {
   );
   const { playIcon, sizes, cannotWrite } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const keyArea = useRef<HTMLDivElement>(null);
+  useAnnouncePlayState(playIcon === 'pause');
 
   useEffect(() => {
     state.start();
@@ -57,6 +63,7 @@ export function RemoteController() {
       void navigator.push('sheet', (sheet) => <StartupSheet onClose={() => sheet.close()} />, {
         heightFraction: 0.5,
         name: 'remote-startup',
+        label: tk('Diğer cihazınızda prompterınızı açtınız mı?'),
       });
     });
     return () => cancelAnimationFrame(frame);
@@ -89,7 +96,7 @@ export function RemoteController() {
           }}
         />
       ),
-      { name: 'controller-drawer' },
+      { name: 'controller-drawer', label: tk('Settings') },
     );
   };
 
@@ -102,9 +109,10 @@ export function RemoteController() {
       sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', outline: 'none' }}
       data-testid="remote-controller"
     >
+      <ScreenHeading text={t('CONTROLLER')} />
       <AppBar position="static" elevation={0} sx={{ bgcolor: amber[500] }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
-          <IconButton edge="start" onClick={openDrawer} sx={{ color: '#fff' }} data-testid="controller-menu">
+          <IconButton edge="start" aria-label={t('Menu')} onClick={openDrawer} sx={{ ...TAP_AREA_48, ...ON_ACCENT }} data-testid="controller-menu">
             <MenuIcon />
           </IconButton>
           <Box
@@ -141,34 +149,34 @@ export function RemoteController() {
         }}
       >
         <Row>
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveForward')} testId="remote-move-forward">
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveForward')} testId="remote-move-forward" label={t('Jump forward')}>
             <ArrowDownwardIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
-          <SettingsRemoteIcon sx={{ fontSize: sizes.arrowIconSize, color: '#fff' }} />
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveBack')} testId="remote-move-back">
+          <SettingsRemoteIcon aria-hidden sx={{ fontSize: sizes.arrowIconSize, color: '#fff' }} />
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveBack')} testId="remote-move-back" label={t('Jump back')}>
             <ArrowUpwardIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
         </Row>
         <Row>
-          <RoundButton size={70} onClick={() => state.act('slower')} testId="remote-slower">
+          <RoundButton size={70} onClick={() => state.act('slower')} testId="remote-slower" label={t('Slower')}>
             <DirectionsWalkIcon sx={{ fontSize: 35 }} />
           </RoundButton>
-          <RoundButton size={sizes.playButtonSize} onClick={() => state.act('togglePlay')} testId="remote-play">
+          <RoundButton size={sizes.playButtonSize} onClick={() => state.act('togglePlay')} testId="remote-play" label={playIcon === 'pause' ? t('Pause') : t('Play')}>
             {playIcon === 'pause' ? (
               <PauseIcon sx={{ fontSize: sizes.playIconSize }} data-testid="remote-pause-symbol" />
             ) : (
               <PlayArrowIcon sx={{ fontSize: sizes.playIconSize }} data-testid="remote-play-symbol" />
             )}
           </RoundButton>
-          <RoundButton size={70} onClick={() => state.act('faster')} testId="remote-faster">
+          <RoundButton size={70} onClick={() => state.act('faster')} testId="remote-faster" label={t('Faster')}>
             <DirectionsRunIcon sx={{ fontSize: 35 }} />
           </RoundButton>
         </Row>
         <Row>
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomOut')} testId="remote-zoom-out">
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomOut')} testId="remote-zoom-out" label={t('Smaller text')}>
             <ZoomOutIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomIn')} testId="remote-zoom-in">
+          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomIn')} testId="remote-zoom-in" label={t('Larger text')}>
             <ZoomInIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
         </Row>

@@ -160,6 +160,9 @@ describe('RemoteControllerState', () => {
     it.each<[string, KeyEvent, Partial<Record<string, number | boolean>>]>([
       ['Arrow Down', key('down', 'ArrowDown'), { scrollableMove: 100 }],
       ['Arrow Up', key('down', 'ArrowUp'), { scrollableMove: -100 }],
+      // A presentation clicker sends Page Down / Page Up: jumps, as on the touch prompter.
+      ['Page Down', key('down', 'PageDown'), { scrollableMove: 100 }],
+      ['Page Up', key('down', 'PageUp'), { scrollableMove: -100 }],
       ['Space', key('down', 'Space'), { play: true }],
       ['Numpad 0', key('down', 'Numpad0'), { play: true }],
       ['Enter', key('down', 'Enter'), { play: true }],

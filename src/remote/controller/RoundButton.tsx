@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { amber } from '@mui/material/colors';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 
 /** A circular amber button with a white symbol, `size` across, its symbol `iconSize` high. */
 export function RoundButton({
@@ -8,7 +9,10 @@ export function RoundButton({
   onClick,
   children,
   testId,
+  label,
 }: {
+  /** The button's name for a screen reader, translated: it shows only a symbol. */
+  label: string;
   size: number;
   onClick: () => void;
   children: ReactNode;
@@ -18,6 +22,7 @@ export function RoundButton({
     <IconButton
       onClick={onClick}
       data-testid={testId}
+      aria-label={label}
       // A click must not leave the focus on the button: the space bar and Enter of a
       // pedal would then also "click" it, on top of their own action.
       onMouseDown={(event) => event.preventDefault()}
@@ -26,7 +31,7 @@ export function RoundButton({
         height: size,
         p: 0,
         bgcolor: amber[500],
-        color: '#fff',
+        ...ON_ACCENT,
         boxShadow: 3,
         '&:hover': { bgcolor: amber[600] },
       }}

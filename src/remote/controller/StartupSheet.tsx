@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { amber } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
+import { ON_ACCENT } from '../../shell/theme/contrast';
 
 /**
  * The question the controller asks when it opens: has the prompter been opened on the
@@ -29,7 +30,7 @@ export function StartupSheet({ onClose }: { onClose: () => void }) {
           flexShrink: 0,
           borderRadius: 0,
           bgcolor: amber[500],
-          color: '#fff',
+          ...ON_ACCENT,
           fontSize: 18,
           '&:hover': { bgcolor: amber[600] },
         }}

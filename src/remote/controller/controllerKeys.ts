@@ -8,8 +8,9 @@ export type ControllerAction = 'moveForward' | 'moveBack' | 'togglePlay' | 'zoom
  * character they type, in either case (the key events give them in lower case).
  */
 export const CONTROLLER_KEY_TABLE: readonly { readonly keys: readonly string[]; readonly action: ControllerAction }[] = [
-  { keys: [LogicalKey.arrowDown], action: 'moveForward' },
-  { keys: [LogicalKey.arrowUp], action: 'moveBack' },
+  // Page Down and Page Up too: the clicker that turns slides jumps the touch prompter with them.
+  { keys: [LogicalKey.arrowDown, LogicalKey.pageDown], action: 'moveForward' },
+  { keys: [LogicalKey.arrowUp, LogicalKey.pageUp], action: 'moveBack' },
   { keys: [LogicalKey.space, LogicalKey.numpad0, LogicalKey.enter], action: 'togglePlay' },
   { keys: [LogicalKey.numpadAdd, 'b'], action: 'zoomIn' },
   { keys: [LogicalKey.numpadSubtract, 'k'], action: 'zoomOut' },

@@ -1,9 +1,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import { red } from '@mui/material/colors';
+import { useTranslation } from 'react-i18next';
 
 export interface SheetCloseButtonProps {
   readonly onClose: () => void;
+  /** The accessible name, translated; "Close" by default. */
   readonly label?: string;
   readonly testId?: string;
   /** The deeper red of the library's sheets. */
@@ -11,10 +13,11 @@ export interface SheetCloseButtonProps {
 }
 
 /** The close control of a bottom sheet: a white cross on a red square, top right. */
-export function SheetCloseButton({ onClose, label = 'close', testId = 'sheet-close', deep = false }: SheetCloseButtonProps) {
+export function SheetCloseButton({ onClose, label, testId = 'sheet-close', deep = false }: SheetCloseButtonProps) {
+  const { t } = useTranslation();
   return (
     <IconButton
-      aria-label={label}
+      aria-label={label ?? t('Close')}
       data-testid={testId}
       onClick={onClose}
       sx={{
@@ -24,6 +27,9 @@ export function SheetCloseButton({ onClose, label = 'close', testId = 'sheet-clo
         right: 0,
         zIndex: 1,
         borderRadius: 0,
+        // 48 × 48 to take a tap; the red square is drawn as before.
+        minWidth: 48,
+        minHeight: 48,
         bgcolor: deep ? red[600] : red[500],
         color: '#fff',
         '&:hover': { bgcolor: deep ? red[800] : red[700] },

@@ -1,4 +1,6 @@
-import { forwardRef, useSyncExternalStore, type ReactElement, type ReactNode, type Ref } from 'react';
+import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import type { TransitionProps } from '@mui/material/transitions';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -31,11 +33,13 @@ export function NavigationHost({ navigator, home }: Props) {
   entries.forEach((e, i) => {
     if (isPage(e)) topPage = i;
   });
+  useEscapeClosesTop(navigator);
 
   return (
     <NavigatorContext.Provider value={navigator}>
       {homeShown && (
         <Box
+          component="main"
           data-route="home"
           sx={{ minHeight: '100dvh', visibility: topPage >= 0 ? 'hidden' : 'visible' }}
           inert={topPage >= 0 || undefined}
@@ -59,10 +63,39 @@ const SlideUp = forwardRef(function SlideUp(
   return <Slide direction="up" ref={ref} {...props} />;
 });
 
+/**
+ * Escape closes the top sheet, dialog or drawer, wherever the focus is (a drawer opened by a
+ * pointer keeps it on the screen below, a key area for instance). Pages stay: they close by
+ * their own back control or the system back action. A modal that holds the focus handles the
+ * key itself (and stops it there), so one press closes one entry.
+ */
+function useEscapeClosesTop(navigator: Navigator): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = navigator.top;
+      if (!top || isPage(top)) return;
+      event.preventDefault();
+      top.handle.close();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+}
+
+/** With reduced motion asked for, sheets, dialogs and drawers appear and go without sliding. */
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
 function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; covered: boolean }) {
   const { options, handle } = entry;
-  const dismiss = () => {
-    if (options.dismissible !== false) handle.close();
+  const { t } = useTranslation();
+  const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
+  const still = reducedMotion ? { transitionDuration: 0 } : {};
+  // The modal surface a screen reader enters: named, and announced as a dialog.
+  const named = { role: 'dialog', 'aria-modal': true, ...(options.label ? { 'aria-label': t(options.label) } : {}) } as const;
+  // Escape is the keyboard's back action: it closes even an entry that a tap outside does not.
+  const dismiss = (_event?: unknown, reason?: string) => {
+    if (reason === 'escapeKeyDown' || options.dismissible !== false) handle.close();
   };
   const content = entry.render(handle);
   switch (entry.kind) {
@@ -70,6 +103,7 @@ function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; cover
     case 'fullscreenDialog':
       return (
         <Box
+          component="main"
           data-route={options.name ?? entry.kind}
           sx={{
             position: 'fixed',
@@ -94,8 +128,10 @@ function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; cover
           disableSwipeToOpen
           style={{ zIndex: z }}
           data-route={options.name ?? 'sheet'}
+          {...still}
           slotProps={{
             paper: {
+              ...named,
               sx: {
                 height: `${(options.heightFraction ?? 0.8) * 100}dvh`,
                 maxHeight: '100dvh',
@@ -119,8 +155,9 @@ function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; cover
           style={{ zIndex: z }}
           data-route={options.name ?? 'dialog'}
           {...(options.slideUp ? { slots: { transition: SlideUp }, transitionDuration: 200 } : {})}
+          {...still}
           slotProps={{
-            paper: { sx: { borderRadius: options.radius !== undefined ? `${options.radius}px` : undefined } },
+            paper: { ...(options.label ? { 'aria-label': t(options.label) } : {}), sx: { borderRadius: options.radius !== undefined ? `${options.radius}px` : undefined } },
             backdrop: options.backdropColor ? { sx: { backgroundColor: options.backdropColor } } : undefined,
           }}
         >
@@ -129,7 +166,15 @@ function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; cover
       );
     case 'drawer':
       return (
-        <Drawer anchor="left" open onClose={dismiss} style={{ zIndex: z }} data-route={options.name ?? 'drawer'}>
+        <Drawer
+          anchor="left"
+          open
+          onClose={dismiss}
+          style={{ zIndex: z }}
+          data-route={options.name ?? 'drawer'}
+          {...still}
+          slotProps={{ paper: named }}
+        >
           {content}
         </Drawer>
       );

@@ -23,6 +23,11 @@ export interface RouteOptions {
   slideUp?: boolean;
   /** A name for tests and diagnostics. */
   name?: string;
+  /**
+   * Sheets, drawers and dialogs without a title of their own: the translation key of what a
+   * screen reader calls them. A dialog with a `DialogTitle` is named by its title.
+   */
+  label?: string;
 }
 
 /** What an entry's content receives: its own handle on the stack. */
