@@ -166,10 +166,12 @@ export function PrompterList({ uid }: { uid: string }) {
     body = (
       <Box data-testid="list-rows" sx={{ flex: 1, pt: 1, pb: 12 }}>
         {search.searching && search.shown.length === 0 && <NoSearchMatches />}
-        {search.shown.map((item) => {
-          const index = places.get(item)!;
-          return <ListRow key={`${item.date}\u0000${item.title}\u0000${index}`} item={item} index={index} items={listItems} actions={rowActions} />;
-        })}
+        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+          {search.shown.map((item) => {
+            const index = places.get(item)!;
+            return <ListRow key={`${item.date}\u0000${item.title}\u0000${index}`} item={item} index={index} items={listItems} actions={rowActions} />;
+          })}
+        </Box>
       </Box>
     );
   }
