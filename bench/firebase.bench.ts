@@ -64,6 +64,8 @@ const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length 
 const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(9);
 const remoteRef = (uid: string): DocumentRef => ({ collection: 'RemoteDatas', id: uid });
 
+let lost = 0;
+
 /** Each `update` of a writer, timed to its snapshot on every listener. */
 async function deliveries(writer: DocumentDatabase, listeners: DocumentDatabase[], ref: DocumentRef, rounds: number): Promise<number[]> {
   const arrivals = new Map<number, number[]>();
@@ -90,7 +92,10 @@ async function deliveries(writer: DocumentDatabase, listeners: DocumentDatabase[
     const start = performance.now();
     // A press of the controller: the four fields, as an update.
     void writer.update(ref, { ...REMOTE, play: round % 2 === 0, scrollableMove: marker });
-    while (times.length < listeners.length) await new Promise((wake) => setTimeout(wake, 0));
+    // A delivery that never comes (it should not) is counted, not waited for forever.
+    const giveUp = start + 10_000;
+    while (times.length < listeners.length && performance.now() < giveUp) await new Promise((wake) => setTimeout(wake, 0));
+    lost += listeners.length - times.length;
     for (const t of times) samples.push(t - start);
     arrivals.delete(marker);
   }
@@ -154,6 +159,7 @@ async function main() {
       }
     }
     const side = await start();
+    console.error(`measuring ${side.name} …`);
     try {
       results.push({ name: side.name, figures: await measure(side) });
     } finally {
@@ -170,6 +176,7 @@ async function main() {
     console.log(`${label.padEnd(width)}  ${results.map((r) => (r.figures?.get(label) ?? 'skipped').padStart(22)).join('  ')}`);
   }
   for (const r of results) if (r.note) console.log(`\n${r.name} skipped: ${r.note}`);
+  if (lost > 0) console.log(`\n${lost} snapshot deliveries did not arrive within 10 s and are left out.`);
 }
 
 main().then(
