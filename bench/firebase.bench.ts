@@ -7,6 +7,8 @@ import { startTestServer } from '../server/testing/startTestServer';
 import type { DocumentDatabase, DocumentRef } from '../src/platform/documents/DocumentDatabase';
 import { firebaseEmulatorsMissing, startFirebaseEmulators } from '../src/platform/firebase/testing/firebaseEmulators';
 import { openFirebaseDevice } from '../src/platform/firebase/testing/firebaseTestDevices';
+import { memoryPreferences } from '../src/platform/preferences/testing/memoryPreferences';
+import { SESSION_KEY } from '../src/platform/velora/storedSession';
 import { openVeloraDevice } from '../src/platform/velora/testing/openVeloraDevice';
 
 const PASSWORD = 'bench secret 1';
@@ -20,18 +22,28 @@ interface Side {
 }
 
 async function veloraSide(): Promise<Side> {
-  const test = await startTestServer({ ownProcess: true });
-  const uids = new Map<number, string>();
+  // 100 listener devices on one address: above the default per-address connection cap.
+  const test = await startTestServer({
+    ownProcess: true,
+    connectionLimits: { maxConnections: 4096, maxConnectionsPerAddress: 4096 },
+  });
+  const accounts = new Map<number, { uid: string; session: unknown }>();
   const open: Array<{ close(): void }> = [];
   return {
     name: 'Velora server',
     async device(n) {
-      const email = `bench${n}@studio.tv`;
-      if (!uids.has(n)) uids.set(n, (await test.accounts.add(email, PASSWORD)).uid);
-      const device = await openVeloraDevice(test.url);
+      const known = accounts.get(n);
+      // One sign-in per account; its other devices restore that session, as a restarted app
+      // does (the server keeps at most 20 sessions an account).
+      const device = await openVeloraDevice(test.url, memoryPreferences(known ? { [SESSION_KEY]: known.session } : {}));
       open.push(device);
-      await device.accountService.signIn(email, PASSWORD);
-      return { uid: uids.get(n)!, db: device.documentDatabase };
+      if (!known) {
+        const email = `bench${n}@studio.tv`;
+        const { uid } = await test.accounts.add(email, PASSWORD);
+        await device.accountService.signIn(email, PASSWORD);
+        accounts.set(n, { uid, session: device.preferences.values.get(SESSION_KEY) });
+      }
+      return { uid: accounts.get(n)!.uid, db: device.documentDatabase };
     },
     async close() {
       for (const device of open) device.close();

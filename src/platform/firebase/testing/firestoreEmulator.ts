@@ -58,10 +58,24 @@ export function firestoreEmulatorMissing(): string | null {
 export async function startFirestoreEmulator(options: FirestoreEmulatorOptions = {}): Promise<FirestoreEmulator> {
   const missing = firestoreEmulatorMissing();
   if (missing) throw new Error(missing);
+  // A port found free can be taken by another process before the emulator binds it (many
+  // test runs share these machines): start again on new ports, a few times.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      const raced = error instanceof Error && error.message.includes('BindException');
+      if (!raced || attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEmulator> {
   const jar = findFirestoreEmulatorJar()!;
   const projectId = EMULATOR_PROJECT_ID;
   const port = options.port ?? (await freePort());
-  const websocketPort = await freePort();
+  let websocketPort = await freePort();
+  while (websocketPort === port) websocketPort = await freePort();
   const child = spawn(
     'java',
     [
