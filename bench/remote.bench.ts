@@ -311,7 +311,11 @@ async function measure(label: string, phone: Page, tablet: Page): Promise<void> 
     // Alternating keeps the size between 60 and 65, so every press is a visible step.
     // Held for a moment as a finger does, so the press's own work is done before the release.
     await phone.getByTestId(i % 2 === 0 ? 'remote-zoom-in' : 'remote-zoom-out').click({ delay: 60 });
-    await tablet.waitForFunction(`window.__sizes.length >= ${tabletStart.sizes.length + i + 1}`, undefined, { polling: 'raf' });
+    // Waited for inside the page: the page's content security policy refuses the evaluation
+    // of a text that waitForFunction would use.
+    await tablet.evaluate(
+      `(async () => { while (window.__sizes.length < ${tabletStart.sizes.length + i + 1}) await new Promise((r) => requestAnimationFrame(r)); })()`,
+    );
     // Off the frame grid, so that presses do not all land at the same point of a frame.
     await new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 25));
   }
