@@ -14,7 +14,9 @@ export function MirrorSwitch(props: { testId: string; label: string; checked: bo
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },
-          // The input that takes the tap spans the track; it grows to 48 high around it.
+          // The input that takes the tap spans the track; it grows to 48 high around it, and
+          // the switch no longer clips it to its own 38.
+          overflow: 'visible',
           '& .MuiSwitch-input': { top: 'calc(50% - 24px)', height: 48 },
         }}
       />

@@ -1,14 +1,12 @@
 /**
- * When the system asks for more contrast: the media feature, and the mark the Android app
- * sets on the page for the system's high-contrast text (the web view does not pass it on).
- * The default look is left as designed; these rules only add to it.
+ * When the system asks for more contrast. The default look is left as designed; these
+ * rules only add to it.
  */
 export const MORE_CONTRAST = '@media (prefers-contrast: more)';
-export const HIGH_CONTRAST_MARK = 'html[data-contrast="more"] &';
 
-/** Styles that apply only when more contrast is asked for, by either of the two ways. */
+/** Styles that apply only when more contrast is asked for. */
 export function whenMoreContrast<T extends object>(style: T): Record<string, T> {
-  return { [MORE_CONTRAST]: style, [HIGH_CONTRAST_MARK]: style };
+  return { [MORE_CONTRAST]: style };
 }
 
 /**
