@@ -121,6 +121,35 @@ describe('accessibility in the browser', () => {
     await page.context().close();
   });
 
+  it('motion: the delete question fades in by default and appears at once when the system asks for less motion', async () => {
+    // The fade is the transition the dialog is given while it opens (cleared once it is in).
+    const fade = async (options: BrowserContextOptions) => {
+      const page = await open(options);
+      await guestListWithScript(page);
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { __transitions: string[] }).__transitions = seen;
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            const el = change.target as HTMLElement;
+            if (el.classList.contains('MuiDialog-container') && el.style.transition) seen.push(el.style.transition);
+          }
+        }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+      });
+      await page.getByRole('button', { name: english['Delete'] }).click();
+      await page.getByRole('dialog').waitFor();
+      await page.waitForTimeout(400);
+      const transitions = await page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions);
+      await page.context().close();
+      return transitions.join(' | ');
+    };
+    expect(await fade({})).toMatch(/^opacity [1-9]\d*ms/);
+    // A zero duration is the default, so the browser leaves it out of the written style.
+    const still = await fade({ reducedMotion: 'reduce' });
+    expect(still).toMatch(/^opacity/);
+    expect(still).not.toMatch(/[1-9]\d*m?s/);
+  });
+
   it('contrast: white on amber by default; dark on amber when the system asks for more', async () => {
     const colours = async (page: Page) => {
       await page.waitForTimeout(350);
