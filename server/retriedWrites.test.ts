@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, remoteData, signIn } from './testing/rawApi.js';
-import { startTestServer } from './testing/startTestServer.js';
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+import { startTestServer, type TestServer } from './testing/startTestServer.js';
 
 const entry = (title: string) => ({ title, content: 'c', date: '2024-05-01 09:03:07.123' });
 

@@ -78,24 +78,17 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-8000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
+  const supervised = superviseChild(child);
 
   const host = `127.0.0.1:${authPort}`;
   const stop = async () => {
-    process.off('exit', killOnExit);
+    supervised.release();
     await stopProcess(child);
     await rm(dir, { recursive: true, force: true });
   };
 
   try {
-    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, () => output, 'The Auth emulator');
+    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, supervised.output, 'The Auth emulator');
   } catch (error) {
     await stop();
     throw error;
@@ -140,6 +133,22 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
     },
     stop,
   };
+}
+
+/**
+ * Keeps the last lines a started emulator printed (for the error when it fails to start) and
+ * kills it if the test process exits first; `release` ends the latter before a normal stop.
+ */
+export function superviseChild(child: ChildProcess): { output: () => string; release: () => void } {
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  return { output: () => output, release: () => process.off('exit', killOnExit) };
 }
 
 /** Polls `url` until it answers 200; rejects with the process's output when it exits or times out. */

@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { EMULATOR_PROJECT_ID, freePort, stopProcess, waitUntilReady } from './firebaseEmulator';
+import { EMULATOR_PROJECT_ID, freePort, stopProcess, superviseChild, waitUntilReady } from './firebaseEmulator';
 
 // Starts Google's Firestore emulator straight from its jar. firebase-tools refuses to launch
 // it on the Java 17 of these machines, but the jar itself runs there. It loads the
@@ -92,23 +92,16 @@ async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEm
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-8000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
+  const supervised = superviseChild(child);
 
   const host = `127.0.0.1:${port}`;
   const stop = async () => {
-    process.off('exit', killOnExit);
+    supervised.release();
     await stopProcess(child, 'SIGTERM');
   };
   try {
     // "Ok" once it serves; a busy machine needs up to about 6 s.
-    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, () => output, 'The Firestore emulator');
+    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, supervised.output, 'The Firestore emulator');
   } catch (error) {
     await stop();
     throw error;
