@@ -8,6 +8,7 @@
 // the app itself carries nothing for the benchmark. Prints figures; asserts nothing.
 //
 //   npx tsx bench/freePrompter.bench.ts      (VELORA_DIST=<built app> skips the build)
+import { COUNT_REACT_COMMITS } from './support/countReactCommits';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,26 +37,10 @@ interface Probes {
   __benchPress: { at: number; lag: number } | null;
 }
 
-/** Runs in the page before the app: the commit counter and the press mark. */
+/** Runs in the page before the app, after the commit counter: the press mark. */
 const PROBES = () => {
-  const w = window as unknown as Probes & { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-  w.__benchCommits = [];
+  const w = window as unknown as Probes;
   w.__benchPress = null;
-  const renderers = new Map<number, unknown>();
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers,
-    inject: (renderer: unknown) => {
-      renderers.set(renderers.size + 1, renderer);
-      return renderers.size;
-    },
-    onCommitFiberRoot: () => w.__benchCommits.push(performance.now()),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    checkDCE: () => undefined,
-  };
   // Before the app's own handler (capture on the window): mark the press in the trace and
   // note how long after the input event that was.
   window.addEventListener(
@@ -76,7 +61,7 @@ async function main(): Promise<void> {
     const { page, context } = await road.guestWithScript(world, script, {
       title: 'Benchmark',
       viewport: VIEWPORT,
-      beforeStart: PROBES,
+      beforeStart: [COUNT_REACT_COMMITS, PROBES],
       paste: true,
     });
 

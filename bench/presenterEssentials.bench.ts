@@ -7,6 +7,7 @@
 // page. Prints figures; asserts nothing.
 //
 //   npx tsx bench/presenterEssentials.bench.ts      (VELORA_DIST=<built app> skips the build)
+import { COUNT_REACT_COMMITS } from './support/countReactCommits';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,28 +39,12 @@ interface Probes {
   __benchWatchClock: () => void;
 }
 
-/** Runs in the page before the app: the commit counter, the press and run-start marks, the clock's writes. */
+/** Runs in the page before the app, after the commit counter: the press and run-start marks, the clock's writes. */
 const PROBES = () => {
-  const w = window as unknown as Probes & { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
-  w.__benchCommits = [];
+  const w = window as unknown as Probes;
   w.__benchPress = null;
   w.__benchRun = null;
   w.__benchClockWrites = [];
-  const renderers = new Map<number, unknown>();
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers,
-    inject: (renderer: unknown) => {
-      renderers.set(renderers.size + 1, renderer);
-      return renderers.size;
-    },
-    onCommitFiberRoot: () => w.__benchCommits.push(performance.now()),
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    checkDCE: () => undefined,
-  };
   window.addEventListener(
     'click',
     (event) => {
@@ -97,7 +82,7 @@ async function main(): Promise<void> {
     const { page, context } = await road.guestWithScript(world, script, {
       title: 'Benchmark',
       viewport: VIEWPORT,
-      beforeStart: PROBES,
+      beforeStart: [COUNT_REACT_COMMITS, PROBES],
       paste: true,
     });
     await road.openFreePrompter(page);

@@ -18,7 +18,7 @@ export interface GuestDevice {
 
 /**
  * A new device in guest mode whose list holds one script, `content`, titled `title`.
- * `beforeStart` runs in the page before the app's own scripts (a benchmark's probes).
+ * `beforeStart` runs in the page before the app's own scripts, in order (a benchmark's probes).
  */
 export async function guestWithScript(
   world: FreeWorld,
@@ -26,7 +26,7 @@ export async function guestWithScript(
   options: {
     title?: string;
     viewport?: { width: number; height: number };
-    beforeStart?: () => void;
+    beforeStart?: (() => void) | (() => void)[];
     /**
      * Put the script in with the editor's paste control, as a presenter brings a long one.
      * Typing it in (Playwright's fill) inserts each line break on its own: minutes for a
@@ -44,7 +44,7 @@ export async function guestWithScript(
   // which wraps them in a helper the page must have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(WAKE_LOCK_STANDIN);
-  if (options.beforeStart) await context.addInitScript(options.beforeStart);
+  for (const script of [options.beforeStart ?? []].flat()) await context.addInitScript(script);
   const page = await context.newPage();
   await page.goto(world.server.url);
   await page.getByTestId('guest-button').click();
