@@ -6,7 +6,7 @@ import { startAppServer, type AppServer } from './support/appServer';
 import { WAKE_LOCK_STANDIN } from './support/prompterRoad';
 
 // Every screen, sheet, drawer and dialog of both roads, as a user meets them, checked by
-// axe-core in the four languages. The spec's own colours (white on amber) are the default
+// axe-core in the four languages. The app's own colours (white on amber) are the default
 // look: the contrast rule is checked with the system asking for more contrast, every other
 // rule in the default look.
 
@@ -241,7 +241,7 @@ describe('every screen in every language', () => {
       await page.context().close();
     }
     console.log(
-      `${locale}: ${findings.screens} screens checked; default-look contrast findings (the spec's colours): ${JSON.stringify(findings.defaultContrast)}`,
+      `${locale}: ${findings.screens} screens checked; default-look contrast findings (the app's own colours): ${JSON.stringify(findings.defaultContrast)}`,
     );
     expect(findings.blocking).toEqual({});
     expect(findings.screens).toBeGreaterThanOrEqual(28);

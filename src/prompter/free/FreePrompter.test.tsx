@@ -114,7 +114,7 @@ describe('FreePrompter', () => {
       [english['HORIZONTAL MIRROR MODE'], 'center'],
       [english['TEXT SIZE'], 'center'],
       [english['FLOW SPEED'], 'center'],
-      // The presenter's rows follow the spec's, before Home Page.
+      // The presenter's rows follow the drawer's own, before Home Page.
       [english.COUNTDOWN, 'center'],
       [english['READING LINE'], 'center'],
       [english['TIME AND PACE'], 'center'],

@@ -135,7 +135,7 @@ describe('TouchPrompter drawer', () => {
     const buttons = within(drawer)
       .getAllByRole('button')
       .map((b) => b.textContent);
-    // The presenter's countdown choice comes after the speed, then the spec's buttons in their order.
+    // The presenter's countdown choice comes after the speed, then the drawer's own buttons in their order.
     expect(buttons).toEqual([
       english.Off,
       '3 s',
