@@ -36,14 +36,33 @@ interface Findings {
 
 const describeViolation = (v: AxeViolation) => v.targets.map((t) => `${v.id} (${v.impact}): ${t}`);
 
+/**
+ * Waits until no short transition or animation is running (a snack bar fading in or out, a
+ * button fading its colour): axe would read its colours half-way. The prompter's own run is
+ * one long animation and does not count.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => {
+        const duration = Number(animation.effect?.getTiming().duration ?? 0);
+        return animation.playState !== 'running' || !(duration <= 1000);
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** Runs axe on the screen as it stands, in the default look and with more contrast. */
 async function check(page: Page, findings: Findings, screen: string): Promise<void> {
   // Let entering transitions and the first layout settle.
   await page.waitForTimeout(400);
+  await settled(page);
   const defaultLook = await axeViolations(page);
   await page.emulateMedia({ contrast: 'more' });
   // Buttons fade their colours (250 ms): read them once they have arrived.
   await page.waitForTimeout(350);
+  await settled(page);
   const moreContrast = await axeViolations(page, { only: ['color-contrast'] });
   await page.emulateMedia({ contrast: null });
   const found = [...blocking(defaultLook.filter((v) => v.id !== 'color-contrast')), ...blocking(moreContrast)];
