@@ -11,7 +11,16 @@ const testSupport = ['./src/**/testing/**', './server/testing/**', './e2e/**', '
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-firebase/**', 'node_modules/**', 'android/**', 'data/**', 'coverage/**', 'public/**', '.e2e-tmp/**'],
+    ignores: [
+      'dist/**',
+      'dist-firebase/**',
+      'node_modules/**',
+      'android/**',
+      'data/**',
+      'coverage/**',
+      'public/**',
+      '.e2e-tmp/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

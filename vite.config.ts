@@ -34,7 +34,12 @@ function precompress(): Plugin {
         for (const file of walk(outDir)) {
           if (!COMPRESSIBLE.test(file) || statSync(file).size < 1024) continue;
           const data = readFileSync(file);
-          writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(data, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+            }),
+          );
           writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
         }
       },
@@ -53,7 +58,9 @@ function connectSourcesFile(): Plugin {
     name: 'velora-connect-sources',
     apply: 'build',
     configResolved(config) {
-      sources = connectSources(loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : process.cwd(), 'VITE_'));
+      sources = connectSources(
+        loadEnv(config.mode, typeof config.envDir === 'string' ? config.envDir : process.cwd(), 'VITE_'),
+      );
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: CONNECT_SOURCES_FILE, source: `${JSON.stringify(sources)}\n` });
@@ -102,9 +109,18 @@ export default defineConfig({
               {
                 name: 'file',
                 accept: [
-                  'text/plain', '.txt', 'text/markdown', '.md', 'application/pdf', '.pdf',
-                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document', '.docx',
-                  'application/x-subrip', '.srt', 'text/vtt', '.vtt',
+                  'text/plain',
+                  '.txt',
+                  'text/markdown',
+                  '.md',
+                  'application/pdf',
+                  '.pdf',
+                  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+                  '.docx',
+                  'application/x-subrip',
+                  '.srt',
+                  'text/vtt',
+                  '.vtt',
                 ],
               },
             ],

@@ -22,7 +22,9 @@ const PROBES = () => {
   const w = window as unknown as { __keys: number[]; __longTasks: number[] };
   w.__keys = [];
   w.__longTasks = [];
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({
+    type: 'longtask',
+  });
   // keydown to the end of the frame it changes: a message posted from that frame's
   // animation callback runs once the frame's style, layout and paint are done.
   const afterThisTask = (then: (at: number) => void) => {
@@ -50,15 +52,20 @@ async function pasteIntoNewScript(page: Page, text: string): Promise<{ ms: numbe
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
   const started = Date.now();
   await page.getByTestId('paste-content').click();
-  await page.waitForFunction((n) => document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length === n, text.length, {
-    polling: 50,
-  });
+  await page.waitForFunction(
+    (n) => document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length === n,
+    text.length,
+    {
+      polling: 50,
+    },
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const ms = Date.now() - started;
   return { ms, longestTask: await longestTask(page) };
 }
 
-const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
+const longestTask = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
 
 async function keystrokes(page: Page): Promise<number[]> {
   await page.getByTestId('content-field').click();
@@ -76,7 +83,11 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   const world = await startFreeWorld();
   try {
-    const context = await world.browser.newContext({ ...deviceOptions('en-US'), viewport: VIEWPORT, permissions: ['clipboard-read', 'clipboard-write'] });
+    const context = await world.browser.newContext({
+      ...deviceOptions('en-US'),
+      viewport: VIEWPORT,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(PROBES);
     const page = await context.newPage();
@@ -85,7 +96,9 @@ async function main(): Promise<void> {
     await page.getByTestId('free-prompter-list').waitFor();
 
     const source = makeScript(200_000);
-    console.log(`Guest script editor, ${VIEWPORT.width}×${VIEWPORT.height}, ${KEYS} keys typed at the end of the script`);
+    console.log(
+      `Guest script editor, ${VIEWPORT.width}×${VIEWPORT.height}, ${KEYS} keys typed at the end of the script`,
+    );
     console.log('  (each key figure includes the wait for the next frame to begin: up to 16.7 ms at 60 Hz)');
     for (const [name, size, target] of [
       ['1 KB', 1_000, null],
@@ -96,14 +109,24 @@ async function main(): Promise<void> {
       await pasteIntoNewScript(page, text);
       const keys = await keystrokes(page);
       if ((await contentLength(page)) !== size + KEYS) throw new Error(`the ${name} script did not take the keys`);
-      figure(`a key typed, ${name} script: keydown → next frame drawn (median; slowest ${Math.max(...keys).toFixed(1)} ms)`, median(keys), 'ms', target);
+      figure(
+        `a key typed, ${name} script: keydown → next frame drawn (median; slowest ${Math.max(...keys).toFixed(1)} ms)`,
+        median(keys),
+        'ms',
+        target,
+      );
       await page.getByTestId('back').click();
       await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
     }
 
     const million = makeScript(1_000_000);
     const pasted = await pasteIntoNewScript(page, million);
-    figure(`1,000,000 words (${(million.length / 1e6).toFixed(1)} MB) pasted: to the text shown`, pasted.ms, 'ms', 1000);
+    figure(
+      `1,000,000 words (${(million.length / 1e6).toFixed(1)} MB) pasted: to the text shown`,
+      pasted.ms,
+      'ms',
+      1000,
+    );
     figure('  longest task on the way', pasted.longestTask, 'ms', 200);
     await page.getByTestId('title-field').fill('Million');
     await page.getByTestId('save').click();
@@ -112,9 +135,13 @@ async function main(): Promise<void> {
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
     const opening = Date.now();
     await page.getByTestId('edit-note').click();
-    await page.waitForFunction((n) => document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length === n, million.length, {
-      polling: 50,
-    });
+    await page.waitForFunction(
+      (n) => document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length === n,
+      million.length,
+      {
+        polling: 50,
+      },
+    );
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     figure('1,000,000 words opened from the list: to the text shown', Date.now() - opening, 'ms', 1000);
     figure('  longest task on the way', await longestTask(page), 'ms', 200);

@@ -72,14 +72,20 @@ async function firebaseSide(): Promise<Side> {
   };
 }
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(1)} ms`.padStart(9);
 const remoteRef = (uid: string): DocumentRef => ({ collection: 'RemoteDatas', id: uid });
 
 let lost = 0;
 
 /** Each `update` of a writer, timed to its snapshot on every listener. */
-async function deliveries(writer: DocumentDatabase, listeners: DocumentDatabase[], ref: DocumentRef, rounds: number): Promise<number[]> {
+async function deliveries(
+  writer: DocumentDatabase,
+  listeners: DocumentDatabase[],
+  ref: DocumentRef,
+  rounds: number,
+): Promise<number[]> {
   const arrivals = new Map<number, number[]>();
   const stops = await Promise.all(
     listeners.map(
@@ -106,7 +112,8 @@ async function deliveries(writer: DocumentDatabase, listeners: DocumentDatabase[
     void writer.update(ref, { ...REMOTE, play: round % 2 === 0, scrollableMove: marker });
     // A delivery that never comes (it should not) is counted, not waited for forever.
     const giveUp = start + 10_000;
-    while (times.length < listeners.length && performance.now() < giveUp) await new Promise((wake) => setTimeout(wake, 0));
+    while (times.length < listeners.length && performance.now() < giveUp)
+      await new Promise((wake) => setTimeout(wake, 0));
     lost += listeners.length - times.length;
     for (const t of times) samples.push(t - start);
     arrivals.delete(marker);
@@ -150,13 +157,22 @@ async function measure(side: Side): Promise<Figures> {
   for (const count of [1, 10, 100]) {
     while (listeners.length < count) listeners.push((await side.device(0)).db);
     const samples = await deliveries(phone.db, listeners, ref, count === 100 ? 30 : 100);
-    figures.set(`fan-out to ${count} listener(s), median / p99`, `${ms(quantile(samples, 0.5))} / ${ms(quantile(samples, 0.99))}`);
+    figures.set(
+      `fan-out to ${count} listener(s), median / p99`,
+      `${ms(quantile(samples, 0.5))} / ${ms(quantile(samples, 0.99))}`,
+    );
   }
 
   const writers = await Promise.all(Array.from({ length: 8 }, (_, i) => side.device(i + 1)));
   for (const writer of writers) await writer.db.set(remoteRef(writer.uid), REMOTE);
-  figures.set('transactions per second, 1 device', `${await transactionsPerSecond(writers.slice(0, 1))} /s`.padStart(9));
-  figures.set('transactions per second, 8 devices (8 accounts)', `${await transactionsPerSecond(writers)} /s`.padStart(9));
+  figures.set(
+    'transactions per second, 1 device',
+    `${await transactionsPerSecond(writers.slice(0, 1))} /s`.padStart(9),
+  );
+  figures.set(
+    'transactions per second, 8 devices (8 accounts)',
+    `${await transactionsPerSecond(writers)} /s`.padStart(9),
+  );
   return figures;
 }
 
@@ -179,13 +195,17 @@ async function main() {
     }
   }
 
-  console.log('Velora server and Firebase side by side (loopback; devices in this process, through the app\'s adapters).');
+  console.log(
+    "Velora server and Firebase side by side (loopback; devices in this process, through the app's adapters).",
+  );
   console.log('The Firestore emulator is not production Firestore: a comparison only, no targets.\n');
   const labels = [...(results.find((r) => r.figures)?.figures?.keys() ?? [])];
   const width = Math.max(...labels.map((l) => l.length));
   console.log(`${''.padEnd(width)}  ${results.map((r) => r.name.padStart(22)).join('  ')}`);
   for (const label of labels) {
-    console.log(`${label.padEnd(width)}  ${results.map((r) => (r.figures?.get(label) ?? 'skipped').padStart(22)).join('  ')}`);
+    console.log(
+      `${label.padEnd(width)}  ${results.map((r) => (r.figures?.get(label) ?? 'skipped').padStart(22)).join('  ')}`,
+    );
   }
   for (const r of results) if (r.note) console.log(`\n${r.name} skipped: ${r.note}`);
   if (lost > 0) console.log(`\n${lost} snapshot deliveries did not arrive within 10 s and are left out.`);

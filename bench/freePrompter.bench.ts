@@ -25,7 +25,9 @@ const VIEWPORT = { width: 1280, height: 720 };
 let builtDir: string | null = null;
 if (!process.env.VELORA_DIST) {
   builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-free-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
   process.env.VELORA_DIST = builtDir;
 }
@@ -129,12 +131,16 @@ async function main(): Promise<void> {
     );
     console.log(`  frames delivered / expected     ${frames.delivered} / ${frames.expected} (${frames.missed} missed)`);
     console.log(`  longest frame                   ${frames.longestFrameMs.toFixed(1)} ms`);
-    console.log(`  layouts        first 0.5 s / rest of run   ${delta(before, early, 'LayoutCount')} / ${delta(early, after, 'LayoutCount')}`);
+    console.log(
+      `  layouts        first 0.5 s / rest of run   ${delta(before, early, 'LayoutCount')} / ${delta(early, after, 'LayoutCount')}`,
+    );
     console.log(
       `  style recalcs  first 0.5 s / rest of run   ${delta(before, early, 'RecalcStyleCount')} / ${delta(early, after, 'RecalcStyleCount')}`,
     );
     console.log(`  React commits  first 0.5 s / rest of run   ${commitsEarly} / ${commitsRest}`);
-    console.log(`  script time per frame           ${((delta(before, after, 'ScriptDuration') * 1000) / Math.max(1, frames.delivered)).toFixed(3)} ms`);
+    console.log(
+      `  script time per frame           ${((delta(before, after, 'ScriptDuration') * 1000) / Math.max(1, frames.delivered)).toFixed(3)} ms`,
+    );
     console.log(
       `  press to first moved frame      ${frames.pressToFirstFrameMs.toFixed(1)} ms ` +
         `(click event to handler ${probes.press.lag.toFixed(1)} ms, handler to frame ${(frames.pressToFirstFrameMs - probes.press.lag).toFixed(1)} ms; ` +

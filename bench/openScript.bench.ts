@@ -58,7 +58,9 @@ const PROBE = () => {
 async function main(): Promise<void> {
   const world = await road.startFreeWorld();
   try {
-    console.log(`Opening a script in the guest prompter, ${VIEWPORT.width}×${VIEWPORT.height}: play in the list → first moved frame`);
+    console.log(
+      `Opening a script in the guest prompter, ${VIEWPORT.width}×${VIEWPORT.height}: play in the list → first moved frame`,
+    );
     for (const [words, target] of [
       [10_000, 100],
       [100_000, 300],
@@ -71,9 +73,18 @@ async function main(): Promise<void> {
         paste: true,
       });
       await page.getByTestId('play-note').click();
-      const opening = await page.waitForFunction(() => (window as unknown as { __opening: Opening | null }).__opening, null, { timeout: 60_000 });
+      const opening = await page.waitForFunction(
+        () => (window as unknown as { __opening: Opening | null }).__opening,
+        null,
+        { timeout: 60_000 },
+      );
       const marks = (await opening.jsonValue()) as Opening;
-      figure(`${words.toLocaleString('en')} words: to the first moved frame (prompter shown after ${marks.shown.toFixed(0)} ms)`, marks.moved, 'ms', target);
+      figure(
+        `${words.toLocaleString('en')} words: to the first moved frame (prompter shown after ${marks.shown.toFixed(0)} ms)`,
+        marks.moved,
+        'ms',
+        target,
+      );
       await context.close();
     }
   } finally {

@@ -24,7 +24,9 @@ const VIEWPORT = { width: 1280, height: 720 };
 let builtDir: string | null = null;
 if (!process.env.VELORA_DIST) {
   builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-essentials-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
   process.env.VELORA_DIST = builtDir;
 }
@@ -57,7 +59,12 @@ const PROBES = () => {
   new MutationObserver((records) => {
     for (const r of records) {
       for (const node of r.removedNodes) {
-        if (node instanceof Element && node.getAttribute('data-testid') === 'countdown' && w.__benchPress !== null && w.__benchRun === null) {
+        if (
+          node instanceof Element &&
+          node.getAttribute('data-testid') === 'countdown' &&
+          w.__benchPress !== null &&
+          w.__benchRun === null
+        ) {
           console.timeStamp('velora-run');
           w.__benchRun = performance.now();
         }
@@ -67,11 +74,14 @@ const PROBES = () => {
   w.__benchWatchClock = () => {
     const clock = document.querySelector('[data-testid="run-clock"]');
     if (!clock) throw new Error('no clock in the bar');
-    new MutationObserver((records) => w.__benchClockWrites.push(...records.map(() => performance.now()))).observe(clock, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
+    new MutationObserver((records) => w.__benchClockWrites.push(...records.map(() => performance.now()))).observe(
+      clock,
+      {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      },
+    );
   };
 };
 
@@ -99,7 +109,9 @@ async function main(): Promise<void> {
     await page.getByTestId(`countdown-${COUNTDOWN_S}`).click();
     await page.getByTestId('reading-line-switch').check();
     await page.getByTestId('show-time-switch').check();
-    await page.waitForFunction(() => Number(document.querySelector('[data-testid="words-per-minute"]')?.getAttribute('data-wpm')) > 0);
+    await page.waitForFunction(
+      () => Number(document.querySelector('[data-testid="words-per-minute"]')?.getAttribute('data-wpm')) > 0,
+    );
     const wpm = await page.getByTestId('words-per-minute').getAttribute('data-wpm');
     await road.closeDrawer(page);
     // Pause, then back to the top with the wheel, so play counts down first.
@@ -141,8 +153,12 @@ async function main(): Promise<void> {
         `text size 24, speed 200 px/s (${wpm} words per minute), ${VIEWPORT.width}×${VIEWPORT.height}, ${RUN_MS / 1000} s run after the countdown`,
     );
     console.log(`  countdown: press to run start   ${(run - press).toFixed(0)} ms (${COUNTDOWN_S * 1000} ms chosen)`);
-    console.log(`  countdown: layouts / style recalcs / React commits   ${delta(atPress, atRun, 'LayoutCount')} / ${delta(atPress, atRun, 'RecalcStyleCount')} / ${count(probes.commits, press, run)}`);
-    console.log(`  frames delivered / expected     ${frames.delivered} / ${frames.expected} (${frames.missed} missed)   target: all, 0 missed`);
+    console.log(
+      `  countdown: layouts / style recalcs / React commits   ${delta(atPress, atRun, 'LayoutCount')} / ${delta(atPress, atRun, 'RecalcStyleCount')} / ${count(probes.commits, press, run)}`,
+    );
+    console.log(
+      `  frames delivered / expected     ${frames.delivered} / ${frames.expected} (${frames.missed} missed)   target: all, 0 missed`,
+    );
     console.log(`  longest frame                   ${frames.longestFrameMs.toFixed(1)} ms`);
     console.log(
       `  layouts        first 0.5 s / rest of run   ${delta(atRun, early, 'LayoutCount')} / ${delta(early, after, 'LayoutCount')}   target: 0 a frame (the clock's one a second aside)`,
@@ -158,7 +174,9 @@ async function main(): Promise<void> {
       `  clock updates (rest of run)     ${clockWrites} text changes in ${(RUN_MS - EARLY_MS) / 1000} s ` +
         `(two figures, ${(clockWrites / ((RUN_MS - EARLY_MS) / 1000)).toFixed(1)} changes a second; at the end: ${shownClock})`,
     );
-    console.log(`  script time per frame           ${((delta(atRun, after, 'ScriptDuration') * 1000) / Math.max(1, frames.delivered)).toFixed(3)} ms`);
+    console.log(
+      `  script time per frame           ${((delta(atRun, after, 'ScriptDuration') * 1000) / Math.max(1, frames.delivered)).toFixed(3)} ms`,
+    );
     console.log(`  distance moved                  ${moved.toFixed(1)} px`);
   } finally {
     await world.close();

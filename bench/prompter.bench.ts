@@ -81,7 +81,10 @@ async function measure(browser: Browser, url: string, scenario: Scenario): Promi
 }
 
 /** A text size step while playing: the whole script is laid out and recorded again. */
-async function measureSizeStep(browser: Browser, url: string): Promise<{ longestFrameMs: number; layouts: number; stepToFrameMs: number }> {
+async function measureSizeStep(
+  browser: Browser,
+  url: string,
+): Promise<{ longestFrameMs: number; layouts: number; stepToFrameMs: number }> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   await page.goto(`${url}?words=${WORDS}&speed=${SPEED}`);
@@ -121,7 +124,9 @@ function print(f: Figures): void {
   console.log(`  longest frame                   ${f.longestFrameMs.toFixed(1)} ms`);
   console.log(`  layouts        first 0.5 s / rest of run   ${f.layouts.start} / ${f.layouts.rest}`);
   console.log(`  style recalcs  first 0.5 s / rest of run   ${f.styleRecalcs.start} / ${f.styleRecalcs.rest}`);
-  console.log(`  script time per frame           ${f.scriptMsPerFrame.toFixed(3)} ms${load === 'busy' ? ' (includes the load)' : ''}`);
+  console.log(
+    `  script time per frame           ${f.scriptMsPerFrame.toFixed(3)} ms${load === 'busy' ? ' (includes the load)' : ''}`,
+  );
   console.log(
     `  press to first moved frame      ${f.pressToFirstFrameMs.toFixed(1)} ms ` +
       `(touch event to handler ${f.inputToHandlerMs.toFixed(1)} ms, handler to frame ${(f.pressToFirstFrameMs - f.inputToHandlerMs).toFixed(1)} ms)`,
@@ -133,7 +138,11 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'velora-prompter-bench-'));
   const shared = { root: HARNESS, configFile: false as const, logLevel: 'warn' as const };
   await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const server = await preview({
+    ...shared,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
   const url = server.resolvedUrls?.local[0];
   const browser = await launchBrowser();
   try {

@@ -47,8 +47,8 @@ async function load(): Promise<void> {
   const { ControllerDocument } = await import('../src/remote/controller/ControllerDocument');
   const { remoteDocumentRef } = await import('../src/remote/remoteDocument');
 
-  const { url, accounts, everyMs } = await new Promise<{ url: string; accounts: Account[]; everyMs: number }>((resolve) =>
-    process.once('message', resolve),
+  const { url, accounts, everyMs } = await new Promise<{ url: string; accounts: Account[]; everyMs: number }>(
+    (resolve) => process.once('message', resolve),
   );
   const clients = await Promise.all(
     accounts.map(async (account) => {
@@ -82,7 +82,12 @@ async function load(): Promise<void> {
         move += 100;
         const next = new Promise((resolve) => setTimeout(resolve, everyMs));
         try {
-          await document.updateRemoteControllerData({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: move });
+          await document.updateRemoteControllerData({
+            prompterZoom: 0,
+            prompterSpeed: 0,
+            play: false,
+            scrollableMove: move,
+          });
           writes++;
         } catch {
           failures++;
@@ -100,17 +105,23 @@ async function load(): Promise<void> {
 // ---- the measuring process -------------------------------------------------------------
 
 function child(args: string[]): ChildProcess {
-  return fork(import.meta.filename, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  return fork(import.meta.filename, args, {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
-const message = <T>(process: ChildProcess) => new Promise<T>((resolve) => process.once('message', (m) => resolve(m as T)));
+const message = <T>(process: ChildProcess) =>
+  new Promise<T>((resolve) => process.once('message', (m) => resolve(m as T)));
 
 async function main(): Promise<void> {
   let distDir = process.env.VELORA_DIST;
   if (!distDir) {
     distDir = mkdtempSync(join(tmpdir(), 'velora-bench-dist-'));
     console.log(`building the app into ${distDir} …`);
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+    const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+    });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
   const { startTestServer } = await import('../server/testing/startTestServer');
@@ -150,7 +161,9 @@ async function main(): Promise<void> {
     const rtt = await roundTrip(phone.page);
     const frame = await frameInterval(tablet.page);
     console.log(`loopback round trip from the phone page (small request): median ${ms(rtt)}`);
-    console.log(`tablet frame interval: median ${ms(frame)}; target p99 ≤ 2 frames + round trip = ${ms(2 * frame + rtt)}`);
+    console.log(
+      `tablet frame interval: median ${ms(frame)}; target p99 ≤ 2 frames + round trip = ${ms(2 * frame + rtt)}`,
+    );
     p99Target = 2 * frame + rtt;
 
     await measure('quiet server', phone.page, tablet.page);
@@ -160,7 +173,11 @@ async function main(): Promise<void> {
       const others = child(['--load']);
       others.send({ url, accounts: otherAccounts, everyMs });
       await message(others);
-      await measure(`with ${OTHER_ACCOUNTS} other accounts' controllers writing every ${everyMs} ms`, phone.page, tablet.page);
+      await measure(
+        `with ${OTHER_ACCOUNTS} other accounts' controllers writing every ${everyMs} ms`,
+        phone.page,
+        tablet.page,
+      );
       others.send('stop');
       const report = await message<LoadReport>(others);
       console.log(
@@ -175,7 +192,10 @@ async function main(): Promise<void> {
 }
 
 async function waitForIcon(page: Page, icon: 'play' | 'pause'): Promise<void> {
-  await page.waitForFunction((want) => document.querySelector('[data-testid="play-button"]')?.getAttribute('data-icon') === want, icon);
+  await page.waitForFunction(
+    (want) => document.querySelector('[data-testid="play-button"]')?.getAttribute('data-icon') === want,
+    icon,
+  );
 }
 
 // The probes are texts, not functions: the bench's compiler would give inner functions a
@@ -242,7 +262,8 @@ const phoneTimes = (phone: Page) =>
       .map((e) => ({ start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd })),
   })`) as Promise<PhoneTimes>;
 
-const tabletTimes = (tablet: Page) => tablet.evaluate(`({ frames: window.__frames, sizes: window.__sizes })`) as Promise<TabletTimes>;
+const tabletTimes = (tablet: Page) =>
+  tablet.evaluate(`({ frames: window.__frames, sizes: window.__sizes })`) as Promise<TabletTimes>;
 
 const now = () => performance.timeOrigin + performance.now();
 
@@ -321,7 +342,10 @@ async function measure(label: string, phone: Page, tablet: Page): Promise<void> 
   }
   const p = await phoneTimes(phone);
   const t = await tabletTimes(tablet);
-  const rows = { toRequest: [], request: [], toArrival: [], arrivalToStyle: [], toStyle: [], toFrame: [] } as Record<string, number[]>;
+  const rows = { toRequest: [], request: [], toArrival: [], arrivalToStyle: [], toStyle: [], toFrame: [] } as Record<
+    string,
+    number[]
+  >;
   for (let i = WARM_UP; i < PRESSES + WARM_UP; i++) {
     const pressed = p.presses[phoneStart.presses.length + i]! - phoneSkew;
     const request = p.requests[phoneStart.requests.length + i];
@@ -340,7 +364,9 @@ async function measure(label: string, phone: Page, tablet: Page): Promise<void> 
   console.log(`  press → frame that draws the size step   ${summary(rows.toFrame!)}`);
   if (p99Target !== null) {
     const p99 = quantile(rows.toFrame!, 0.99);
-    console.log(`    p99 ${ms(p99)}   target ≤ 2 frames + round trip = ${ms(p99Target)}  ${p99 <= p99Target ? 'met' : 'NOT MET'}`);
+    console.log(
+      `    p99 ${ms(p99)}   target ≤ 2 frames + round trip = ${ms(p99Target)}  ${p99 <= p99Target ? 'met' : 'NOT MET'}`,
+    );
   }
   console.log(`  press → size step written on the page    ${summary(rows.toStyle!)}`);
   console.log(`    press → write request sent (phone)     ${summary(rows.toRequest!)}`);

@@ -24,7 +24,8 @@ const { PrompterNote } = await import('../src/library/local/PrompterNote');
 const { ListItemModel } = await import('../src/library/cloud/ListItemModel');
 const { addMissingEntries } = await import('../src/library/cloud/prompterListWriters');
 const { readBackup, writeBackup } = await import('../src/library/backup/backupFormat');
-const { exportAccountBackup, exportGuestBackup, restoreIntoAccount, restoreIntoGuest } = await import('../src/library/backup/scriptTransfers');
+const { exportAccountBackup, exportGuestBackup, restoreIntoAccount, restoreIntoGuest } =
+  await import('../src/library/backup/scriptTransfers');
 const { ScriptSearch, titleAndBody } = await import('../src/library/search/ScriptSearch');
 
 const SCRIPTS = 5_000;
@@ -61,17 +62,27 @@ async function guestRoundTrip(): Promise<void> {
     const first = await time(() => restoreIntoGuest(target, readBackup(exported.value), 'en-US'));
     const second = await time(() => restoreIntoGuest(target, readBackup(exported.value), 'en-US'));
     const count = (await target.getNoteList()).length;
-    console.log(`Guest mode, ${SCRIPTS} scripts of 100 words (${(exported.value.length / 1e6).toFixed(1)} MB backup), SQLite on disk`);
+    console.log(
+      `Guest mode, ${SCRIPTS} scripts of 100 words (${(exported.value.length / 1e6).toFixed(1)} MB backup), SQLite on disk`,
+    );
     figure('export to a backup file', exported.ms, 'ms', null);
     figure(`restore into an empty store (${first.value.added} added)`, first.ms, 'ms', null);
-    figure(`restore of the same file again (${second.value.added} added, ${second.value.skipped} already there)`, second.ms, 'ms', null);
+    figure(
+      `restore of the same file again (${second.value.added} added, ${second.value.skipped} already there)`,
+      second.ms,
+      'ms',
+      null,
+    );
     figure(`scripts after the second restore (must stay ${SCRIPTS})`, count, 'scripts', SCRIPTS);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-async function accountRoundTrip(url: string, createAccount: (email: string, password: string) => Promise<string>): Promise<void> {
+async function accountRoundTrip(
+  url: string,
+  createAccount: (email: string, password: string) => Promise<string>,
+): Promise<void> {
   const devices = [];
   for (const email of ['bench-a@example.com', 'bench-b@example.com']) {
     await createAccount(email, 'bench password');
@@ -84,7 +95,13 @@ async function accountRoundTrip(url: string, createAccount: (email: string, pass
     // The whole list is one document of at most 1 MiB: 5,000 scripts of a dozen words fit.
     const entries = Array.from({ length: SCRIPTS }, (_, n) => {
       const { title, content } = script(n, 12);
-      return { entry: new ListItemModel(title, content, `2026-12-20 10:${String(Math.floor(n / 1000) % 60).padStart(2, '0')}:00.${String(n % 1000).padStart(3, '0')}`) };
+      return {
+        entry: new ListItemModel(
+          title,
+          content,
+          `2026-12-20 10:${String(Math.floor(n / 1000) % 60).padStart(2, '0')}:00.${String(n % 1000).padStart(3, '0')}`,
+        ),
+      };
     });
     await addMissingEntries(a.device.documentDatabase, a.uid, entries);
     const exported = await time(() => exportAccountBackup(a.device.documentDatabase, a.uid, 'en-US'));
@@ -92,10 +109,17 @@ async function accountRoundTrip(url: string, createAccount: (email: string, pass
     const second = await time(() => restoreIntoAccount(b.device.documentDatabase, b.uid, readBackup(exported.value)));
     const stored = await b.device.documentDatabase.get({ collection: 'prompterlists', id: b.uid });
     const count = Array.isArray(stored.data?.listItems) ? stored.data.listItems.length : -1;
-    console.log(`Signed in, ${SCRIPTS} scripts of 12 words (${(exported.value.length / 1e6).toFixed(2)} MB backup), Velora server on loopback`);
+    console.log(
+      `Signed in, ${SCRIPTS} scripts of 12 words (${(exported.value.length / 1e6).toFixed(2)} MB backup), Velora server on loopback`,
+    );
     figure('export to a backup file', exported.ms, 'ms', null);
     figure(`restore into an empty account (${first.value.added} added, one transaction)`, first.ms, 'ms', null);
-    figure(`restore of the same file again (${second.value.added} added, ${second.value.skipped} already there)`, second.ms, 'ms', null);
+    figure(
+      `restore of the same file again (${second.value.added} added, ${second.value.skipped} already there)`,
+      second.ms,
+      'ms',
+      null,
+    );
     figure(`scripts after the second restore (must stay ${SCRIPTS})`, count, 'scripts', SCRIPTS);
   } finally {
     for (const { device } of devices) device.close();
@@ -117,7 +141,12 @@ function searchFilter(): void {
   }
   console.log(`Search over ${SCRIPTS} scripts of 150 words, in Node`);
   figure('first keystroke (folds every script once)', firstMs, 'ms', null);
-  figure(`each later keystroke (median of ${times.length}; slowest ${Math.max(...times).toFixed(1)} ms)`, median(times), 'ms', 16);
+  figure(
+    `each later keystroke (median of ${times.length}; slowest ${Math.max(...times).toFixed(1)} ms)`,
+    median(times),
+    'ms',
+    16,
+  );
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -133,7 +162,11 @@ async function openIntoEditor(page: Page, name: string, mimeType: string, bytes:
   const picked = await chooser;
   const started = Date.now();
   await picked.setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
-  await page.waitForFunction(() => (document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length ?? 0) > 0, null, { polling: 20, timeout: 120_000 });
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length ?? 0) > 0,
+    null,
+    { polling: 20, timeout: 120_000 },
+  );
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const ms = Date.now() - started;
   if ((await contentLength(page)) === 0) throw new Error(`${name} gave no text`);
@@ -163,7 +196,10 @@ const KEY_PROBE = () => {
 async function browserFigures(): Promise<void> {
   const world = await startFreeWorld();
   try {
-    const context = await world.browser.newContext({ ...deviceOptions('en-US'), viewport: { width: 1280, height: 720 } });
+    const context = await world.browser.newContext({
+      ...deviceOptions('en-US'),
+      viewport: { width: 1280, height: 720 },
+    });
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(KEY_PROBE);
     const page = await context.newPage();
@@ -175,19 +211,40 @@ async function browserFigures(): Promise<void> {
     const docx = makeDocx(paragraphs);
     const lines = makeScript(150_000).split(/(?<=\.) /);
     const pages = Array.from({ length: 300 }, (_, p) =>
-      Array.from({ length: 40 }, (_, l) => ({ x: 56, y: 790 - l * 18, text: (lines[(p * 40 + l) % lines.length] ?? '').slice(0, 90), size: 11 })),
+      Array.from({ length: 40 }, (_, l) => ({
+        x: 56,
+        y: 790 - l * 18,
+        text: (lines[(p * 40 + l) % lines.length] ?? '').slice(0, 90),
+        size: 11,
+      })),
     );
     const pdf = makePdf(pages);
     console.log('Files opened into the guest editor, headless Chromium, built app');
-    figure(`Word file of ${(docx.length / 1e6).toFixed(1)} MB: choice to text in the editor`, await openIntoEditor(page, 'big.docx', '', docx), 'ms', null);
-    figure(`PDF of 300 pages (${(pdf.length / 1e6).toFixed(1)} MB): choice to text in the editor`, await openIntoEditor(page, 'big.pdf', 'application/pdf', pdf), 'ms', null);
+    figure(
+      `Word file of ${(docx.length / 1e6).toFixed(1)} MB: choice to text in the editor`,
+      await openIntoEditor(page, 'big.docx', '', docx),
+      'ms',
+      null,
+    );
+    figure(
+      `PDF of 300 pages (${(pdf.length / 1e6).toFixed(1)} MB): choice to text in the editor`,
+      await openIntoEditor(page, 'big.pdf', 'application/pdf', pdf),
+      'ms',
+      null,
+    );
 
-    const backup = writeBackup('guest', 'en-US', Array.from({ length: SCRIPTS }, (_, n) => ({ ...script(n, 150), date: '12/20/2026' })));
+    const backup = writeBackup(
+      'guest',
+      'en-US',
+      Array.from({ length: SCRIPTS }, (_, n) => ({ ...script(n, 150), date: '12/20/2026' })),
+    );
     await page.getByTestId('open-backup-menu').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('menu-restore').click();
     await (await chooser).setFiles({ name: 'bench.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="note-row"]').length === n, SCRIPTS, { timeout: 120_000 });
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="note-row"]').length === n, SCRIPTS, {
+      timeout: 120_000,
+    });
     await page.getByTestId('open-search').click();
     await page.getByTestId('search-field').click();
     await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
@@ -198,7 +255,12 @@ async function browserFigures(): Promise<void> {
     const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
     const shown = await page.getByTestId('note-row').count();
     console.log(`Search field of the guest list, ${SCRIPTS} scripts of 150 words, headless Chromium`);
-    figure(`a key typed: keydown → next frame (median of ${keys.length}; slowest ${Math.max(...keys).toFixed(1)} ms; ${shown} rows left)`, median(keys), 'ms', 16);
+    figure(
+      `a key typed: keydown → next frame (median of ${keys.length}; slowest ${Math.max(...keys).toFixed(1)} ms; ${shown} rows left)`,
+      median(keys),
+      'ms',
+      16,
+    );
     await context.close();
   } finally {
     await world.close();

@@ -65,7 +65,9 @@ async function main() {
     const account = await writer.accountService.signIn(emails[0]!, PASSWORD);
     const ref = { collection: 'RemoteDatas', id: account.uid };
     await writer.documentDatabase.set(ref, { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
-    console.log('\nSnapshot fan-out: from the start of an `update` on one device to the snapshot on each listening device:');
+    console.log(
+      '\nSnapshot fan-out: from the start of an `update` on one device to the snapshot on each listening device:',
+    );
     const listeners: DocumentDatabase[] = [];
     const arrivals = new Map<number, number[]>();
     let marker = 0;
@@ -100,7 +102,9 @@ async function main() {
         arrivals.delete(marker);
       }
       samples.sort((a, b) => a - b);
-      console.log(`  ${String(count).padStart(5)} listener(s)  median ${ms(quantile(samples, 0.5))}   p99 ${ms(quantile(samples, 0.99))}   (${samples.length} deliveries)`);
+      console.log(
+        `  ${String(count).padStart(5)} listener(s)  median ${ms(quantile(samples, 0.5))}   p99 ${ms(quantile(samples, 0.99))}   (${samples.length} deliveries)`,
+      );
     }
 
     // --- write rates ---
@@ -137,11 +141,17 @@ async function main() {
         return { write: { ...data, prompterSpeed: (data.prompterSpeed as number) + 100 }, result: null };
       });
     // The 1,000 listeners stay subscribed to their own document; these writes go to other accounts.
-    const one = await rate('set, 1 device, one after another', 1, (_w, i) => devices[1]!.db.set(devices[1]!.ref, body(i)));
-    const eight = await rate('set, 8 devices (8 accounts) at once', 8, (w, i) => devices[w]!.db.set(devices[w]!.ref, body(i)));
+    const one = await rate('set, 1 device, one after another', 1, (_w, i) =>
+      devices[1]!.db.set(devices[1]!.ref, body(i)),
+    );
+    const eight = await rate('set, 8 devices (8 accounts) at once', 8, (w, i) =>
+      devices[w]!.db.set(devices[w]!.ref, body(i)),
+    );
     // Writes that arrive together share one commit on the writer thread (group commit).
     const ratio = eight / one;
-    console.log(`  ${'8 devices against 1'.padEnd(52)} ${ratio.toFixed(1)}×   target ≥ 5×  ${ratio >= 5 ? 'met' : 'NOT MET'}`);
+    console.log(
+      `  ${'8 devices against 1'.padEnd(52)} ${ratio.toFixed(1)}×   target ≥ 5×  ${ratio >= 5 ? 'met' : 'NOT MET'}`,
+    );
     await rate('transaction, 1 device, one after another', 1, () => increment(devices[1]!));
     await rate('transaction, 8 devices (8 accounts) at once', 8, (w) => increment(devices[w]!));
     await rate('transaction, 4 callers on one document (contended)', 4, () => increment(devices[2]!));

@@ -14,7 +14,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
-import { FIXTURE_NAMES, fixtureScript, jumpsOf, loadFixture, type FixtureName } from '../src/prompter/follow/testing/speechFixtures';
+import {
+  FIXTURE_NAMES,
+  fixtureScript,
+  jumpsOf,
+  loadFixture,
+  type FixtureName,
+} from '../src/prompter/follow/testing/speechFixtures';
 import { VoiceAligner } from '../src/prompter/follow/VoiceAligner';
 import type { Page } from 'playwright-core';
 import { findMark, startTrace, type TraceEvent } from './support/frameTrace';
@@ -30,7 +36,9 @@ alignmentCost();
 let builtDir: string | null = null;
 if (!process.env.VELORA_DIST) {
   builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-voice-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
   process.env.VELORA_DIST = builtDir;
 }
@@ -55,7 +63,11 @@ try {
 
 async function follow(name: FixtureName) {
   const fixture = loadFixture(name);
-  const device = await road.guestWithScript(world, script, { beforeStart: speechStandIn, paste: true, viewport: { width: 800, height: 600 } });
+  const device = await road.guestWithScript(world, script, {
+    beforeStart: speechStandIn,
+    paste: true,
+    viewport: { width: 800, height: 600 },
+  });
   const page = device.page;
   await road.openFreePrompter(page);
   await road.openDrawer(page);
@@ -113,7 +125,11 @@ async function follow(name: FixtureName) {
           const r = range.getBoundingClientRect();
           const m = marker.getBoundingClientRect();
           const offset = -new DOMMatrix(getComputedStyle(block).transform).m42;
-          samples.push({ t, lines: (r.top + r.height / 2 - (m.top + m.height / 2)) / pitch, offsetLines: offset / pitch });
+          samples.push({
+            t,
+            lines: (r.top + r.height / 2 - (m.top + m.height / 2)) / pitch,
+            offsetLines: offset / pitch,
+          });
           if (t < duration) setTimeout(sample, 100);
           else resolve({ samples, gaps });
         };
@@ -180,7 +196,12 @@ function drawnFrames(events: readonly TraceEvent[], durationMs: number): { deliv
   return { delivered: draws.length, missed };
 }
 
-function report(name: FixtureName, samples: readonly Sample[], gaps: readonly number[], drawn: { delivered: number; missed: number } | null): void {
+function report(
+  name: FixtureName,
+  samples: readonly Sample[],
+  gaps: readonly number[],
+  drawn: { delivered: number; missed: number } | null,
+): void {
   const fixture = loadFixture(name);
   const after = samples.filter((s) => s.t >= 5000);
   // On the marker's line (|lines| < 0.5) or on a line next to it.
@@ -192,7 +213,9 @@ function report(name: FixtureName, samples: readonly Sample[], gaps: readonly nu
     if (Math.abs(moved) > 2 && Math.abs(samples[i]!.lines) > Math.abs(samples[i - 1]!.lines) + 0.5) {
       wrongWay++;
       if (process.env.VOICE_TRACE) {
-        const around = samples.slice(Math.max(0, i - 3), i + 8).map((s) => `${(s.t / 1000).toFixed(1)}:${s.lines.toFixed(1)}/${s.offsetLines.toFixed(1)}`);
+        const around = samples
+          .slice(Math.max(0, i - 3), i + 8)
+          .map((s) => `${(s.t / 1000).toFixed(1)}:${s.lines.toFixed(1)}/${s.offsetLines.toFixed(1)}`);
         console.log(`  wrong-way move at ${(samples[i]!.t / 1000).toFixed(1)} s: ${around.join(' ')}`);
       }
     }
@@ -201,15 +224,28 @@ function report(name: FixtureName, samples: readonly Sample[], gaps: readonly nu
   console.log(`\n${name} (${(fixture.durationMs / 1000).toFixed(0)} s)`);
   console.log(`  within one line of the truth after 5 s   ${(within * 100).toFixed(1)} %   (target ≥ 95 % on plain)`);
   for (const jump of jumpsOf(fixture)) {
-    const settled = samples.find((s, i) => s.t > jump.startMs && samples.slice(i, i + 10).every((x) => Math.abs(x.lines) < 1.5));
+    const settled = samples.find(
+      (s, i) => s.t > jump.startMs && samples.slice(i, i + 10).every((x) => Math.abs(x.lines) < 1.5),
+    );
     const text = settled ? `${((settled.t - jump.startMs) / 1000).toFixed(1)} s` : 'never';
-    console.log(`  settled after the ${jump.back ? 're-read' : 'skip'} at ${(jump.startMs / 1000).toFixed(1)} s       ${text}   (target ≤ 3 s after the first words)`);
+    console.log(
+      `  settled after the ${jump.back ? 're-read' : 'skip'} at ${(jump.startMs / 1000).toFixed(1)} s       ${text}   (target ≤ 3 s after the first words)`,
+    );
   }
   console.log(`  jumps of > 2 lines the wrong way         ${wrongWay}   (target 0)`);
-  if (drawn) console.log(`  frames dropped while following          ${drawn.missed} (${drawn.delivered} drawn)   (target 0; compositor frames)`);
+  if (drawn)
+    console.log(
+      `  frames dropped while following          ${drawn.missed} (${drawn.delivered} drawn)   (target 0; compositor frames)`,
+    );
   console.log(`  main-thread frames late                  ${dropped} of ${gaps.length}   (rAF gaps; an upper bound)`);
   // VOICE_TRACE=1: the distance from the reading line every 2 s, to see where following lags.
-  if (process.env.VOICE_TRACE) console.log(`  lines off, every 2 s: ${samples.filter((_, i) => i % 20 === 0).map((s) => s.lines.toFixed(1)).join(' ')}`);
+  if (process.env.VOICE_TRACE)
+    console.log(
+      `  lines off, every 2 s: ${samples
+        .filter((_, i) => i % 20 === 0)
+        .map((s) => s.lines.toFixed(1))
+        .join(' ')}`,
+    );
 }
 
 /** The aligner's time per second of speech on a 100,000-word script, reading the plain recording in its middle. */
@@ -224,6 +260,10 @@ function alignmentCost(): void {
   const started = performance.now();
   for (const s of steps) aligner.hear(s);
   const ms = performance.now() - started;
-  console.log(`alignment on a ${aligner.words.length.toLocaleString('en-US')}-word script: ${steps.length} hypotheses in ${ms.toFixed(1)} ms`);
-  console.log(`  per second of speech                     ${(ms / (fixture.durationMs / 1000)).toFixed(3)} ms   (target ≤ 5 ms)`);
+  console.log(
+    `alignment on a ${aligner.words.length.toLocaleString('en-US')}-word script: ${steps.length} hypotheses in ${ms.toFixed(1)} ms`,
+  );
+  console.log(
+    `  per second of speech                     ${(ms / (fixture.durationMs / 1000)).toFixed(3)} ms   (target ≤ 5 ms)`,
+  );
 }

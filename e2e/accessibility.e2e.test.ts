@@ -133,7 +133,10 @@ async function guestRoad(page: Page, findings: Findings): Promise<void> {
   await page.getByTestId('home-page').click();
   await page.getByTestId('free-prompter').waitFor({ state: 'detached' });
 
-  for (const [entry, screen] of [['about', 'about-us'], ['contact', 'contact']] as const) {
+  for (const [entry, screen] of [
+    ['about', 'about-us'],
+    ['contact', 'contact'],
+  ] as const) {
     await page.getByTestId('open-drawer').click();
     await page.getByTestId(`menu-${entry}`).click();
     await page.getByTestId(screen).waitFor();
@@ -247,22 +250,26 @@ async function signedInRoad(page: Page, findings: Findings): Promise<void> {
 }
 
 describe('every screen in every language', () => {
-  it.each(LANGUAGES)('%s: no critical or serious axe violations', async (locale) => {
-    const findings: Findings = { blocking: {}, defaultContrast: {}, screens: 0 };
-    const page = await newPage(locale);
-    try {
-      await guestRoad(page, findings);
-      await page.getByTestId('open-drawer').click();
-      await page.getByTestId('menu-exit').click();
-      await page.getByTestId('free-prompter-list').waitFor({ state: 'detached' });
-      await signedInRoad(page, findings);
-    } finally {
-      await page.context().close();
-    }
-    console.log(
-      `${locale}: ${findings.screens} screens checked; default-look contrast findings (the app's own colours): ${JSON.stringify(findings.defaultContrast)}`,
-    );
-    expect(findings.blocking).toEqual({});
-    expect(findings.screens).toBeGreaterThanOrEqual(28);
-  }, 240000);
+  it.each(LANGUAGES)(
+    '%s: no critical or serious axe violations',
+    async (locale) => {
+      const findings: Findings = { blocking: {}, defaultContrast: {}, screens: 0 };
+      const page = await newPage(locale);
+      try {
+        await guestRoad(page, findings);
+        await page.getByTestId('open-drawer').click();
+        await page.getByTestId('menu-exit').click();
+        await page.getByTestId('free-prompter-list').waitFor({ state: 'detached' });
+        await signedInRoad(page, findings);
+      } finally {
+        await page.context().close();
+      }
+      console.log(
+        `${locale}: ${findings.screens} screens checked; default-look contrast findings (the app's own colours): ${JSON.stringify(findings.defaultContrast)}`,
+      );
+      expect(findings.blocking).toEqual({});
+      expect(findings.screens).toBeGreaterThanOrEqual(28);
+    },
+    240000,
+  );
 });

@@ -25,7 +25,11 @@ afterAll(async () => {
 });
 
 async function open(options: BrowserContextOptions = {}, locale = 'en-US'): Promise<Page> {
-  const context = await browser.newContext({ ...deviceOptions(locale), viewport: { width: 412, height: 915 }, ...options });
+  const context = await browser.newContext({
+    ...deviceOptions(locale),
+    viewport: { width: 412, height: 915 },
+    ...options,
+  });
   await context.addInitScript(WAKE_LOCK_STANDIN);
   const page = await context.newPage();
   await page.goto(server.url);
@@ -117,7 +121,9 @@ describe('accessibility in the browser', () => {
     expect((await takes48(page, english['Delete']!)).drawn).toEqual([40, 40]);
     await page.getByRole('button', { name: english['Play'] }).click();
     await page.getByRole('button', { name: english['Menu'] }).click();
-    expect(await takes48(page, english['HORIZONTAL MIRROR MODE']!, '[data-testid="prompter-drawer"]')).toMatchObject({ missed: 0 });
+    expect(await takes48(page, english['HORIZONTAL MIRROR MODE']!, '[data-testid="prompter-drawer"]')).toMatchObject({
+      missed: 0,
+    });
     await page.context().close();
   });
 

@@ -42,7 +42,10 @@ afterAll(async () => {
 const SCRIPT = Array.from({ length: 80 }, (_, i) => `Line ${i + 1} of the talk.`).join('\n');
 
 /** A new device signed in to a new account with one script, its camera card pressed; in the dark look when `dark`. */
-async function openCamera(on: Browser = browser, { dark = false } = {}): Promise<{ context: BrowserContext; page: Page }> {
+async function openCamera(
+  on: Browser = browser,
+  { dark = false } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const email = `camera${++accounts}-${process.pid}@example.com`;
   const password = 'correct horse battery';
   await server.createAccount(email, password);
@@ -191,7 +194,9 @@ describe('camera prompter', () => {
     await page.getByTestId('color-picker').getByRole('button', { name: 'red', exact: true }).click();
     await page.getByTestId('color-choose').click();
     await page.getByTestId('color-picker').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('prompter-text').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    expect(await page.getByTestId('prompter-text').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(244, 67, 54)',
+    );
     expect(await page.getByTestId('overlay-text-color').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(244, 67, 54)',
     );

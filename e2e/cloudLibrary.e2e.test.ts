@@ -11,10 +11,9 @@ const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
 // The signed-in library against the real Velora server: several browser contexts play the
 // devices of one account and must all see the same list, live, with nothing lost.
 
-const english = JSON.parse(readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8')) as Record<
-  string,
-  string
->;
+const english = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8'),
+) as Record<string, string>;
 const PASSWORD = 'secret words 1';
 
 let server: AppServer;
@@ -85,7 +84,9 @@ async function contentOf(page: Page, title: string): Promise<string> {
 describe('the signed-in library on the real server', () => {
   it('a new account shows the empty picture; it comes back after the only script is deleted; EXIT signs out', async () => {
     const page = await signedInDevice(await newAccount());
-    await expect.poll(() => page.getByTestId('list-empty').locator('img').getAttribute('src')).toBe('assets/images/bg.png');
+    await expect
+      .poll(() => page.getByTestId('list-empty').locator('img').getAttribute('src'))
+      .toBe('assets/images/bg.png');
     // The add button is the theme's floating button: white on blue.
     const add = page.getByTestId('add-script');
     expect(await add.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
@@ -148,7 +149,10 @@ describe('the signed-in library on the real server', () => {
       await route.continue();
     });
 
-    for (const [page, title] of [[two, 'From the tablet'], [one, 'From the phone']] as const) {
+    for (const [page, title] of [
+      [two, 'From the tablet'],
+      [one, 'From the phone'],
+    ] as const) {
       await page.getByTestId('add-script').click();
       await page.getByTestId('editor-title').fill(title);
     }
@@ -190,7 +194,10 @@ describe('the signed-in library on the real server', () => {
     const sheet = page.locator('[data-route="add-prompter"]');
     await page.getByTestId('editor-title').fill('Keynote');
     const colour = (selector: string, property: 'color' | 'borderTopColor') =>
-      sheet.locator(selector).first().evaluate((el, p) => getComputedStyle(el)[p], property);
+      sheet
+        .locator(selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], property);
     expect(await colour('[data-testid="editor-title"]', 'color')).toBe('rgb(0, 0, 0)');
     expect(await colour('[data-testid="editor-content"]', 'color')).toBe('rgb(0, 0, 0)');
     // The content field is not focused: its outline is the plain one.

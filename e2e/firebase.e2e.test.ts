@@ -104,7 +104,12 @@ describe.skipIf(world === null)('signed-in roads on Firebase (emulators)', () =>
     const phone = await openPhone(world!, presenter, { routeLive: false });
     devices.push(phone);
     await expect.poll(() => playIcon(tablet.page)).toBe('play');
-    expect(await world!.stored('RemoteDatas', presenter.uid)).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+    expect(await world!.stored('RemoteDatas', presenter.uid)).toEqual({
+      prompterZoom: 0,
+      prompterSpeed: 0,
+      play: false,
+      scrollableMove: 0,
+    });
 
     const stepped = async (action: () => Promise<void>) => {
       const before = loggedSteps(tablet).length;

@@ -108,7 +108,9 @@ describe('guest prompter in the browser', () => {
     expect([area.x, area.x + area.width, area.y + area.height]).toEqual([10, width - 12, height - 30]);
     expect([play.x + play.width, play.y + play.height]).toEqual([width - 12 - 16, height - 30 - 16]);
     // The text area's background fills the screen under the insets too.
-    expect(await page.getByTestId('free-prompter').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    expect(await page.getByTestId('free-prompter').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(0, 0, 0)',
+    );
     await cdp.detach();
   });
 
@@ -179,7 +181,9 @@ describe('guest prompter in the browser', () => {
     const size = Number(await page.getByTestId('text-size-label').textContent());
     expect(size).toBeGreaterThanOrEqual(47);
     expect(size).toBeLessThanOrEqual(49);
-    const drawnSize = await page.getByTestId('prompter-text').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const drawnSize = await page
+      .getByTestId('prompter-text')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     expect(Math.trunc(drawnSize)).toBe(size);
     // Moving the size plays nothing.
     expect(await playIcon(page)).toBe('play');

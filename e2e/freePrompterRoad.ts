@@ -1,8 +1,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { deviceOptions } from './support/browser';
-import { WAKE_LOCK_STANDIN, drawnOffset, nextFrames, startWorld, longScript as sharedLongScript, type World } from './support/prompterRoad';
+import {
+  WAKE_LOCK_STANDIN,
+  drawnOffset,
+  nextFrames,
+  startWorld,
+  longScript as sharedLongScript,
+  type World,
+} from './support/prompterRoad';
 
-export { activeWakeLocks, closeDrawer, maxOffset, nextFrames, openDrawer, playIcon, restingOffset } from './support/prompterRoad';
+export {
+  activeWakeLocks,
+  closeDrawer,
+  maxOffset,
+  nextFrames,
+  openDrawer,
+  playIcon,
+  restingOffset,
+} from './support/prompterRoad';
 
 // The road to the guest prompter as a presenter takes it: the sign-in screen's guest
 // control, a script added to the guest list, and play on it. Plus the readings of the
@@ -104,10 +119,18 @@ export function measuredSpeed(page: Page, ms = 1000): Promise<number> {
 }
 
 /** Drags a drawer slider's thumb from where it is to `value` with the mouse, and lets go. */
-export async function dragSlider(page: Page, testId: 'text-size-slider' | 'speed-slider', value: number): Promise<void> {
+export async function dragSlider(
+  page: Page,
+  testId: 'text-size-slider' | 'speed-slider',
+  value: number,
+): Promise<void> {
   const slider = page.getByTestId(testId);
   const input = slider.locator('input[type="range"]');
-  const [min, max, now] = (await input.evaluate((el: HTMLInputElement) => [el.min, el.max, el.value])).map(Number) as [number, number, number];
+  const [min, max, now] = (await input.evaluate((el: HTMLInputElement) => [el.min, el.max, el.value])).map(Number) as [
+    number,
+    number,
+    number,
+  ];
   const box = (await slider.boundingBox())!;
   const x = (v: number) => box.x + ((v - min) / (max - min)) * box.width;
   const y = box.y + box.height / 2;
@@ -118,7 +141,10 @@ export async function dragSlider(page: Page, testId: 'text-size-slider' | 'speed
 }
 
 /** Where the first character of the script is drawn, relative to the text area. */
-export function firstCharacterBox(page: Page, searched: string): Promise<{ left: number; right: number; viewportWidth: number }> {
+export function firstCharacterBox(
+  page: Page,
+  searched: string,
+): Promise<{ left: number; right: number; viewportWidth: number }> {
   return page.getByTestId('prompter-viewport').evaluate((viewport, needle) => {
     const block = viewport.querySelector('[data-testid="prompter-text"]')!;
     const node = block.firstChild as Text;

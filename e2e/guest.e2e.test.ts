@@ -13,7 +13,10 @@ const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
 // list, a reload and a browser restart. Then every language, Arabic right to left.
 
 const texts = (tag: string) =>
-  JSON.parse(readFileSync(resolve(import.meta.dirname, `../public/assets/translations/${tag}.json`), 'utf8')) as Record<string, string>;
+  JSON.parse(readFileSync(resolve(import.meta.dirname, `../public/assets/translations/${tag}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
 const en = texts('en-US');
 const languages = [
   ['tr', texts('tr-TR'), 'ltr'],
@@ -102,7 +105,9 @@ describe('the guest road in Chromium', () => {
     await page.evaluate(() => navigator.clipboard.writeText(' (pasted)'));
     await (await row('Opening remarks')).getByTestId('edit-note').click();
     await page.getByTestId('add-prompter').waitFor();
-    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe('Good evening, everyone.\nThank you for coming.');
+    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe(
+      'Good evening, everyone.\nThank you for coming.',
+    );
     await page.getByTestId('paste-title').click();
     await expect.poll(() => page.getByTestId('title-field').inputValue()).toBe('Opening remarks (pasted)');
     await page.getByTestId('paste-content').click();
@@ -119,7 +124,9 @@ describe('the guest road in Chromium', () => {
     await (await row('Opening remarks (pasted)')).getByTestId('play-note').click();
     await page.getByTestId('free-prompter').waitFor();
     // The guest prompter shows the body after ten blank lines.
-    expect(await page.getByTestId('prompter-text').textContent()).toBe(`${'\n'.repeat(10)}Good evening, everyone.\nThank you for coming. (pasted) (pasted)`);
+    expect(await page.getByTestId('prompter-text').textContent()).toBe(
+      `${'\n'.repeat(10)}Good evening, everyone.\nThank you for coming. (pasted) (pasted)`,
+    );
     await page.goBack();
     await page.getByTestId('free-prompter').waitFor({ state: 'detached' });
   });
@@ -158,7 +165,9 @@ describe('the guest road in Chromium', () => {
     await openGuestList();
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
     await (await row('Opening remarks (pasted)')).getByTestId('edit-note').click();
-    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe('Good evening, everyone.\nThank you for coming. (pasted) (pasted)');
+    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe(
+      'Good evening, everyone.\nThank you for coming. (pasted) (pasted)',
+    );
     await page.getByTestId('back').click();
     await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
   });
@@ -190,7 +199,9 @@ describe('the guest road in Chromium', () => {
     await (await row('Very long')).getByTestId('play-note').click();
     await page.getByTestId('free-prompter').waitFor();
     const playMs = Date.now() - started;
-    console.log(`1 MB script: fill ${fillMs} ms, save+reload ${saveMs} ms, open editor ${openMs} ms, next list frame ${frameMs} ms, open player ${playMs} ms`);
+    console.log(
+      `1 MB script: fill ${fillMs} ms, save+reload ${saveMs} ms, open editor ${openMs} ms, next list frame ${frameMs} ms, open player ${playMs} ms`,
+    );
     await page.goBack();
     await page.getByTestId('free-prompter').waitFor({ state: 'detached' });
     await (await row('Very long')).getByTestId('delete-note').click();
@@ -210,7 +221,9 @@ describe('the guest road in Chromium', () => {
     await page.getByTestId('contact').waitFor();
     // Stand in for the outside sites, so that the tabs land on the addresses they were given.
     const outside = /^https:\/\/(www\.veloraprompter\.com|wa\.me)\//;
-    await context.route(outside, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }));
+    await context.route(outside, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+    );
     for (const [control, address] of [
       ['contact-website', /^https:\/\/www\.veloraprompter\.com\/?$/],
       ['contact-whatsapp', /^https:\/\/wa\.me\/908504807219$/],
@@ -234,7 +247,10 @@ describe('the guest road in Chromium', () => {
       await page.getByTestId(`language-${language}`).click();
       await expect.poll(() => sheet.getByRole('heading').textContent()).toBe(words['LANGUAGES']);
       expect(await page.getByTestId('language-ru').textContent()).toBe(words['Russian']);
-      expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([dir, language]);
+      expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+        dir,
+        language,
+      ]);
     }
     // Arabic is active: the list lies right to left, its menu button at the right.
     await page.getByTestId('language-sheet-close').click();

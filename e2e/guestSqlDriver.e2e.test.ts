@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { SqlError, type SqlConnection, type SqlDriver, type SqlOpenOptions, type SqlValue } from '../src/platform/sql/SqlDriver';
+import {
+  SqlError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlOpenOptions,
+  type SqlValue,
+} from '../src/platform/sql/SqlDriver';
 import { describeSqlDriverContract, type SqlWorld } from '../src/platform/sql/testing/sqlDriverContract';
 import type { Outcome } from './guest-sql-harness/main';
 import { deviceOptions, persistentDevice } from './support/browser';
@@ -13,7 +19,6 @@ import { deviceOptions, persistentDevice } from './support/browser';
 // with real storage on a profile on disk: a reload and a browser restart must keep it all.
 
 const HARNESS = resolve(import.meta.dirname, 'guest-sql-harness');
-
 
 function unwrap<T>(outcome: Outcome<T>): T {
   if (outcome.ok) return outcome.value;
@@ -33,7 +38,11 @@ function serveHarness() {
       worker: { format: 'es' },
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     });
-    const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    const server = await preview({
+      ...shared,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('The harness server has no address');
     return { url, server, outDir };
@@ -57,9 +66,21 @@ async function createWorld(): Promise<SqlWorld> {
       const { page } = run;
       db = {
         execute: async (sql: string, args?: readonly SqlValue[]) =>
-          unwrap(await page.evaluate(([h, s, a]) => window.sqlHarness.execute(h, s, a), [handle, sql, args as SqlValue[]] as const)) as never,
+          unwrap(
+            await page.evaluate(([h, s, a]) => window.sqlHarness.execute(h, s, a), [
+              handle,
+              sql,
+              args as SqlValue[],
+            ] as const),
+          ) as never,
         query: async (sql: string, args?: readonly SqlValue[]) =>
-          unwrap(await page.evaluate(([h, s, a]) => window.sqlHarness.query(h, s, a), [handle, sql, args as SqlValue[]] as const)) as never,
+          unwrap(
+            await page.evaluate(([h, s, a]) => window.sqlHarness.query(h, s, a), [
+              handle,
+              sql,
+              args as SqlValue[],
+            ] as const),
+          ) as never,
       };
       run.connections.set(handle, db);
     }
@@ -78,7 +99,9 @@ async function createWorld(): Promise<SqlWorld> {
           onCreates.set(callback, options.onCreate);
         }
         const request = options ? { version: options.version, callback } : null;
-        return connectionFor(unwrap(await page.evaluate(([n, o]) => window.sqlHarness.open(n, o), [name, request] as const)));
+        return connectionFor(
+          unwrap(await page.evaluate(([n, o]) => window.sqlHarness.open(n, o), [name, request] as const)),
+        );
       },
       recovery: {
         read: async (name) => new Uint8Array(unwrap(await page.evaluate((n) => window.sqlHarness.readFile(n), name))),

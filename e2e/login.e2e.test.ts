@@ -100,7 +100,9 @@ describe('sign-in screen in Chromium', () => {
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('menu-languages').click();
     await page.getByTestId('language-ru').click();
-    await expect.poll(() => page.getByTestId('language-sheet').getByRole('heading').textContent()).toBe(ru['LANGUAGES']);
+    await expect
+      .poll(() => page.getByTestId('language-sheet').getByRole('heading').textContent())
+      .toBe(ru['LANGUAGES']);
     await page.reload();
     await page.getByTestId('login-button').waitFor();
     expect(await page.getByTestId('login-button').textContent()).toBe(ru['Login']);

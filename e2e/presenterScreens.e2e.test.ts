@@ -5,7 +5,15 @@ import { guestWithScript, openFreePrompter, restingOffset } from './freePrompter
 import { openPhone, openTablet, press } from './remoteRoad';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { startAppServer } from './support/appServer';
-import { closeDrawer, drawnOffset, longScript, newAccount, openDrawer, signIn, type World } from './support/prompterRoad';
+import {
+  closeDrawer,
+  drawnOffset,
+  longScript,
+  newAccount,
+  openDrawer,
+  signIn,
+  type World,
+} from './support/prompterRoad';
 
 // The presenter's additions on the other prompters in Chromium: the guest prompter (wheel,
 // reading line, countdown), the remote-driven prompter (the controller's play starts and
@@ -141,7 +149,9 @@ describe('presenter essentials on the camera prompter', () => {
       expect(await offset(page)).toBe(0);
       await page.getByTestId('countdown').waitFor({ state: 'detached', timeout: 5000 });
       await expect.poll(() => offset(page)).toBeGreaterThan(0);
-      await expect.poll(() => page.getByRole('timer', { name: english['Elapsed time'] }).textContent(), { timeout: 4000 }).toBe('0:01');
+      await expect
+        .poll(() => page.getByRole('timer', { name: english['Elapsed time'] }).textContent(), { timeout: 4000 })
+        .toBe('0:01');
 
       await page.getByTestId('record-button').click();
       await page.getByTestId('video-preview').waitFor();

@@ -9,10 +9,9 @@ import { startAppServer, type AppServer } from './support/appServer';
 // worker, Chromium's own verdict that the app can be installed, and the guest road with
 // the network cut off and the server gone.
 
-const en = JSON.parse(readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8')) as Record<
-  string,
-  string
->;
+const en = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8'),
+) as Record<string, string>;
 
 interface ManifestIcon {
   src: string;
@@ -90,7 +89,9 @@ describe('the installable web app in Chromium', () => {
     const state = await page.evaluate(async () => {
       const worker = (await navigator.serviceWorker.ready).active!;
       if (worker.state !== 'activated') {
-        await new Promise<void>((done) => worker.addEventListener('statechange', () => worker.state === 'activated' && done()));
+        await new Promise<void>((done) =>
+          worker.addEventListener('statechange', () => worker.state === 'activated' && done()),
+        );
       }
       return worker.state;
     });

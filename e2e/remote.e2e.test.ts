@@ -55,7 +55,8 @@ async function pressAndStepBy(tablet: Device, action: () => Promise<void>): Prom
   await expect.poll(() => loggedSteps(tablet).length).toBe(before + 1);
 }
 
-const pressAndStep = (phone: Page, tablet: Device, control: Control) => pressAndStepBy(tablet, () => press(phone, control));
+const pressAndStep = (phone: Page, tablet: Device, control: Control) =>
+  pressAndStepBy(tablet, () => press(phone, control));
 
 const speedToast = (speed: string) => `${english['Speed :']}${speed}`;
 const sizeToast = (size: string) => `${english['Text Size :']}${size}`;
@@ -68,14 +69,24 @@ describe('remote control with two devices of one account', () => {
     // The prompter starts by its own reset, without any command.
     await expect.poll(() => playIcon(tablet.page)).toBe('pause');
     await expect.poll(() => offset(tablet.page)).toBeGreaterThan(0);
-    expect(await storedDocument(world, presenter)).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: true, scrollableMove: 0 });
+    expect(await storedDocument(world, presenter)).toEqual({
+      prompterZoom: 0,
+      prompterSpeed: 0,
+      play: true,
+      scrollableMove: 0,
+    });
     expect(loggedSteps(tablet)).toEqual(['Scroll Changed']);
 
     // The controller opens: its reset stops the text.
     const phone = await openPhone(world, presenter);
     devices.push(phone);
     await expect.poll(() => playIcon(tablet.page)).toBe('play');
-    expect(await storedDocument(world, presenter)).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+    expect(await storedDocument(world, presenter)).toEqual({
+      prompterZoom: 0,
+      prompterSpeed: 0,
+      play: false,
+      scrollableMove: 0,
+    });
     await phone.page.getByTestId('remote-play-symbol').waitFor();
 
     // Play and pause.
@@ -124,7 +135,12 @@ describe('remote control with two devices of one account', () => {
       'scrollableMove Changed',
       'scrollableMove Changed',
     ]);
-    expect(await storedDocument(world, presenter)).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+    expect(await storedDocument(world, presenter)).toEqual({
+      prompterZoom: 0,
+      prompterSpeed: 0,
+      play: false,
+      scrollableMove: 0,
+    });
   });
 
   it('three quick presses that reach the prompter in one snapshot take one step (a dropped live link merges them)', async () => {
@@ -146,7 +162,9 @@ describe('remote control with two devices of one account', () => {
     await tablet.link.drop();
     await press(phone.page, 'play');
     await press(phone.page, 'zoom-in');
-    await expect.poll(() => storedDocument(world, presenter)).toEqual({ prompterZoom: 100, prompterSpeed: 0, play: true, scrollableMove: 0 });
+    await expect
+      .poll(() => storedDocument(world, presenter))
+      .toEqual({ prompterZoom: 100, prompterSpeed: 0, play: true, scrollableMove: 0 });
     await tablet.link.restore(tablet.page);
     await expect.poll(() => playIcon(tablet.page)).toBe('pause');
     expect(await fontSize(tablet.page)).toBe('60px');
@@ -172,7 +190,9 @@ describe('remote control with two devices of one account', () => {
     await tablet.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(loggedSteps(tablet).slice(before)).toEqual(['Scroll Changed', 'prompterSpeed Changed']);
     await tablet.page.setViewportSize({ width: 700, height: 900 });
-    await expect.poll(() => loggedSteps(tablet).slice(before)).toEqual(['Scroll Changed', 'prompterSpeed Changed', 'scrollableMove Changed']);
+    await expect
+      .poll(() => loggedSteps(tablet).slice(before))
+      .toEqual(['Scroll Changed', 'prompterSpeed Changed', 'scrollableMove Changed']);
   });
 
   it('bounds show the toast and change nothing', async () => {
@@ -224,7 +244,12 @@ describe('remote control with two devices of one account', () => {
     expect((await storedDocument(world, presenter))?.prompterSpeed).toBe(0);
     await phone.context.setOffline(false);
     expect(await nextToast(tablet.page, () => press(phone.page, 'zoom-in'))).toBe(sizeToast('65.0'));
-    expect(await storedDocument(world, presenter)).toEqual({ prompterZoom: 100, prompterSpeed: 100, play: false, scrollableMove: 0 });
+    expect(await storedDocument(world, presenter)).toEqual({
+      prompterZoom: 100,
+      prompterSpeed: 100,
+      play: false,
+      scrollableMove: 0,
+    });
     await phone.page.getByTestId('remote-no-connection').waitFor({ state: 'detached' });
   });
 });

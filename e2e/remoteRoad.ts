@@ -90,7 +90,12 @@ async function signedIn(world: RemoteWorld, presenter: Presenter, options: Devic
 }
 
 /** The tablet: adds the script, presses play on it and chooses the remote card. */
-export async function openTablet(world: RemoteWorld, presenter: Presenter, content: string, options?: DeviceOptions): Promise<Device> {
+export async function openTablet(
+  world: RemoteWorld,
+  presenter: Presenter,
+  content: string,
+  options?: DeviceOptions,
+): Promise<Device> {
   const device = await signedIn(world, presenter, options);
   const { page } = device;
   await page.getByTestId('add-script').click();

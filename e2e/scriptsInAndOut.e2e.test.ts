@@ -10,7 +10,9 @@ import { deviceOptions, launchBrowser } from './support/browser';
 // editors, the lists' search, backups saved and restored in both modes, and a device's
 // guest scripts copied into an account, each twice to see that nothing doubles.
 
-const en = JSON.parse(readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8')) as Record<string, string>;
+const en = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8'),
+) as Record<string, string>;
 const PASSWORD = 'secret words 1';
 const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
 const counted = (added: number, skipped: number) => `${added} added, ${skipped} already there`;
@@ -77,18 +79,37 @@ describe('guest mode', () => {
   it('opens a Word file into an empty editor: its text, its name as the title, and the reading time', async () => {
     await page.getByTestId('guest-button').click();
     await page.getByTestId('add-transcript').click();
-    await openFile('open-file-content', 'Welcome speech.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', makeDocx(['Good evening, İstanbul.', 'Thank you for coming.']));
-    await expect.poll(() => page.getByTestId('content-field').evaluate(scriptText)).toBe('Good evening, İstanbul.\n\nThank you for coming.');
+    await openFile(
+      'open-file-content',
+      'Welcome speech.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      makeDocx(['Good evening, İstanbul.', 'Thank you for coming.']),
+    );
+    await expect
+      .poll(() => page.getByTestId('content-field').evaluate(scriptText))
+      .toBe('Good evening, İstanbul.\n\nThank you for coming.');
     expect(await page.getByTestId('title-field').inputValue()).toBe('Welcome speech');
     await expect.poll(() => page.getByTestId('reading-time').textContent()).toBe('7 words · about 1 min');
   });
 
   it('says why a broken file does not open and keeps the texts as they are', async () => {
-    await openFile('open-file-content', 'broken.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1.4 nothing else'));
+    await openFile(
+      'open-file-content',
+      'broken.pdf',
+      'application/pdf',
+      new TextEncoder().encode('%PDF-1.4 nothing else'),
+    );
     await snackbar(en['This file is damaged and cannot be read.']!);
-    await openFile('open-file-content', 'locked.pdf', 'application/pdf', makePdf([[{ x: 72, y: 750, text: 'Hi' }]], { encryptedFor: true }));
+    await openFile(
+      'open-file-content',
+      'locked.pdf',
+      'application/pdf',
+      makePdf([[{ x: 72, y: 750, text: 'Hi' }]], { encryptedFor: true }),
+    );
     await snackbar(en['This file is protected by a password. Remove the password and try again.']!);
-    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe('Good evening, İstanbul.\n\nThank you for coming.');
+    expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe(
+      'Good evening, İstanbul.\n\nThank you for coming.',
+    );
     expect(await page.getByTestId('title-field').inputValue()).toBe('Welcome speech');
     await page.getByTestId('save').click();
     await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
@@ -128,7 +149,10 @@ describe('guest mode', () => {
   });
 
   it('refuses a backup of a newer format, restoring nothing', async () => {
-    await restore('future.json', JSON.stringify({ ...JSON.parse(backup.text), version: 2, scripts: [{ title: 'x', content: 'y', date: 'z' }] }));
+    await restore(
+      'future.json',
+      JSON.stringify({ ...JSON.parse(backup.text), version: 2, scripts: [{ title: 'x', content: 'y', date: 'z' }] }),
+    );
     await snackbar(en['This backup was made by a newer version of Velora Prompter. Update the app to restore it.']!);
     expect(await guestTitles(2)).toHaveLength(2);
     await page.getByTestId('open-drawer').click();
@@ -157,7 +181,12 @@ describe('signed in on the same device', () => {
 
   it('opens a PDF into the add sheet, in reading order, and filters the list', async () => {
     await page.getByTestId('add-script').click();
-    const pdf = makePdf([[{ x: 72, y: 736, text: 'second line.' }, { x: 72, y: 750, text: 'First line,' }]]);
+    const pdf = makePdf([
+      [
+        { x: 72, y: 736, text: 'second line.' },
+        { x: 72, y: 750, text: 'First line,' },
+      ],
+    ]);
     await openFile('open-file-content', 'Notes.pdf', 'application/pdf', pdf);
     await expect.poll(() => page.getByTestId('editor-content').evaluate(scriptText)).toBe('First line,\nsecond line.');
     expect(await page.getByTestId('editor-title').inputValue()).toBe('Notes');

@@ -92,7 +92,15 @@ describe('touch prompter drawer', () => {
     expect(await drawer.getByTestId('text-size-end').textContent()).toBe('500');
     expect(await drawer.getByTestId('speed-label').textContent()).toBe('30');
     expect(await drawer.getByTestId('speed-end').textContent()).toBe('190');
-    for (const key of ['HORIZONTAL MIRROR MODE', 'VERTICAL MIRROR MODE', 'TEXT SIZE', 'FLOW SPEED', 'Text Color', 'Background Color', 'Home Page']) {
+    for (const key of [
+      'HORIZONTAL MIRROR MODE',
+      'VERTICAL MIRROR MODE',
+      'TEXT SIZE',
+      'FLOW SPEED',
+      'Text Color',
+      'Background Color',
+      'Home Page',
+    ]) {
       expect(await drawer.textContent()).toContain(english[key]);
     }
   });

@@ -54,7 +54,11 @@ export interface Script {
 }
 
 /** A new device signed in to a new account whose list holds these scripts. */
-export async function signedInWithScripts(world: TouchWorld, scripts: readonly Script[], locale = 'en-US'): Promise<SignedInPage> {
+export async function signedInWithScripts(
+  world: TouchWorld,
+  scripts: readonly Script[],
+  locale = 'en-US',
+): Promise<SignedInPage> {
   const account = await newAccount(world, 'presenter');
   const context = await world.browser.newContext(deviceOptions(locale));
   await context.addInitScript(WAKE_LOCK_STANDIN);
@@ -159,7 +163,14 @@ export async function expectSnackbar(page: Page, text: string): Promise<void> {
 export async function pressRawKey(page: Page, code: string, key: string, windowsVirtualKeyCode: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const location = code.startsWith('Numpad') ? 3 : 0;
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, text: key.length === 1 ? key : undefined, windowsVirtualKeyCode, location });
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    code,
+    key,
+    text: key.length === 1 ? key : undefined,
+    windowsVirtualKeyCode,
+    location,
+  });
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, windowsVirtualKeyCode, location });
   await cdp.detach();
 }
@@ -168,7 +179,9 @@ export async function pressRawKey(page: Page, code: string, key: string, windows
 export async function setPadButton(page: Page, button: number, pressed: boolean): Promise<void> {
   await page.evaluate(
     ([b, p]) => {
-      const pad = (window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[]; timestamp: number } }).__pad;
+      const pad = (
+        window as unknown as { __pad: { buttons: { pressed: boolean; value: number }[]; timestamp: number } }
+      ).__pad;
       pad.buttons[b as number] = { pressed: p as boolean, value: p ? 1 : 0 };
       pad.timestamp = performance.now();
     },
@@ -183,7 +196,8 @@ export async function pressPad(page: Page, button: number): Promise<void> {
 }
 
 /** How often the app has read the game pads so far. */
-export const gamepadReads = (page: Page) => page.evaluate(() => (window as unknown as { __gamepadReads: number }).__gamepadReads);
+export const gamepadReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __gamepadReads: number }).__gamepadReads);
 
 /**
  * Drags a slider's thumb from the middle of its track to `fraction` of its length and lets

@@ -2,7 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
 import { fixtureScript, loadFixture, truthCharAt } from '../src/prompter/follow/testing/speechFixtures';
-import { closeDrawer, guestWithScript, measuredSpeed, openDrawer, openFreePrompter, playIcon, startFreeWorld, type FreeWorld, type GuestDevice } from './freePrompterRoad';
+import {
+  closeDrawer,
+  guestWithScript,
+  measuredSpeed,
+  openDrawer,
+  openFreePrompter,
+  playIcon,
+  startFreeWorld,
+  type FreeWorld,
+  type GuestDevice,
+} from './freePrompterRoad';
 import { feedSpeech, noSpeechRecognizer, speechStandIn } from './support/speechStandIn';
 
 // Voice following on the guest prompter in Chromium, with the browser's recognizer
@@ -75,7 +85,11 @@ describe('voice follow on the guest prompter', () => {
     expect(await playIcon(page)).toBe('pause');
     const fixture = loadFixture('plain');
     const until = 40_000;
-    await feedSpeech(page, replaySteps(fixture).filter((s) => s.at <= until), 2);
+    await feedSpeech(
+      page,
+      replaySteps(fixture).filter((s) => s.at <= until),
+      2,
+    );
     await page.waitForTimeout(1000);
     const offBy = await linesFromMarker(truthCharAt(fixture, until));
     expect(Math.abs(offBy)).toBeLessThan(1.5);

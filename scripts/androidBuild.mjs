@@ -49,7 +49,9 @@ export function serverSettingWarnings(viteEnv) {
   if (viteEnv.VITE_BACKEND === 'firebase') return [];
   const url = viteEnv.VITE_VELORA_URL ?? '';
   if (!url) {
-    return ['VITE_VELORA_URL is not set: the app will have guest mode only (signed-in mode needs the studio server\'s https address).'];
+    return [
+      "VITE_VELORA_URL is not set: the app will have guest mode only (signed-in mode needs the studio server's https address).",
+    ];
   }
   if (!/^https:\/\//i.test(url)) {
     return [`VITE_VELORA_URL is ${url}: the app's web view allows only https servers (wss for the live updates).`];
@@ -65,7 +67,11 @@ function javaVersionText(env) {
 
 function run(label, command, args, cwd = root) {
   console.log(`\n> ${label}`);
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', shell: process.platform === 'win32' && command.endsWith('.bat') });
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: 'inherit',
+    shell: process.platform === 'win32' && command.endsWith('.bat'),
+  });
   if (result.status !== 0) {
     console.error(`${label} failed.`);
     process.exit(result.status ?? 1);
@@ -78,8 +84,17 @@ async function main() {
     console.warn(`Warning: ${warning}`);
   }
 
-  run('Building the web app', process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
-  run('Copying it into the Android project', process.execPath, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android']);
+  run('Building the web app', process.execPath, [
+    join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--logLevel',
+    'warn',
+  ]);
+  run('Copying it into the Android project', process.execPath, [
+    join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'),
+    'sync',
+    'android',
+  ]);
 
   const missing = androidBuildPrerequisites(process.env, javaVersionText(process.env));
   if (missing.length > 0) {

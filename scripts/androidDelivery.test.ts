@@ -26,7 +26,10 @@ interface Job {
   env?: Record<string, string>;
   steps: Step[];
 }
-const workflow = parse(read('.github/workflows/android.yml')) as { env: Record<string, string>; jobs: Record<string, Job> };
+const workflow = parse(read('.github/workflows/android.yml')) as {
+  env: Record<string, string>;
+  jobs: Record<string, Job>;
+};
 const jobs = workflow.jobs;
 const runs = (job: Job) => job.steps.map((s) => s.run ?? '').join('\n');
 const usesOf = (job: Job, action: string) => job.steps.filter((s) => s.uses?.startsWith(`${action}@`));
@@ -58,7 +61,11 @@ describe('the Android workflow', () => {
   });
 
   it('builds on JDK 21, Node 20 and Android platform 35, then the debug APK with lint, and keeps the APK', () => {
-    expect(workflow.env).toMatchObject({ NODE_VERSION: '20', JAVA_VERSION: '21', ANDROID_PLATFORM: 'platforms;android-35' });
+    expect(workflow.env).toMatchObject({
+      NODE_VERSION: '20',
+      JAVA_VERSION: '21',
+      ANDROID_PLATFORM: 'platforms;android-35',
+    });
     expect(workflow.env.ANDROID_BUILD_TOOLS).toMatch(/^build-tools;35\./);
     const build = jobs.build!;
     expect(usesOf(build, 'actions/setup-java')[0]!.with).toMatchObject({ 'java-version': '${{ env.JAVA_VERSION }}' });
@@ -69,15 +76,19 @@ describe('the Android workflow', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(build.steps.find((s) => s.run?.includes('gradlew'))!['working-directory']).toBe('android');
-    expect(usesOf(build, 'actions/upload-artifact').map((s) => s.with?.path)).toContain('android/app/build/outputs/apk/debug/app-debug.apk');
+    expect(usesOf(build, 'actions/upload-artifact').map((s) => s.with?.path)).toContain(
+      'android/app/build/outputs/apk/debug/app-debug.apk',
+    );
   });
 
   it('names only npm scripts and files that exist', () => {
     for (const job of Object.values(jobs)) {
-      for (const [, script] of runs(job).matchAll(/npm run ([\w:-]+)/g)) expect(Object.keys(packageJson.scripts)).toContain(script);
+      for (const [, script] of runs(job).matchAll(/npm run ([\w:-]+)/g))
+        expect(Object.keys(packageJson.scripts)).toContain(script);
       const emulator = usesOf(job, 'reactivecircus/android-emulator-runner')[0];
       for (const text of [runs(job), String(emulator?.with?.script ?? '')]) {
-        for (const [path] of text.matchAll(/\b(?:e2e|scripts)\/[\w/.-]+\.(?:ts|mjs)\b/g)) expect(existsSync(join(root, path)), path).toBe(true);
+        for (const [path] of text.matchAll(/\b(?:e2e|scripts)\/[\w/.-]+\.(?:ts|mjs)\b/g))
+          expect(existsSync(join(root, path)), path).toBe(true);
       }
     }
     expect(packageJson.scripts['android:sync']).toMatch(/vite build && cap sync android/);
@@ -87,11 +98,15 @@ describe('the Android workflow', () => {
     const release = jobs.release!;
     const gradle = read('android/app/build.gradle');
     const read_ = [...gradle.matchAll(/signingSetting\('(\w+)'\)/g)].map((m) => m[1]).sort();
-    expect(read_).toEqual(['VELORA_KEYSTORE_FILE', 'VELORA_KEYSTORE_PASSWORD', 'VELORA_KEY_ALIAS', 'VELORA_KEY_PASSWORD'].sort());
+    expect(read_).toEqual(
+      ['VELORA_KEYSTORE_FILE', 'VELORA_KEYSTORE_PASSWORD', 'VELORA_KEY_ALIAS', 'VELORA_KEY_PASSWORD'].sort(),
+    );
     const signing = release.steps.find((s) => s.run?.includes('assembleRelease'))!;
     expect(Object.keys(signing.env ?? {}).sort()).toEqual(read_);
     for (const [name, value] of Object.entries(signing.env!)) {
-      expect(value).toBe(name === 'VELORA_KEYSTORE_FILE' ? '${{ runner.temp }}/velora-release.jks' : `\${{ secrets.${name} }}`);
+      expect(value).toBe(
+        name === 'VELORA_KEYSTORE_FILE' ? '${{ runner.temp }}/velora-release.jks' : `\${{ secrets.${name} }}`,
+      );
     }
     // Secrets reach commands through the environment only, never pasted into a command line.
     for (const job of Object.values(jobs)) expect(runs(job)).not.toMatch(/secrets\./);
@@ -110,7 +125,11 @@ describe('the Android workflow', () => {
   it('runs the device road on an API 35 x86_64 emulator with the settings its runner reads, and keeps what it saw', () => {
     const device = jobs.device!;
     const emulator = usesOf(device, 'reactivecircus/android-emulator-runner')[0]!;
-    expect(emulator.with).toMatchObject({ 'api-level': 35, arch: 'x86_64', script: 'npx tsx e2e/device/runOnEmulator.ts' });
+    expect(emulator.with).toMatchObject({
+      'api-level': 35,
+      arch: 'x86_64',
+      script: 'npx tsx e2e/device/runOnEmulator.ts',
+    });
     expect(String(emulator.with!['emulator-options'])).toMatch(/-camera-front emulated/);
     const runner = read('e2e/device/runOnEmulator.ts');
     const needed = [...runner.matchAll(/setting\('(\w+)'\)/g)].map((m) => m[1]!);
@@ -126,7 +145,11 @@ describe('the Android workflow', () => {
 
 describe('a crash in logcat', () => {
   it.each([
-    ['an app exception', 'E AndroidRuntime: FATAL EXCEPTION: main\nE AndroidRuntime: Process: com.velora.prompter, PID: 123', 1],
+    [
+      'an app exception',
+      'E AndroidRuntime: FATAL EXCEPTION: main\nE AndroidRuntime: Process: com.velora.prompter, PID: 123',
+      1,
+    ],
     ['a native crash of the app', 'F libc    : Fatal signal 11 (SIGSEGV), code 1 in tid 99 (com.velora.prompter)', 1],
     ['another app not answering', 'E ActivityManager: ANR in com.android.systemui', 0],
     ['a quiet run', 'I chromium: [INFO:CONSOLE] Signed in', 0],
@@ -160,15 +183,23 @@ describe("the app's trust and backup rules", () => {
     const config = xml('android/app/src/main/res/xml/network_security_config.xml');
     const base = config.querySelector('base-config')!;
     expect(base.getAttribute('cleartextTrafficPermitted')).toBe('false');
-    expect([...base.querySelectorAll('trust-anchors certificates')].map((c) => c.getAttribute('src')).sort()).toEqual(['system', 'user']);
+    expect([...base.querySelectorAll('trust-anchors certificates')].map((c) => c.getAttribute('src')).sort()).toEqual([
+      'system',
+      'user',
+    ]);
   });
 
   it('keeps the session token, the web view storage and the guest database out of cloud backups', () => {
-    const excluded = (el: Element | null) => [...(el?.querySelectorAll('exclude') ?? [])].map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`).sort();
+    const excluded = (el: Element | null) =>
+      [...(el?.querySelectorAll('exclude') ?? [])]
+        .map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path')}`)
+        .sort();
     const everything = ['database:.', 'root:app_webview', 'sharedpref:.'];
     const rules = xml('android/app/src/main/res/xml/data_extraction_rules.xml');
     expect(excluded(rules.querySelector('cloud-backup'))).toEqual(everything);
-    expect(excluded(xml('android/app/src/main/res/xml/backup_rules.xml').querySelector('full-backup-content'))).toEqual(everything);
+    expect(excluded(xml('android/app/src/main/res/xml/backup_rules.xml').querySelector('full-backup-content'))).toEqual(
+      everything,
+    );
     // Moving to a new phone takes the guest scripts along, never a session.
     expect(excluded(rules.querySelector('device-transfer'))).toEqual(['root:app_webview', 'sharedpref:.']);
   });

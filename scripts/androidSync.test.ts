@@ -29,7 +29,15 @@ beforeAll(() => {
   build = join(project, 'web');
   const vite = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', build, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      build,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     { cwd: root, encoding: 'utf8' },
   );
   if (vite.status !== 0) throw new Error(`The web build failed:\n${vite.stderr}`);
@@ -39,16 +47,27 @@ beforeAll(() => {
   // where the config's webDir says.
   for (const file of ['capacitor.config.ts', 'package.json']) cpSync(join(root, file), join(project, file));
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const generated = ['app/build', '.gradle', 'build', 'app/src/main/assets/public', 'capacitor-cordova-android-plugins'];
+  const generated = [
+    'app/build',
+    '.gradle',
+    'build',
+    'app/src/main/assets/public',
+    'capacitor-cordova-android-plugins',
+  ];
   cpSync(join(root, 'android'), android(), {
     recursive: true,
-    filter: (source) => !generated.some((g) => relative(join(root, 'android'), source).split(sep).join('/').startsWith(g)),
+    filter: (source) =>
+      !generated.some((g) => relative(join(root, 'android'), source).split(sep).join('/').startsWith(g)),
   });
   symlinkSync(build, join(project, 'dist'), 'dir');
-  sync = spawnSync(process.execPath, [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android'], {
-    cwd: project,
-    encoding: 'utf8',
-  });
+  sync = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android'],
+    {
+      cwd: project,
+      encoding: 'utf8',
+    },
+  );
 }, 180_000);
 
 afterAll(() => {
@@ -98,30 +117,41 @@ describe('cap sync android', () => {
 });
 
 describe('the Android manifest', () => {
-  const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)\/>/g)].map(
-    ([, name, rest]) => {
-      const max = /maxSdkVersion="(\d+)"/.exec(rest!)?.[1];
-      return max ? `${name} max ${max}` : name;
-    },
-  );
+  const permissions = [
+    ...manifest.matchAll(/<uses-permission\s+android:name="android\.permission\.(\w+)"([^>]*)\/>/g),
+  ].map(([, name, rest]) => {
+    const max = /maxSdkVersion="(\d+)"/.exec(rest!)?.[1];
+    return max ? `${name} max ${max}` : name;
+  });
 
   it('asks for what the app uses: the network, the camera with sound, and storage for the gallery', () => {
     expect(permissions.sort()).toEqual(
-      ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'READ_MEDIA_VIDEO', 'WRITE_EXTERNAL_STORAGE max 28'].sort(),
+      [
+        'INTERNET',
+        'CAMERA',
+        'RECORD_AUDIO',
+        'MODIFY_AUDIO_SETTINGS',
+        'READ_MEDIA_VIDEO',
+        'WRITE_EXTERNAL_STORAGE max 28',
+      ].sort(),
     );
   });
 
   it('does not require a camera or microphone of the device', () => {
     for (const feature of ['android.hardware.camera', 'android.hardware.camera.front', 'android.hardware.microphone']) {
-      expect(manifest).toMatch(new RegExp(`<uses-feature android:name="${feature.replace(/\./g, '\\.')}" android:required="false" />`));
+      expect(manifest).toMatch(
+        new RegExp(`<uses-feature android:name="${feature.replace(/\./g, '\\.')}" android:required="false" />`),
+      );
     }
   });
 
   it('declares the apps the contact screen asks about', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-    const intents = [...queries.matchAll(/<action android:name="android\.intent\.action\.(\w+)" \/>\s*<data android:scheme="(\w+)" \/>/g)].map(
-      ([, action, scheme]) => `${action} ${scheme}`,
-    );
+    const intents = [
+      ...queries.matchAll(
+        /<action android:name="android\.intent\.action\.(\w+)" \/>\s*<data android:scheme="(\w+)" \/>/g,
+      ),
+    ].map(([, action, scheme]) => `${action} ${scheme}`);
     expect(intents.sort()).toEqual(['SENDTO mailto', 'VIEW http', 'VIEW https', 'VIEW whatsapp']);
   });
 });
@@ -143,7 +173,9 @@ describe("the app's own plugin", () => {
 
   it('offers every method the web side calls', () => {
     const interfaceBody = /export interface VeloraNativePlugin \{([\s\S]*?)\n\}/.exec(web)?.[1] ?? '';
-    const called = [...interfaceBody.matchAll(/^\s+(\w+)\(/gm)].map((m) => m[1]!).filter((name) => name !== 'addListener');
+    const called = [...interfaceBody.matchAll(/^\s+(\w+)\(/gm)]
+      .map((m) => m[1]!)
+      .filter((name) => name !== 'addListener');
     const offered = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\)/g)].map((m) => m[1]);
     expect(called.length).toBeGreaterThan(0);
     expect(offered.sort()).toEqual(called.sort());

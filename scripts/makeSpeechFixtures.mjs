@@ -39,7 +39,7 @@ function sentencesOf(text) {
   const paragraphRe = /[^\n]+(?:\n(?!\n)[^\n]+)*/g;
   for (let p; (p = paragraphRe.exec(text)); paragraph++) {
     const sentenceRe = /[^.!?]*[.!?]+["')\]]*|[^.!?]+$/g;
-    for (let s; (s = sentenceRe.exec(p[0])); ) {
+    for (let s; (s = sentenceRe.exec(p[0]));) {
       const lead = s[0].length - s[0].trimStart().length;
       const body = s[0].trim();
       if (!body) continue;
@@ -99,7 +99,8 @@ function ensureTools() {
   if (!missing.length) return;
   console.log(`installing espeak-ng, sox and pocketsphinx (missing: ${missing.join(', ')})`);
   const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
-  const apt = (...args) => execFileSync(sudo[0] ?? 'apt-get', [...(sudo.length ? ['apt-get'] : []), ...args], { stdio: 'inherit' });
+  const apt = (...args) =>
+    execFileSync(sudo[0] ?? 'apt-get', [...(sudo.length ? ['apt-get'] : []), ...args], { stdio: 'inherit' });
   apt('update');
   apt('install', '-y', 'espeak-ng', 'sox', 'pocketsphinx', 'pocketsphinx-en-us');
 }
@@ -130,13 +131,20 @@ function buildAudio(name, parts, work) {
       return;
     }
     const next = parts[i + 1];
-    const paragraphEnds = part.kind === 'sentence' && next?.kind === 'sentence' && next.sentence.paragraph !== part.sentence.paragraph;
+    const paragraphEnds =
+      part.kind === 'sentence' && next?.kind === 'sentence' && next.sentence.paragraph !== part.sentence.paragraph;
     const text = part.kind === 'sentence' ? part.sentence.text : part.text;
     const seconds = speak(text, file, paragraphEnds ? PARAGRAPH_GAP : SENTENCE_GAP, work);
     const spoken = seconds - (paragraphEnds ? PARAGRAPH_GAP : SENTENCE_GAP);
     truth.push(
       part.kind === 'sentence'
-        ? { startMs: ms(clock), endMs: ms(clock + spoken), sentence: part.sentence.index, charStart: part.sentence.start, charEnd: part.sentence.end }
+        ? {
+            startMs: ms(clock),
+            endMs: ms(clock + spoken),
+            sentence: part.sentence.index,
+            charStart: part.sentence.start,
+            charEnd: part.sentence.end,
+          }
         : { startMs: ms(clock), endMs: ms(clock + spoken), sentence: null, text },
     );
     clock += seconds;
@@ -156,7 +164,9 @@ function transcribe(file) {
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (d) => (out += d));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(parseTranscript(out)) : reject(new Error(`pocketsphinx exited with ${code}`))));
+    child.on('close', (code) =>
+      code === 0 ? resolve(parseTranscript(out)) : reject(new Error(`pocketsphinx exited with ${code}`)),
+    );
   });
 }
 
@@ -173,7 +183,8 @@ export function parseTranscript(out) {
       continue;
     }
     if (token === '</s>') {
-      if (current?.words.length) utterances.push({ startMs: current.words[0].startMs, endMs: ms(Number(end)), words: current.words });
+      if (current?.words.length)
+        utterances.push({ startMs: current.words[0].startMs, endMs: ms(Number(end)), words: current.words });
       current = null;
       continue;
     }
@@ -189,7 +200,8 @@ function ms(seconds) {
 
 async function main() {
   const names = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(READINGS);
-  for (const n of names) if (!READINGS[n]) throw new Error(`no reading named ${n}; there are ${Object.keys(READINGS).join(', ')}`);
+  for (const n of names)
+    if (!READINGS[n]) throw new Error(`no reading named ${n}; there are ${Object.keys(READINGS).join(', ')}`);
   ensureTools();
   const work = mkdtempSync(join(tmpdir(), 'speech-fixtures-'));
   try {
@@ -209,7 +221,9 @@ async function main() {
         writeFileSync(join(fixtureDir, `${name}.json`), `${JSON.stringify(fixture)}\n`);
         const said = truth.filter((t) => t.sentence !== null).length;
         const words = utterances.reduce((n, u) => n + u.words.length, 0);
-        console.log(`${name}: ${(durationMs / 1000).toFixed(1)} s, ${said} sentences said, ${utterances.length} utterances, ${words} words recognised`);
+        console.log(
+          `${name}: ${(durationMs / 1000).toFixed(1)} s, ${said} sentences said, ${utterances.length} utterances, ${words} words recognised`,
+        );
       }),
     );
   } finally {

@@ -21,11 +21,17 @@ function newest(path) {
 const builtAt = newest(join(root, 'dist', 'index.html'));
 const sourcesAt = Math.max(...SOURCES.map((s) => newest(join(root, s))));
 if (builtAt === 0 || builtAt < sourcesAt) {
-  console.log(builtAt === 0 ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed since the last build)…');
-  const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  console.log(
+    builtAt === 0 ? 'Building the app (dist/ is missing)…' : 'Building the app (sources changed since the last build)…',
+  );
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) {
     console.error('The build failed; the server was not started.');
     process.exit(build.status ?? 1);

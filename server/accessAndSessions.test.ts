@@ -46,7 +46,10 @@ describe('access between accounts', () => {
     await live.frame((f) => f.type === 'ready');
     live.send({ type: 'subscribe', collection: 'RemoteDatas', id: anna.uid });
     expect(await live.frame((f) => f.type === 'error')).toMatchObject({ code: 'permission-denied', id: anna.uid });
-    await api(test.url, 'PATCH', `/api/documents/RemoteDatas/${anna.uid}`, { token: anna.token, json: { fields: { play: true } } });
+    await api(test.url, 'PATCH', `/api/documents/RemoteDatas/${anna.uid}`, {
+      token: anna.token,
+      json: { fields: { play: true } },
+    });
     live.send({ type: 'ping' });
     await live.frame((f) => f.type === 'pong');
     expect(live.frames.some((f) => f.type === 'snapshot')).toBe(false);
@@ -91,7 +94,9 @@ describe('sessions', () => {
     ]) {
       expect([answer.status, answer.body.error?.code]).toEqual([401, 'user-disabled']);
     }
-    const signInAgain = await api(test.url, 'POST', '/api/auth/sign-in', { json: { email: 'anna@studio.tv', password: 'secret 12' } });
+    const signInAgain = await api(test.url, 'POST', '/api/auth/sign-in', {
+      json: { email: 'anna@studio.tv', password: 'secret 12' },
+    });
     expect([signInAgain.status, signInAgain.body.error?.code]).toEqual([403, 'user-disabled']);
 
     test.accounts.setDisabled('anna@studio.tv', false);
@@ -100,7 +105,10 @@ describe('sessions', () => {
 
   it('a removed account answers "user-not-found" to its old session, and its documents are gone', async () => {
     const { test, anna } = await twoAccounts();
-    await api(test.url, 'PUT', `/api/documents/RemoteDatas/${anna.uid}`, { token: anna.token, json: { data: remoteData() } });
+    await api(test.url, 'PUT', `/api/documents/RemoteDatas/${anna.uid}`, {
+      token: anna.token,
+      json: { data: remoteData() },
+    });
     expect(test.accounts.remove('anna@studio.tv')).toEqual({ documents: 1 });
     const answer = await api(test.url, 'GET', '/api/auth/account', { token: anna.token });
     expect([answer.status, answer.body.error?.code]).toEqual([401, 'user-not-found']);
@@ -136,8 +144,11 @@ describe('sessions', () => {
     for (let i = 0; i < 20; i++) later.push((await signIn(test.url, 'anna@studio.tv', 'secret 12')).token);
 
     expect(await live.closed).toEqual({ code: 4401, reason: 'user-token-expired' });
-    expect((await api(test.url, 'GET', '/api/auth/account', { token: anna.token })).body.error?.code).toBe('user-token-expired');
-    for (const token of [...later, ben.token]) expect((await api(test.url, 'GET', '/api/auth/account', { token })).status).toBe(200);
+    expect((await api(test.url, 'GET', '/api/auth/account', { token: anna.token })).body.error?.code).toBe(
+      'user-token-expired',
+    );
+    for (const token of [...later, ben.token])
+      expect((await api(test.url, 'GET', '/api/auth/account', { token })).status).toBe(200);
     const { openDatabase } = await import('./database.js');
     const db = openDatabase(test.dataDir);
     expect(db.prepare('SELECT uid, count(*) AS n FROM sessions GROUP BY uid ORDER BY n').all()).toEqual([

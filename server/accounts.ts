@@ -43,7 +43,8 @@ export class Accounts {
   constructor(private readonly db: Db) {}
 
   findByEmail(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normaliseEmail(email)) as AccountRow | undefined;
+    return this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(normaliseEmail(email)) as
+      AccountRow | undefined;
   }
 
   findByUid(uid: string): AccountRow | undefined {
@@ -52,7 +53,12 @@ export class Accounts {
 
   list(): AccountSummary[] {
     const rows = this.db.prepare('SELECT * FROM accounts ORDER BY email').all() as AccountRow[];
-    return rows.map((r) => ({ uid: r.uid, email: r.email, disabled: r.disabled !== 0, createdAt: new Date(r.created_at) }));
+    return rows.map((r) => ({
+      uid: r.uid,
+      email: r.email,
+      disabled: r.disabled !== 0,
+      createdAt: new Date(r.created_at),
+    }));
   }
 
   async add(email: string, password: string): Promise<AccountSummary> {
@@ -65,14 +71,18 @@ export class Accounts {
     const now = Date.now();
     const uid = newUid();
     this.db
-      .prepare('INSERT INTO accounts (uid, email, password_hash, disabled, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)')
+      .prepare(
+        'INSERT INTO accounts (uid, email, password_hash, disabled, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+      )
       .run(uid, normalised, hash, now, now);
     return { uid, email: normalised, disabled: false, createdAt: new Date(now) };
   }
 
   setDisabled(email: string, disabled: boolean): AccountSummary {
     const row = this.require(email);
-    this.db.prepare('UPDATE accounts SET disabled = ?, updated_at = ? WHERE uid = ?').run(disabled ? 1 : 0, Date.now(), row.uid);
+    this.db
+      .prepare('UPDATE accounts SET disabled = ?, updated_at = ? WHERE uid = ?')
+      .run(disabled ? 1 : 0, Date.now(), row.uid);
     return { uid: row.uid, email: row.email, disabled, createdAt: new Date(row.created_at) };
   }
 
@@ -83,7 +93,9 @@ export class Accounts {
     if (problem) throw new Error(problem);
     const hash = await hashPassword(password);
     this.db.transaction(() => {
-      this.db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE uid = ?').run(hash, Date.now(), row.uid);
+      this.db
+        .prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE uid = ?')
+        .run(hash, Date.now(), row.uid);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
     })();
   }

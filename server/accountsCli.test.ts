@@ -28,7 +28,9 @@ describe('accounts CLI', () => {
   let server: Awaited<ReturnType<typeof startTestServer>>;
   const signIn = async (email: string, password: string) => {
     const answer = await api(server.url, 'POST', '/api/auth/sign-in', { json: { email, password } });
-    return answer.status === 200 ? { ok: true as const, token: answer.body.token as string, uid: (answer.body.account as { uid: string }).uid } : { ok: false as const, code: answer.body.error?.code };
+    return answer.status === 200
+      ? { ok: true as const, token: answer.body.token as string, uid: (answer.body.account as { uid: string }).uid }
+      : { ok: false as const, code: answer.body.error?.code };
   };
 
   beforeAll(async () => {
@@ -52,9 +54,27 @@ describe('accounts CLI', () => {
   });
 
   const refusals: Array<{ what: string; args: string[]; input?: string; code: number; says: RegExp }> = [
-    { what: 'a password on the command line', args: ['add', 'ben@studio.tv', 'hunter22'], input: 'hunter22\n', code: 2, says: /not taken from the command line/ },
-    { what: 'an existing address', args: ['add', 'anna@studio.tv'], input: 'another 1\n', code: 1, says: /exists already/ },
-    { what: 'a malformed address', args: ['add', 'ben-at-studio'], input: 'hunter22\n', code: 1, says: /not an e-mail address/ },
+    {
+      what: 'a password on the command line',
+      args: ['add', 'ben@studio.tv', 'hunter22'],
+      input: 'hunter22\n',
+      code: 2,
+      says: /not taken from the command line/,
+    },
+    {
+      what: 'an existing address',
+      args: ['add', 'anna@studio.tv'],
+      input: 'another 1\n',
+      code: 1,
+      says: /exists already/,
+    },
+    {
+      what: 'a malformed address',
+      args: ['add', 'ben-at-studio'],
+      input: 'hunter22\n',
+      code: 1,
+      says: /not an e-mail address/,
+    },
     { what: 'a short password', args: ['add', 'ben@studio.tv'], input: 'abc\n', code: 1, says: /at least 6/ },
     { what: 'an unknown account', args: ['disable', 'nobody@studio.tv'], code: 1, says: /No account/ },
     { what: 'an unknown command', args: ['rename', 'anna@studio.tv'], code: 2, says: /Unknown command/ },
@@ -89,7 +109,10 @@ describe('accounts CLI', () => {
   it('removes an account with its documents', async () => {
     const session = await signIn('anna@studio.tv', 'new secret 9');
     if (!session.ok) throw new Error('sign-in failed');
-    await api(server.url, 'PUT', `/api/documents/RemoteDatas/${session.uid}`, { token: session.token, json: { data: remoteData() } });
+    await api(server.url, 'PUT', `/api/documents/RemoteDatas/${session.uid}`, {
+      token: session.token,
+      json: { data: remoteData() },
+    });
     const removed = await cli(dataDir, ['remove', 'anna@studio.tv']);
     expect([removed.code, removed.out.trim()]).toEqual([0, 'Removed anna@studio.tv and 1 document(s).']);
     expect(await signIn('anna@studio.tv', 'new secret 9')).toEqual({ ok: false, code: 'user-not-found' });

@@ -98,7 +98,9 @@ export async function runAccountsCli(argv: string[], env: NodeJS.ProcessEnv): Pr
     return parsed.values.help ? 0 : 2;
   }
   if (extra.length > 0) {
-    console.error('Too many arguments. Passwords are not taken from the command line: they are asked for, or read from standard input.\n');
+    console.error(
+      'Too many arguments. Passwords are not taken from the command line: they are asked for, or read from standard input.\n',
+    );
     console.error(USAGE);
     return 2;
   }
@@ -121,7 +123,9 @@ export async function runAccountsCli(argv: string[], env: NodeJS.ProcessEnv): Pr
         const all = accounts.list();
         if (all.length === 0) console.log('No accounts yet. Add one with: npm run accounts -- add EMAIL');
         for (const a of all) {
-          console.log(`${a.email}\t${a.uid}\t${a.disabled ? 'disabled' : 'active'}\t${a.createdAt.toISOString().slice(0, 10)}`);
+          console.log(
+            `${a.email}\t${a.uid}\t${a.disabled ? 'disabled' : 'active'}\t${a.createdAt.toISOString().slice(0, 10)}`,
+          );
         }
         return 0;
       }
@@ -133,7 +137,9 @@ export async function runAccountsCli(argv: string[], env: NodeJS.ProcessEnv): Pr
       }
       case 'remove': {
         if (process.stdin.isTTY) {
-          const answer = await promptLine(`This deletes ${email} and all of its scripts. Type the address again to confirm: `);
+          const answer = await promptLine(
+            `This deletes ${email} and all of its scripts. Type the address again to confirm: `,
+          );
           if (answer.trim().toLowerCase() !== (email as string).trim().toLowerCase()) {
             console.error('Not confirmed; nothing was removed.');
             return 1;

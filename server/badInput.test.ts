@@ -43,25 +43,167 @@ describe('bad input', () => {
     reason?: string;
   };
   const cases: Case[] = [
-    { what: 'malformed JSON', method: 'PUT', path: () => remotePath, raw: '{"data": {', status: 400, code: 'invalid-argument', reason: 'malformed-json' },
-    { what: 'an empty JSON body', method: 'PUT', path: () => remotePath, raw: '', status: 400, code: 'invalid-argument' },
-    { what: 'a text body', method: 'PUT', path: () => remotePath, raw: 'data=1', contentType: 'text/plain', status: 415, code: 'invalid-argument', reason: 'unsupported-media-type' },
-    { what: 'a JSON array body', method: 'PUT', path: () => remotePath, json: [remoteData()], status: 400, code: 'invalid-argument' },
-    { what: 'a body without "data"', method: 'PUT', path: () => remotePath, json: { fields: remoteData() }, status: 400, code: 'invalid-argument' },
-    { what: 'an unknown key in the body', method: 'PUT', path: () => remotePath, json: { data: remoteData(), merge: true }, status: 400, code: 'invalid-argument' },
-    { what: 'data that is a text', method: 'PUT', path: () => remotePath, json: { data: 'hello' }, status: 400, code: 'invalid-argument', reason: 'layout' },
-    { what: 'a number sent as text', method: 'PUT', path: () => remotePath, json: { data: { ...remoteData(), prompterSpeed: '100' } }, status: 400, code: 'invalid-argument', reason: 'layout' },
-    { what: 'a huge counter', method: 'PUT', path: () => remotePath, json: { data: { ...remoteData(), prompterSpeed: 1e308 } }, status: 400, code: 'invalid-argument', reason: 'layout' },
-    { what: 'a counter just past 2^53', method: 'PATCH', path: () => remotePath, json: { fields: { scrollableMove: -(2 ** 53) } }, status: 400, code: 'invalid-argument', reason: 'layout' },
-    { what: 'a boolean sent as number', method: 'PATCH', path: () => remotePath, json: { fields: { play: 1 } }, status: 400, code: 'invalid-argument', reason: 'layout' },
-    { what: 'a list entry with an extra key', method: 'PUT', path: () => listPath, json: { data: { listItems: [{ ...entry, id: 1 }] } }, status: 400, code: 'invalid-argument', reason: 'layout' },
-    { what: 'a negative ifVersion', method: 'PUT', path: () => remotePath, json: { data: remoteData(), ifVersion: -1 }, status: 400, code: 'invalid-argument' },
-    { what: 'a fractional ifVersion', method: 'PUT', path: () => remotePath, json: { data: remoteData(), ifVersion: 1.5 }, status: 400, code: 'invalid-argument' },
-    { what: 'an ifVersion as text', method: 'PUT', path: () => remotePath, json: { data: remoteData(), ifVersion: '1' }, status: 400, code: 'invalid-argument' },
-    { what: 'a stale ifVersion', method: 'PUT', path: () => remotePath, json: { data: remoteData(), ifVersion: 99 }, status: 409, code: 'aborted' },
-    { what: 'fields that are not a map', method: 'PATCH', path: () => remotePath, json: { fields: [1, 2] }, status: 400, code: 'invalid-argument' },
-    { what: 'a "__proto__" key', method: 'PATCH', path: () => remotePath, raw: '{"fields":{"__proto__":{"play":true}}}', status: 400, code: 'invalid-argument' },
-    { what: 'deeply nested arrays', method: 'PUT', path: () => listPath, raw: `{"data":{"listItems":${'['.repeat(50_000)}${']'.repeat(50_000)}}}`, status: 400, code: 'invalid-argument' },
+    {
+      what: 'malformed JSON',
+      method: 'PUT',
+      path: () => remotePath,
+      raw: '{"data": {',
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'malformed-json',
+    },
+    {
+      what: 'an empty JSON body',
+      method: 'PUT',
+      path: () => remotePath,
+      raw: '',
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a text body',
+      method: 'PUT',
+      path: () => remotePath,
+      raw: 'data=1',
+      contentType: 'text/plain',
+      status: 415,
+      code: 'invalid-argument',
+      reason: 'unsupported-media-type',
+    },
+    {
+      what: 'a JSON array body',
+      method: 'PUT',
+      path: () => remotePath,
+      json: [remoteData()],
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a body without "data"',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { fields: remoteData() },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'an unknown key in the body',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: remoteData(), merge: true },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'data that is a text',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: 'hello' },
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'layout',
+    },
+    {
+      what: 'a number sent as text',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: { ...remoteData(), prompterSpeed: '100' } },
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'layout',
+    },
+    {
+      what: 'a huge counter',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: { ...remoteData(), prompterSpeed: 1e308 } },
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'layout',
+    },
+    {
+      what: 'a counter just past 2^53',
+      method: 'PATCH',
+      path: () => remotePath,
+      json: { fields: { scrollableMove: -(2 ** 53) } },
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'layout',
+    },
+    {
+      what: 'a boolean sent as number',
+      method: 'PATCH',
+      path: () => remotePath,
+      json: { fields: { play: 1 } },
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'layout',
+    },
+    {
+      what: 'a list entry with an extra key',
+      method: 'PUT',
+      path: () => listPath,
+      json: { data: { listItems: [{ ...entry, id: 1 }] } },
+      status: 400,
+      code: 'invalid-argument',
+      reason: 'layout',
+    },
+    {
+      what: 'a negative ifVersion',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: remoteData(), ifVersion: -1 },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a fractional ifVersion',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: remoteData(), ifVersion: 1.5 },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'an ifVersion as text',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: remoteData(), ifVersion: '1' },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a stale ifVersion',
+      method: 'PUT',
+      path: () => remotePath,
+      json: { data: remoteData(), ifVersion: 99 },
+      status: 409,
+      code: 'aborted',
+    },
+    {
+      what: 'fields that are not a map',
+      method: 'PATCH',
+      path: () => remotePath,
+      json: { fields: [1, 2] },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a "__proto__" key',
+      method: 'PATCH',
+      path: () => remotePath,
+      raw: '{"fields":{"__proto__":{"play":true}}}',
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'deeply nested arrays',
+      method: 'PUT',
+      path: () => listPath,
+      raw: `{"data":{"listItems":${'['.repeat(50_000)}${']'.repeat(50_000)}}}`,
+      status: 400,
+      code: 'invalid-argument',
+    },
     {
       what: 'a document over 1 MiB',
       method: 'PUT',
@@ -71,19 +213,106 @@ describe('bad input', () => {
       code: 'invalid-argument',
       reason: 'document-too-large',
     },
-    { what: 'a body over the request limit', method: 'PUT', path: () => listPath, raw: `{"data":"${'x'.repeat(3 * 1024 * 1024)}"}`, status: 413, code: 'invalid-argument', reason: 'body-too-large' },
-    { what: 'no token', method: 'GET', path: () => remotePath, token: () => undefined, status: 401, code: 'user-token-expired' },
-    { what: 'a made-up token', method: 'PUT', path: () => remotePath, token: () => 'A'.repeat(43), json: { data: remoteData() }, status: 401, code: 'user-token-expired' },
-    { what: 'a token of the wrong shape', method: 'GET', path: () => remotePath, token: () => '../../etc/passwd', status: 401, code: 'user-token-expired' },
-    { what: 'an unknown collection', method: 'PUT', path: () => `/api/documents/users/${uid}`, json: { data: remoteData() }, status: 403, code: 'permission-denied' },
-    { what: 'a path-like id', method: 'GET', path: () => `/api/documents/RemoteDatas/..%2F${uid}`, status: 403, code: 'permission-denied' },
-    { what: 'a path without an id', method: 'GET', path: () => '/api/documents/RemoteDatas', status: 404, code: 'unknown-path' },
-    { what: 'an unknown method on a document', method: 'DELETE', path: () => remotePath, status: 404, code: 'unknown-path' },
+    {
+      what: 'a body over the request limit',
+      method: 'PUT',
+      path: () => listPath,
+      raw: `{"data":"${'x'.repeat(3 * 1024 * 1024)}"}`,
+      status: 413,
+      code: 'invalid-argument',
+      reason: 'body-too-large',
+    },
+    {
+      what: 'no token',
+      method: 'GET',
+      path: () => remotePath,
+      token: () => undefined,
+      status: 401,
+      code: 'user-token-expired',
+    },
+    {
+      what: 'a made-up token',
+      method: 'PUT',
+      path: () => remotePath,
+      token: () => 'A'.repeat(43),
+      json: { data: remoteData() },
+      status: 401,
+      code: 'user-token-expired',
+    },
+    {
+      what: 'a token of the wrong shape',
+      method: 'GET',
+      path: () => remotePath,
+      token: () => '../../etc/passwd',
+      status: 401,
+      code: 'user-token-expired',
+    },
+    {
+      what: 'an unknown collection',
+      method: 'PUT',
+      path: () => `/api/documents/users/${uid}`,
+      json: { data: remoteData() },
+      status: 403,
+      code: 'permission-denied',
+    },
+    {
+      what: 'a path-like id',
+      method: 'GET',
+      path: () => `/api/documents/RemoteDatas/..%2F${uid}`,
+      status: 403,
+      code: 'permission-denied',
+    },
+    {
+      what: 'a path without an id',
+      method: 'GET',
+      path: () => '/api/documents/RemoteDatas',
+      status: 404,
+      code: 'unknown-path',
+    },
+    {
+      what: 'an unknown method on a document',
+      method: 'DELETE',
+      path: () => remotePath,
+      status: 404,
+      code: 'unknown-path',
+    },
     { what: 'an unknown API path', method: 'GET', path: () => '/api/admin', status: 404, code: 'unknown-path' },
-    { what: 'a sign-in with a number for e-mail', method: 'POST', path: () => '/api/auth/sign-in', token: () => undefined, json: { email: 5, password: 'x' }, status: 400, code: 'invalid-argument' },
-    { what: 'a sign-in without a password', method: 'POST', path: () => '/api/auth/sign-in', token: () => undefined, json: { email: 'anna@studio.tv' }, status: 400, code: 'invalid-argument' },
-    { what: 'a sign-in with an empty password', method: 'POST', path: () => '/api/auth/sign-in', token: () => undefined, json: { email: 'anna@studio.tv', password: '' }, status: 400, code: 'missing-password' },
-    { what: 'a sign-in with a malformed address', method: 'POST', path: () => '/api/auth/sign-in', token: () => undefined, json: { email: 'anna', password: 'x' }, status: 400, code: 'invalid-email' },
+    {
+      what: 'a sign-in with a number for e-mail',
+      method: 'POST',
+      path: () => '/api/auth/sign-in',
+      token: () => undefined,
+      json: { email: 5, password: 'x' },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a sign-in without a password',
+      method: 'POST',
+      path: () => '/api/auth/sign-in',
+      token: () => undefined,
+      json: { email: 'anna@studio.tv' },
+      status: 400,
+      code: 'invalid-argument',
+    },
+    {
+      what: 'a sign-in with an empty password',
+      method: 'POST',
+      path: () => '/api/auth/sign-in',
+      token: () => undefined,
+      json: { email: 'anna@studio.tv', password: '' },
+      status: 400,
+      code: 'missing-password',
+    },
+    {
+      what: 'a sign-in with a malformed address',
+      method: 'POST',
+      path: () => '/api/auth/sign-in',
+      token: () => undefined,
+      json: { email: 'anna', password: 'x' },
+      status: 400,
+      code: 'invalid-email',
+    },
   ];
 
   for (const c of cases) {
@@ -106,7 +335,12 @@ describe('bad input', () => {
     await test.accounts.add('cem@studio.tv', 'secret 12');
     const cem = await signIn(test.url, 'cem@studio.tv', 'secret 12');
     const path = `/api/documents/RemoteDatas/${cem.uid}`;
-    const edge = { prompterZoom: Number.MAX_SAFE_INTEGER, prompterSpeed: -Number.MAX_SAFE_INTEGER, play: true, scrollableMove: -300 };
+    const edge = {
+      prompterZoom: Number.MAX_SAFE_INTEGER,
+      prompterSpeed: -Number.MAX_SAFE_INTEGER,
+      play: true,
+      scrollableMove: -300,
+    };
     expect((await api(test.url, 'PUT', path, { token: cem.token, json: { data: edge } })).status).toBe(200);
     expect((await api(test.url, 'GET', path, { token: cem.token })).body.data).toEqual(edge);
   });
@@ -117,21 +351,46 @@ describe('bad input', () => {
     const path = `/api/documents/RemoteDatas/${ben.uid}`;
     const answer = await api(test.url, 'PATCH', path, { token: ben.token, json: { fields: { play: true } } });
     expect([answer.status, answer.body.error?.code]).toEqual([404, 'not-found']);
-    expect((await api(test.url, 'GET', path, { token: ben.token })).body).toEqual({ exists: false, data: null, version: 0 });
+    expect((await api(test.url, 'GET', path, { token: ben.token })).body).toEqual({
+      exists: false,
+      data: null,
+      version: 0,
+    });
   });
 
   type LiveCase = { what: string; frames: Array<unknown | Buffer>; authFirst: boolean; code: number; reason?: string };
   const liveCases: LiveCase[] = [
-    { what: 'a first frame that is not auth', authFirst: false, frames: [{ type: 'subscribe', collection: 'RemoteDatas', id: 'x' }], code: 4401 },
-    { what: 'an auth frame with a made-up token', authFirst: false, frames: [{ type: 'auth', token: 'B'.repeat(43) }], code: 4401, reason: 'user-token-expired' },
+    {
+      what: 'a first frame that is not auth',
+      authFirst: false,
+      frames: [{ type: 'subscribe', collection: 'RemoteDatas', id: 'x' }],
+      code: 4401,
+    },
+    {
+      what: 'an auth frame with a made-up token',
+      authFirst: false,
+      frames: [{ type: 'auth', token: 'B'.repeat(43) }],
+      code: 4401,
+      reason: 'user-token-expired',
+    },
     { what: 'an auth frame without a token', authFirst: false, frames: [{ type: 'auth' }], code: 4401 },
     { what: 'a frame that is not JSON', authFirst: true, frames: ['{"type":'], code: 4400 },
     { what: 'a JSON array frame', authFirst: true, frames: ['[1,2]'], code: 4400 },
     { what: 'a JSON text frame', authFirst: true, frames: ['"subscribe"'], code: 4400 },
     { what: 'a binary frame', authFirst: true, frames: [Buffer.from('{"type":"ping"}')], code: 4400 },
     { what: 'an unknown frame type', authFirst: true, frames: [{ type: 'write', data: remoteData(5) }], code: 4400 },
-    { what: 'a subscribe with a number id', authFirst: true, frames: [{ type: 'subscribe', collection: 'RemoteDatas', id: 7 }], code: 4400 },
-    { what: 'a frame over 16 KiB', authFirst: true, frames: [JSON.stringify({ type: 'ping', pad: 'x'.repeat(20_000) })], code: 1009 },
+    {
+      what: 'a subscribe with a number id',
+      authFirst: true,
+      frames: [{ type: 'subscribe', collection: 'RemoteDatas', id: 7 }],
+      code: 4400,
+    },
+    {
+      what: 'a frame over 16 KiB',
+      authFirst: true,
+      frames: [JSON.stringify({ type: 'ping', pad: 'x'.repeat(20_000) })],
+      code: 1009,
+    },
     { what: 'no auth frame in time', authFirst: false, frames: [], code: 4408 },
   ];
   for (const c of liveCases) {
@@ -162,8 +421,12 @@ describe('bad input', () => {
     live.send({ type: 'subscribe', collection: 'RemoteDatas', id: 'someone-else' });
     live.send({ type: 'subscribe', collection: 'secrets', id: uid });
     live.send({ type: 'subscribe', collection: 'RemoteDatas', id: uid });
-    expect(await live.frame((f) => f.type === 'error' && f.id === 'someone-else')).toMatchObject({ code: 'permission-denied' });
-    expect(await live.frame((f) => f.type === 'error' && f.collection === 'secrets')).toMatchObject({ code: 'permission-denied' });
+    expect(await live.frame((f) => f.type === 'error' && f.id === 'someone-else')).toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await live.frame((f) => f.type === 'error' && f.collection === 'secrets')).toMatchObject({
+      code: 'permission-denied',
+    });
     expect(await live.frame((f) => f.type === 'snapshot')).toMatchObject({ exists: true, data: remoteData(100) });
     expect(live.frames.filter((f) => f.type === 'snapshot')).toHaveLength(1);
     live.socket.close();

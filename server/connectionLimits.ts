@@ -34,9 +34,15 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 };
 
 /** Options for the server's constructor: how often it looks for requests past their time. */
-export function serverConstruction(limits: ConnectionLimits): { connectionsCheckingInterval: number; handshakeTimeout: number } {
+export function serverConstruction(limits: ConnectionLimits): {
+  connectionsCheckingInterval: number;
+  handshakeTimeout: number;
+} {
   return {
-    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4))),
+    connectionsCheckingInterval: Math.max(
+      10,
+      Math.min(1000, Math.floor(Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) / 4)),
+    ),
     handshakeTimeout: limits.handshakeTimeoutMs,
   };
 }

@@ -26,7 +26,7 @@ describe('cross-origin calls from the Android app', () => {
     expect(call.headers.get('access-control-allow-origin')).toBe('https://localhost');
   });
 
-  it('a further allowed origin adds to the app\'s own, which stay', async () => {
+  it("a further allowed origin adds to the app's own, which stay", async () => {
     for (const origin of ['https://studio.example', 'https://localhost', 'capacitor://localhost']) {
       expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBe(origin);
     }

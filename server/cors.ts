@@ -6,7 +6,11 @@ import type { FastifyInstance } from 'fastify';
  * authorised by a bearer token, never by cookies, so answering those origins exposes
  * nothing another site could use; only the origins listed here are answered.
  */
-export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  'https://localhost',
+  'http://localhost',
+  'capacitor://localhost',
+];
 
 export function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   const allowed = new Set(allowedOrigins);

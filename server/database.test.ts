@@ -32,13 +32,17 @@ describe('database', () => {
     expect(() => openDatabase(dir)).toThrow(/newer server/);
   });
 
-  it('keeps the database readable by the server\'s own user only, also one made before this rule', () => {
+  it("keeps the database readable by the server's own user only, also one made before this rule", () => {
     const dir = mkdtempSync(join(tmpdir(), 'velora-db-'));
     dirs.push(dir);
     const mode = (path: string) => statSync(path).mode & 0o777;
     const db = openDatabase(join(dir, 'data'));
     db.prepare("INSERT INTO documents VALUES ('RemoteDatas', 'u', '{}', 1, 0)").run();
-    expect([mode(join(dir, 'data')), mode(join(dir, 'data', 'velora.sqlite')), mode(join(dir, 'data', 'velora.sqlite-wal'))]).toEqual([0o700, 0o600, 0o600]);
+    expect([
+      mode(join(dir, 'data')),
+      mode(join(dir, 'data', 'velora.sqlite')),
+      mode(join(dir, 'data', 'velora.sqlite-wal')),
+    ]).toEqual([0o700, 0o600, 0o600]);
     db.close();
 
     const old = join(dir, 'old');

@@ -24,7 +24,8 @@ function start() {
   const announced: StoredSnapshot[] = [];
   const writer = new DocumentWriter(db.name, (changed) => announced.push(changed));
   open.push({ db, writer, dir });
-  const stored = (id: string) => db.prepare("SELECT data, version FROM documents WHERE collection = 'RemoteDatas' AND id = ?").get(id);
+  const stored = (id: string) =>
+    db.prepare("SELECT data, version FROM documents WHERE collection = 'RemoteDatas' AND id = ?").get(id);
   return { writer, announced, stored };
 }
 
@@ -36,14 +37,20 @@ describe('DocumentWriter', () => {
     const { writer, announced, stored } = start();
     await writer.write(set('a', 0));
     const before = writer.commits;
-    const versions = await Promise.all(Array.from({ length: 40 }, (_, i) => writer.write(set(i % 2 ? 'a' : 'b', i + 1))));
+    const versions = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => writer.write(set(i % 2 ? 'a' : 'b', i + 1))),
+    );
     // The first went alone at once; the others waited for its commit and went together.
     expect(writer.commits - before).toBeLessThan(10);
-    expect(versions.map((v) => v.version)).toEqual(Array.from({ length: 40 }, (_, i) => (i % 2 ? 2 + (i - 1) / 2 : 1 + i / 2)));
+    expect(versions.map((v) => v.version)).toEqual(
+      Array.from({ length: 40 }, (_, i) => (i % 2 ? 2 + (i - 1) / 2 : 1 + i / 2)),
+    );
     // On disk when answered, as read by another connection; the last write of each document holds.
     expect(stored('a')).toEqual({ data: JSON.stringify(remoteData(40)), version: 21 });
     expect(stored('b')).toEqual({ data: JSON.stringify(remoteData(39)), version: 20 });
-    expect(announced.filter((s) => s.id === 'a').map((s) => s.version)).toEqual(Array.from({ length: 21 }, (_, i) => i + 1));
+    expect(announced.filter((s) => s.id === 'a').map((s) => s.version)).toEqual(
+      Array.from({ length: 21 }, (_, i) => i + 1),
+    );
   });
 
   it('a refused write fails alone: the others of its commit are in', async () => {
@@ -56,7 +63,9 @@ describe('DocumentWriter', () => {
       writer.write({ kind: 'set', collection: 'RemoteDatas', id: 'a', data: { play: 'yes' } }),
       writer.write(set('a', 3)),
     ]);
-    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.version : (o.reason as ApiError).status))).toEqual([2, 409, 404, 400, 3]);
+    expect(outcomes.map((o) => (o.status === 'fulfilled' ? o.value.version : (o.reason as ApiError).status))).toEqual([
+      2, 409, 404, 400, 3,
+    ]);
     expect(stored('a')).toEqual({ data: JSON.stringify(remoteData(3)), version: 3 });
     expect(stored('missing')).toBeUndefined();
   });

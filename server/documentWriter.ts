@@ -76,11 +76,14 @@ export class DocumentWriter {
   }
 
   private start(): Worker {
-    const worker = new Worker(join(import.meta.dirname, 'documentWriterThread.mjs'), { workerData: { path: this.path } });
+    const worker = new Worker(join(import.meta.dirname, 'documentWriterThread.mjs'), {
+      workerData: { path: this.path },
+    });
     worker.on('message', (answer: BatchAnswer) => this.settle(answer));
     worker.on('error', (error) => this.lost(worker, error));
     worker.on('exit', (code) => {
-      if (!this.closed || this.inFlight) this.lost(worker, new Error(`The document writer stopped (exit code ${code}).`));
+      if (!this.closed || this.inFlight)
+        this.lost(worker, new Error(`The document writer stopped (exit code ${code}).`));
     });
     return worker;
   }
@@ -108,7 +111,10 @@ export class DocumentWriter {
     const writes = this.queue.splice(0, MAX_BATCH);
     this.lastBatchSize = writes.length;
     this.inFlight = { batch: ++this.batches, writes };
-    this.worker.postMessage({ batch: this.inFlight.batch, requests: writes.map((w) => w.request) } satisfies BatchRequest);
+    this.worker.postMessage({
+      batch: this.inFlight.batch,
+      requests: writes.map((w) => w.request),
+    } satisfies BatchRequest);
   }
 
   private settle(answer: BatchAnswer): void {

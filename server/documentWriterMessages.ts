@@ -18,10 +18,12 @@ export interface BatchAnswer {
 export type WriteOutcome = { ok: true; result: WriteResult } | { ok: false; error: WireError };
 
 /** An error as it crosses threads: the API's refusal, or a failure of the server. */
-export type WireError = { api: true; status: number; code: ApiErrorCode; message: string; reason?: string } | { api: false; message: string };
+export type WireError =
+  { api: true; status: number; code: ApiErrorCode; message: string; reason?: string } | { api: false; message: string };
 
 export function toWireError(error: unknown): WireError {
-  if (error instanceof ApiError) return { api: true, status: error.status, code: error.code, message: error.message, reason: error.reason };
+  if (error instanceof ApiError)
+    return { api: true, status: error.status, code: error.code, message: error.message, reason: error.reason };
   return { api: false, message: error instanceof Error ? error.message : String(error) };
 }
 

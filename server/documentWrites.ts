@@ -1,6 +1,12 @@
 import type { Db } from './database.js';
 import { ApiError, invalidArgument } from './errors.js';
-import { MAX_DOCUMENT_BYTES, layoutProblem, sameDocumentValue, type Collection, type DocumentData } from '../wire/documentLayouts.js';
+import {
+  MAX_DOCUMENT_BYTES,
+  layoutProblem,
+  sameDocumentValue,
+  type Collection,
+  type DocumentData,
+} from '../wire/documentLayouts.js';
 
 export interface StoredSnapshot {
   collection: Collection;
@@ -35,7 +41,9 @@ export function documentStatements(db: Db) {
      ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
   );
   const findReceipt = db.prepare('SELECT version FROM write_receipts WHERE collection = ? AND id = ? AND write_id = ?');
-  const addReceipt = db.prepare('INSERT INTO write_receipts (collection, id, write_id, version, created_at) VALUES (?, ?, ?, ?, ?)');
+  const addReceipt = db.prepare(
+    'INSERT INTO write_receipts (collection, id, write_id, version, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
 
   const read = (collection: Collection, id: string): StoredSnapshot => {
     const row = select.get(collection, id) as Row | undefined;
@@ -61,7 +69,12 @@ export function documentStatements(db: Db) {
     if (problem) throw invalidArgument(problem, 'layout');
     const text = JSON.stringify(data);
     if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
-      throw new ApiError(413, 'invalid-argument', `A document holds at most ${MAX_DOCUMENT_BYTES} bytes.`, 'document-too-large');
+      throw new ApiError(
+        413,
+        'invalid-argument',
+        `A document holds at most ${MAX_DOCUMENT_BYTES} bytes.`,
+        'document-too-large',
+      );
     }
     const valid = data as DocumentData;
     let result: WriteResult = { version: current.version, changed: null };
@@ -86,6 +99,7 @@ function nextData(request: WriteRequest, current: StoredSnapshot): unknown {
   }
   if (!current.exists || !current.data) throw new ApiError(404, 'not-found', 'The document does not exist.');
   const { fields } = request;
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw invalidArgument('"fields" must be a map of fields.');
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+    throw invalidArgument('"fields" must be a map of fields.');
   return { ...current.data, ...(fields as DocumentData) };
 }

@@ -70,7 +70,8 @@ describe('durability', () => {
         email,
         acked: 0,
         sent: 0,
-        write: async (n) => (await api(running.url, 'PUT', remote.path, { token, json: { data: remoteData(n) } })).status === 200,
+        write: async (n) =>
+          (await api(running.url, 'PUT', remote.path, { token, json: { data: remoteData(n) } })).status === 200,
       };
       // The list document goes through compare-and-set, as transactions do.
       let version = 0;
@@ -82,7 +83,10 @@ describe('durability', () => {
         sent: 0,
         write: async (n) => {
           const entry = { title: String(n), content: 'x'.repeat(2000), date: '2024-05-01 09:03:07.123' };
-          const answer = await api(running.url, 'PUT', list.path, { token, json: { data: { listItems: [entry] }, ifVersion: version } });
+          const answer = await api(running.url, 'PUT', list.path, {
+            token,
+            json: { data: { listItems: [entry] }, ifVersion: version },
+          });
           if (answer.status === 200) version = answer.body.version as number;
           return answer.status === 200;
         },

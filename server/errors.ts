@@ -20,6 +20,7 @@ export class ApiError extends Error {
   }
 }
 
-export const invalidArgument = (message: string, reason?: string) => new ApiError(400, 'invalid-argument', message, reason);
+export const invalidArgument = (message: string, reason?: string) =>
+  new ApiError(400, 'invalid-argument', message, reason);
 export const permissionDenied = (message = 'This account may not use that document.') =>
   new ApiError(403, 'permission-denied', message);

@@ -49,7 +49,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
 
   app.post('/api/auth/sign-in', { bodyLimit: SIGN_IN_BODY_LIMIT }, async (request, reply) => {
     const { email, password } = envelope(request.body, ['email', 'password'], []);
-    if (typeof email !== 'string' || typeof password !== 'string') throw invalidArgument('"email" and "password" must be texts.');
+    if (typeof email !== 'string' || typeof password !== 'string')
+      throw invalidArgument('"email" and "password" must be texts.');
     const normalised = normaliseEmail(email);
     if (!isPlausibleEmail(normalised)) throw new ApiError(400, 'invalid-email', 'That is not an e-mail address.');
     if (password === '') throw new ApiError(400, 'missing-password', 'A password is required.');
@@ -68,7 +69,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     }
     if (!account || !matches) {
       attempt.failed();
-      if (deps.emailPrivacy) throw new ApiError(400, 'invalid-credential', 'The e-mail address or the password is wrong.');
+      if (deps.emailPrivacy)
+        throw new ApiError(400, 'invalid-credential', 'The e-mail address or the password is wrong.');
       if (!account) throw new ApiError(400, 'user-not-found', 'There is no account for that e-mail address.');
       throw new ApiError(400, 'wrong-password', 'The password is wrong.');
     }
@@ -125,7 +127,15 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     if (ifVersion !== undefined && !(Number.isSafeInteger(ifVersion) && (ifVersion as number) >= 0)) {
       throw invalidArgument('"ifVersion" must be a whole number from 0.');
     }
-    return { version: await documents.set(collection, request.params.id, data, ifVersion as number | undefined, writeId(request)) };
+    return {
+      version: await documents.set(
+        collection,
+        request.params.id,
+        data,
+        ifVersion as number | undefined,
+        writeId(request),
+      ),
+    };
   });
 
   app.patch<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
@@ -136,17 +146,22 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
   });
 
   app.all('/api/*', async (request, reply: FastifyReply) => {
-    return reply.code(404).send(new ApiError(404, 'unknown-path', `No API at ${request.method} ${request.url}.`).toBody());
+    return reply
+      .code(404)
+      .send(new ApiError(404, 'unknown-path', `No API at ${request.method} ${request.url}.`).toBody());
   });
 }
 
 /** The body as a map with the `required` keys, the `optional` ones, and nothing else. */
 function envelope(body: unknown, required: string[], optional: string[]): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw invalidArgument('The body must be a JSON object.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw invalidArgument('The body must be a JSON object.');
   const map = body as Record<string, unknown>;
-  for (const key of required) if (!Object.prototype.hasOwnProperty.call(map, key)) throw invalidArgument(`The body lacks "${key}".`);
+  for (const key of required)
+    if (!Object.prototype.hasOwnProperty.call(map, key)) throw invalidArgument(`The body lacks "${key}".`);
   for (const key of Object.keys(map)) {
-    if (!required.includes(key) && !optional.includes(key)) throw invalidArgument(`The body has an unknown key "${key}".`);
+    if (!required.includes(key) && !optional.includes(key))
+      throw invalidArgument(`The body has an unknown key "${key}".`);
   }
   return map;
 }

@@ -89,7 +89,11 @@ describe('the app', () => {
     servers.push(server);
 
     const page = await fetch(`${server.url}/remote/controller`);
-    expect([page.status, page.headers.get('cache-control'), await page.text()]).toEqual([200, 'no-cache', '<!doctype html><title>Velora</title>']);
+    expect([page.status, page.headers.get('cache-control'), await page.text()]).toEqual([
+      200,
+      'no-cache',
+      '<!doctype html><title>Velora</title>',
+    ]);
     const asset = await fetch(`${server.url}/assets/app-1234.js`);
     expect([asset.status, asset.headers.get('cache-control')]).toEqual([200, 'public, max-age=31536000, immutable']);
     expect((await fetch(`${server.url}/assets/missing-99.js`)).status).toBe(404);

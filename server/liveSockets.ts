@@ -62,7 +62,8 @@ export class LiveSockets {
   /** Closes the live connections of one session (it was signed out). */
   endSession(tokenHash: string): void {
     for (const connection of this.connections) {
-      if (connection.who?.tokenHash === tokenHash) this.drop(connection, LIVE_CLOSE.unauthenticated, 'user-token-expired');
+      if (connection.who?.tokenHash === tokenHash)
+        this.drop(connection, LIVE_CLOSE.unauthenticated, 'user-token-expired');
     }
   }
 
@@ -90,7 +91,11 @@ export class LiveSockets {
         this.receive(connection, data, isBinary);
       } catch (error) {
         const reason = error instanceof ApiError ? error.code : 'invalid-message';
-        this.drop(connection, error instanceof ApiError && error.status === 401 ? LIVE_CLOSE.unauthenticated : LIVE_CLOSE.invalidMessage, reason);
+        this.drop(
+          connection,
+          error instanceof ApiError && error.status === 401 ? LIVE_CLOSE.unauthenticated : LIVE_CLOSE.invalidMessage,
+          reason,
+        );
       }
     });
     // A socket error (a malformed frame, an oversized one) is followed by 'close'; nothing to add.
@@ -108,11 +113,15 @@ export class LiveSockets {
     const frame = readClientFrame(object);
 
     if (!connection.who) {
-      if (frame?.type !== 'auth') throw new ApiError(401, 'user-token-expired', 'The first frame must authenticate with a session token.');
+      if (frame?.type !== 'auth')
+        throw new ApiError(401, 'user-token-expired', 'The first frame must authenticate with a session token.');
       connection.who = this.options.sessions.resolve(frame.token);
       // A device that keeps a live connection is in use: keep its session from expiring.
       this.options.sessions.extend(connection.who.tokenHash);
-      this.send(connection, frameText({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }));
+      this.send(
+        connection,
+        frameText({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }),
+      );
       return;
     }
     if (!frame) throw new Error('Not a frame of the live protocol.');
@@ -124,7 +133,10 @@ export class LiveSockets {
           allowed = checkAccess(connection.who, collection, id);
         } catch (error) {
           const refusal = error as ApiError;
-          this.send(connection, frameText({ type: 'error', collection, id, code: refusal.code, message: refusal.message }));
+          this.send(
+            connection,
+            frameText({ type: 'error', collection, id, code: refusal.code, message: refusal.message }),
+          );
           return;
         }
         const path = pathOf(allowed, id);
@@ -190,7 +202,11 @@ export class LiveSockets {
       try {
         this.options.sessions.resolveHash(connection.who.tokenHash);
       } catch (error) {
-        this.drop(connection, LIVE_CLOSE.unauthenticated, error instanceof ApiError ? error.code : 'user-token-expired');
+        this.drop(
+          connection,
+          LIVE_CLOSE.unauthenticated,
+          error instanceof ApiError ? error.code : 'user-token-expired',
+        );
       }
     }
   }

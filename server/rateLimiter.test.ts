@@ -25,10 +25,14 @@ describe('FailureCounter', () => {
 describe('SignInLimiter', () => {
   const limiterWith = (limits: { maxFailuresPerAccount: number; maxFailuresPerAddress: number }) => {
     const clock = { now: 0, slept: [] as number[] };
-    const limiter = new SignInLimiter({ windowMs: 60_000, throttleMs: 1000, maxWaitMs: 2500, ...limits }, () => clock.now, async (ms) => {
-      clock.slept.push(ms);
-      clock.now += ms;
-    });
+    const limiter = new SignInLimiter(
+      { windowMs: 60_000, throttleMs: 1000, maxWaitMs: 2500, ...limits },
+      () => clock.now,
+      async (ms) => {
+        clock.slept.push(ms);
+        clock.now += ms;
+      },
+    );
     return { limiter, clock };
   };
 

@@ -176,8 +176,10 @@ export class SignInLimiter {
     }
     const failedHere = this.pairs.count(pair) > 0;
     const throttles: string[] = [];
-    if (this.accounts.count(email) + this.checking.count(email) >= maxFailuresPerAccount) throttles.push(`account\n${email}`);
-    if (this.addresses.count(address) + this.checking.count(address) >= maxFailuresPerAddress) throttles.push(`address\n${address}`);
+    if (this.accounts.count(email) + this.checking.count(email) >= maxFailuresPerAccount)
+      throttles.push(`account\n${email}`);
+    if (this.addresses.count(address) + this.checking.count(address) >= maxFailuresPerAddress)
+      throttles.push(`address\n${address}`);
     if (throttles.length > 0 && failedHere && this.isHot(email, address)) return null;
     this.hold(pair, email, address);
     let open = true;

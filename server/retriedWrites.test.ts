@@ -19,9 +19,16 @@ describe('a write sent again with its idempotency key', () => {
   const put = (path: string, json: unknown, key?: string) =>
     fetch(`${test.url}${path}`, {
       method: 'PUT',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
       body: JSON.stringify(json),
-    }).then(async (r) => ({ status: r.status, body: (await r.json()) as { version?: number; error?: { code: string; reason?: string } } }));
+    }).then(async (r) => ({
+      status: r.status,
+      body: (await r.json()) as { version?: number; error?: { code: string; reason?: string } },
+    }));
 
   it('answers as the first time and writes nothing, even after later writes', async () => {
     const path = `/api/documents/prompterlists/${uid}`;

@@ -30,7 +30,14 @@ describe('security headers', () => {
     writeFileSync(join(distDir, 'assets', 'app-1234.js'), 'console.log(1)');
     const server = await startServer({ dataDir: tempDir(), distDir, port: 0 });
     try {
-      for (const path of ['/', '/remote/controller', '/assets/app-1234.js', '/api/health', '/api/auth/account', '/api/nothing']) {
+      for (const path of [
+        '/',
+        '/remote/controller',
+        '/assets/app-1234.js',
+        '/api/health',
+        '/api/auth/account',
+        '/api/nothing',
+      ]) {
         const answer = await fetch(`${server.url}${path}`);
         const headers = Object.fromEntries(answer.headers);
         expect(headers, path).toMatchObject(EXPECTED);
@@ -64,7 +71,10 @@ describe('security headers', () => {
   it('lets the pages of a build connect to the other origins its build declares, and only those', async () => {
     const distDir = tempDir();
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Velora</title>');
-    writeFileSync(join(distDir, CONNECT_SOURCES_FILE), JSON.stringify(['https://firestore.googleapis.com', 'ws://127.0.0.1:9099']));
+    writeFileSync(
+      join(distDir, CONNECT_SOURCES_FILE),
+      JSON.stringify(['https://firestore.googleapis.com', 'ws://127.0.0.1:9099']),
+    );
     const server = await startServer({ dataDir: tempDir(), distDir, port: 0 });
     try {
       const policy = (await fetch(`${server.url}/`)).headers.get('content-security-policy');
@@ -72,7 +82,10 @@ describe('security headers', () => {
     } finally {
       await server.close();
     }
-    writeFileSync(join(distDir, CONNECT_SOURCES_FILE), JSON.stringify(["https://x.example; script-src 'unsafe-inline'"]));
+    writeFileSync(
+      join(distDir, CONNECT_SOURCES_FILE),
+      JSON.stringify(["https://x.example; script-src 'unsafe-inline'"]),
+    );
     await expect(startServer({ dataDir: tempDir(), distDir, port: 0 })).rejects.toThrow(/must list origins/);
   });
 });

@@ -48,7 +48,8 @@ export function readConnectSources(distDir: string): string[] {
 }
 
 /** Only the camera and microphone (camera prompter, voice follow) are the app's to ask for. */
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), hid=()';
+export const PERMISSIONS_POLICY =
+  'camera=(self), microphone=(self), geolocation=(), payment=(), usb=(), serial=(), hid=()';
 
 const HEADERS: Record<string, string> = {
   'x-content-type-options': 'nosniff',
@@ -59,8 +60,14 @@ const HEADERS: Record<string, string> = {
 };
 
 /** Sets the protective headers on every answer; HSTS only when the server speaks HTTPS. */
-export function registerSecurityHeaders(app: FastifyInstance, { https, connectSources }: { https: boolean; connectSources: readonly string[] }): void {
-  const headers: Record<string, string> = { ...HEADERS, 'content-security-policy': contentSecurityPolicy(connectSources) };
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  { https, connectSources }: { https: boolean; connectSources: readonly string[] },
+): void {
+  const headers: Record<string, string> = {
+    ...HEADERS,
+    'content-security-policy': contentSecurityPolicy(connectSources),
+  };
   if (https) headers['strict-transport-security'] = 'max-age=31536000';
   app.addHook('onSend', async (_request, reply) => {
     reply.headers(headers);

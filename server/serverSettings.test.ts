@@ -16,12 +16,32 @@ describe('server settings', () => {
   });
 
   const table: Array<{ what: string; argv: string[]; env: Record<string, string>; expected: object }> = [
-    { what: 'HOST/PORT from the environment', argv: [], env: { HOST: '0.0.0.0', PORT: '9000' }, expected: { host: '0.0.0.0', port: 9000 } },
-    { what: 'flags over the environment', argv: ['--host', '::', '--port', '0'], env: { HOST: '0.0.0.0', PORT: '9000' }, expected: { host: '::', port: 0 } },
-    { what: 'the data folder', argv: [], env: { VELORA_DATA_DIR: '/srv/velora' }, expected: { dataDir: '/srv/velora' } },
+    {
+      what: 'HOST/PORT from the environment',
+      argv: [],
+      env: { HOST: '0.0.0.0', PORT: '9000' },
+      expected: { host: '0.0.0.0', port: 9000 },
+    },
+    {
+      what: 'flags over the environment',
+      argv: ['--host', '::', '--port', '0'],
+      env: { HOST: '0.0.0.0', PORT: '9000' },
+      expected: { host: '::', port: 0 },
+    },
+    {
+      what: 'the data folder',
+      argv: [],
+      env: { VELORA_DATA_DIR: '/srv/velora' },
+      expected: { dataDir: '/srv/velora' },
+    },
     { what: 'a certificate from the local authority', argv: ['--https'], env: {}, expected: { tls: 'local-ca' } },
     { what: 'HTTPS from the environment', argv: [], env: { VELORA_HTTPS: '1' }, expected: { tls: 'local-ca' } },
-    { what: 'own certificate files', argv: ['--tls-cert', 'c.pem', '--tls-key', 'k.pem', '--https'], env: {}, expected: { tls: { certFile: 'c.pem', keyFile: 'k.pem' } } },
+    {
+      what: 'own certificate files',
+      argv: ['--tls-cert', 'c.pem', '--tls-key', 'k.pem', '--https'],
+      env: {},
+      expected: { tls: { certFile: 'c.pem', keyFile: 'k.pem' } },
+    },
     { what: 'e-mail privacy', argv: ['--email-privacy'], env: {}, expected: { emailPrivacy: true } },
     {
       what: 'rate limits',
@@ -59,7 +79,17 @@ describe('server settings', () => {
   }
 
   it('lists every flag it reads in its help', () => {
-    for (const flag of ['--host', '--port', '--data-dir', '--https', '--tls-cert', '--email-privacy', '--session-days', '--allowed-origins', '--log']) {
+    for (const flag of [
+      '--host',
+      '--port',
+      '--data-dir',
+      '--https',
+      '--tls-cert',
+      '--email-privacy',
+      '--session-days',
+      '--allowed-origins',
+      '--log',
+    ]) {
       expect(SERVER_USAGE).toContain(flag);
     }
   });

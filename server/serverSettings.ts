@@ -31,15 +31,20 @@ export const SERVER_USAGE = `Usage: npm run server -- [options]   (npm start bui
 function positive(name: string, text: string | undefined, allowZero = false): number | undefined {
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
-  if (!Number.isFinite(value) || value < 0 || (!allowZero && value === 0)) throw new Error(`${name} must be a positive number, not "${text}".`);
+  if (!Number.isFinite(value) || value < 0 || (!allowZero && value === 0))
+    throw new Error(`${name} must be a positive number, not "${text}".`);
   return value;
 }
 
 /** "scheme://host[:port]" only: an origin has no path, and a typo must not pass unnoticed. */
 function originList(text: string): string[] {
-  const origins = text.split(',').map((o) => o.trim()).filter(Boolean);
+  const origins = text
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   for (const origin of origins) {
-    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) throw new Error(`--allowed-origins takes origins such as https://studio.example, not "${origin}".`);
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin))
+      throw new Error(`--allowed-origins takes origins such as https://studio.example, not "${origin}".`);
   }
   return origins;
 }
@@ -70,13 +75,20 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): ServerOp
   });
   if (values.help) return 'help';
   const port = positive('--port', values.port ?? env.PORT, true);
-  if (port !== undefined && (!Number.isInteger(port) || port > 65535)) throw new Error(`--port must be a port number, not "${port}".`);
+  if (port !== undefined && (!Number.isInteger(port) || port > 65535))
+    throw new Error(`--port must be a port number, not "${port}".`);
   const certFile = values['tls-cert'] ?? env.VELORA_TLS_CERT;
   const keyFile = values['tls-key'] ?? env.VELORA_TLS_KEY;
   if (!!certFile !== !!keyFile) throw new Error('--tls-cert and --tls-key go together.');
   const window = positive('--rate-window-minutes', values['rate-window-minutes'] ?? env.VELORA_RATE_WINDOW_MINUTES);
-  const perAccount = positive('--max-failures-per-account', values['max-failures-per-account'] ?? env.VELORA_MAX_FAILURES_PER_ACCOUNT);
-  const perAddress = positive('--max-failures-per-address', values['max-failures-per-address'] ?? env.VELORA_MAX_FAILURES_PER_ADDRESS);
+  const perAccount = positive(
+    '--max-failures-per-account',
+    values['max-failures-per-account'] ?? env.VELORA_MAX_FAILURES_PER_ACCOUNT,
+  );
+  const perAddress = positive(
+    '--max-failures-per-address',
+    values['max-failures-per-address'] ?? env.VELORA_MAX_FAILURES_PER_ADDRESS,
+  );
   const origins = values['allowed-origins'] ?? env.VELORA_ALLOWED_ORIGINS;
   const sessionDays = positive('--session-days', values['session-days'] ?? env.VELORA_SESSION_DAYS);
   return {

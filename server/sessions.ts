@@ -41,7 +41,9 @@ export class Sessions {
         .run(hashToken(token), uid, now, now + this.ttlMs);
       // Sessions are extended on use, so the earliest expiry is the device unused the longest.
       const beyond = this.db
-        .prepare('SELECT token_hash FROM sessions WHERE uid = ? ORDER BY expires_at DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?')
+        .prepare(
+          'SELECT token_hash FROM sessions WHERE uid = ? ORDER BY expires_at DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+        )
         .pluck()
         .all(uid, this.maxPerAccount) as string[];
       for (const hash of beyond) this.revoke(hash);

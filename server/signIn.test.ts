@@ -22,11 +22,20 @@ const attemptFrom = (localAddress: string, email: string, password: string) =>
     const url = new URL(test!.url);
     const body = JSON.stringify({ email, password });
     const req = request(
-      { host: url.hostname, port: url.port, localAddress, method: 'POST', path: '/api/auth/sign-in', headers: { 'content-type': 'application/json' } },
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress,
+        method: 'POST',
+        path: '/api/auth/sign-in',
+        headers: { 'content-type': 'application/json' },
+      },
       (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolve(res.statusCode === 200 ? 'ok' : (JSON.parse(text) as { error?: { code: string } }).error?.code));
+        res.on('end', () =>
+          resolve(res.statusCode === 200 ? 'ok' : (JSON.parse(text) as { error?: { code: string } }).error?.code),
+        );
       },
     );
     req.on('error', reject);
@@ -50,7 +59,8 @@ describe('sign-in', () => {
       ['anna@', 'secret 12', 'invalid-email'],
       ['anna studio.tv', 'secret 12', 'invalid-email'],
     ];
-    for (const [email, password, code] of table) expect([email, password, await attempt(email, password)]).toEqual([email, password, code]);
+    for (const [email, password, code] of table)
+      expect([email, password, await attempt(email, password)]).toEqual([email, password, code]);
   });
 
   it('with e-mail privacy answers "invalid-credential" for an unknown address and a wrong password', async () => {
@@ -90,7 +100,9 @@ describe('sign-in', () => {
   });
 
   it('an address that fails for many accounts, unknown ones included, is refused for those and slowed for the others', async () => {
-    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 4, throttleMs: 50 } });
+    test = await startTestServer({
+      rateLimits: { maxFailuresPerAccount: 100, maxFailuresPerAddress: 4, throttleMs: 50 },
+    });
     await test.accounts.add('anna@studio.tv', 'secret 12');
     for (let i = 0; i < 4; i++) expect(await attempt(`guess${i}@studio.tv`, 'secret 12')).toBe('user-not-found');
     expect(await attempt('guess0@studio.tv', 'secret 12')).toBe('too-many-requests');
@@ -118,7 +130,9 @@ describe('sign-in', () => {
   it('a new password ends every session of the account', async () => {
     test = await startTestServer();
     await test.accounts.add('anna@studio.tv', 'secret 12');
-    const first = await api(test.url, 'POST', '/api/auth/sign-in', { json: { email: 'anna@studio.tv', password: 'secret 12' } });
+    const first = await api(test.url, 'POST', '/api/auth/sign-in', {
+      json: { email: 'anna@studio.tv', password: 'secret 12' },
+    });
     await test.accounts.setPassword('anna@studio.tv', 'another 56');
     const refresh = await api(test.url, 'GET', '/api/auth/account', { token: first.body.token as string });
     expect(refresh.body.error?.code).toBe('user-token-expired');

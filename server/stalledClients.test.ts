@@ -9,7 +9,12 @@ const signInBody = JSON.stringify({ email: 'anna@studio.tv', password: 'secret 1
 /** A whole sign-in over a fresh connection from `localAddress`: its status. */
 async function signInFrom(url: string, localAddress: string): Promise<number> {
   const connection = await rawConnection(url, { localAddress });
-  connection.socket.write(requestHead('POST', '/api/auth/sign-in', { 'content-type': 'application/json', 'content-length': signInBody.length }) + signInBody);
+  connection.socket.write(
+    requestHead('POST', '/api/auth/sign-in', {
+      'content-type': 'application/json',
+      'content-length': signInBody.length,
+    }) + signInBody,
+  );
   const { status } = await connection.answered;
   connection.socket.destroy();
   return status;
@@ -20,7 +25,12 @@ describe('clients that stall', () => {
   const open: RawConnection[] = [];
   beforeAll(async () => {
     test = await startTestServer({
-      connectionLimits: { headersTimeoutMs: 500, requestTimeoutMs: 1000, idleTimeoutMs: 2000, maxConnectionsPerAddress: 40 },
+      connectionLimits: {
+        headersTimeoutMs: 500,
+        requestTimeoutMs: 1000,
+        idleTimeoutMs: 2000,
+        maxConnectionsPerAddress: 40,
+      },
     });
     await test.accounts.add('anna@studio.tv', 'secret 12');
   });
@@ -36,7 +46,11 @@ describe('clients that stall', () => {
     for (let i = 0; i < 30; i++) {
       const connection = await rawConnection(test.url);
       connection.socket.write(
-        requestHead('PUT', `/api/documents/prompterlists/${uid}`, { 'content-type': 'application/json', 'content-length': 1_000_000, authorization: `Bearer ${token}` }),
+        requestHead('PUT', `/api/documents/prompterlists/${uid}`, {
+          'content-type': 'application/json',
+          'content-length': 1_000_000,
+          authorization: `Bearer ${token}`,
+        }),
       );
       connection.socket.write('{"data":"' + 'x'.repeat(1000));
       stalled.push(connection);

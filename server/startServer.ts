@@ -4,7 +4,12 @@ import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream';
 import { Accounts } from './accounts.js';
-import { applyConnectionLimits, DEFAULT_CONNECTION_LIMITS, serverConstruction, type ConnectionLimits } from './connectionLimits.js';
+import {
+  applyConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  serverConstruction,
+  type ConnectionLimits,
+} from './connectionLimits.js';
 import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
 import { Documents } from './documents.js';
@@ -122,7 +127,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return reply.code(status).send(new ApiError(status, 'invalid-argument', error.message, reason).toBody());
     }
     request.log.error(error);
-    return reply.code(500).send(new ApiError(500, 'internal', 'The server failed; the request changed nothing.').toBody());
+    return reply
+      .code(500)
+      .send(new ApiError(500, 'internal', 'The server failed; the request changed nothing.').toBody());
   });
 
   // The API speaks JSON only; a text body gets 415 rather than being taken as a string.
@@ -139,7 +146,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook('onRequest', async (request) => {
     const declared = Number(request.headers['content-length'] ?? 0);
     const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
-    if (declared > limit) throw new ApiError(413, 'invalid-argument', `A request body holds at most ${limit} bytes.`, 'body-too-large');
+    if (declared > limit)
+      throw new ApiError(413, 'invalid-argument', `A request body holds at most ${limit} bytes.`, 'body-too-large');
   });
   app.addHook('preParsing', async (request, _reply, payload) => {
     if (!/json/i.test(request.headers['content-type'] ?? '')) return payload;
@@ -148,7 +156,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     return guard;
   });
 
-  registerApi(app, { accounts, sessions, documents, limiter, emailPrivacy: !!options.emailPrivacy, onSignOut: (h) => live.endSession(h) });
+  registerApi(app, {
+    accounts,
+    sessions,
+    documents,
+    limiter,
+    emailPrivacy: !!options.emailPrivacy,
+    onSignOut: (h) => live.endSession(h),
+  });
 
   const hasApp = existsSync(join(distDir, 'index.html'));
   if (hasApp) {
@@ -159,7 +174,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       preCompressed: true,
       // Built assets carry a content hash in their name; everything else must be revalidated.
       setHeaders: (reply, path) => {
-        reply.header('cache-control', path.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          path.includes(`${join(distDir, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
@@ -171,7 +189,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The app routes on the client: any page address gets index.html; a missing file stays missing.
     if ((request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
       if (hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      return reply.code(503).type('text/plain').send('The app is not built yet: run "npm start" (or "npx vite build").');
+      return reply
+        .code(503)
+        .type('text/plain')
+        .send('The app is not built yet: run "npm start" (or "npx vite build").');
     }
     return reply.code(404).type('text/plain').send('Not found.');
   });

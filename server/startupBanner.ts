@@ -6,7 +6,8 @@ import type { RunningServer } from './startServer.js';
 export function networkUrls(scheme: string, port: number, interfaces = networkInterfaces()): string[] {
   const urls: string[] = [];
   for (const list of Object.values(interfaces)) {
-    for (const info of list ?? []) if (info.family === 'IPv4' && !info.internal) urls.push(`${scheme}://${info.address}:${port}`);
+    for (const info of list ?? [])
+      if (info.family === 'IPv4' && !info.internal) urls.push(`${scheme}://${info.address}:${port}`);
   }
   return urls;
 }

@@ -22,8 +22,16 @@ describe('list entries of another shape', () => {
 
   it.each([
     ['carried unchanged, in another place', { listItems: [{ ...good, title: 'b' }, foreign] }, null],
-    ['new', { listItems: [good, { title: 8 }] }, 'listItems[1] must be a map with exactly "title", "content" and "date".'],
-    ['changed', { listItems: [{ ...foreign, note: 'edited' }] }, 'listItems[0] must be a map with exactly "title", "content" and "date".'],
+    [
+      'new',
+      { listItems: [good, { title: 8 }] },
+      'listItems[1] must be a map with exactly "title", "content" and "date".',
+    ],
+    [
+      'changed',
+      { listItems: [{ ...foreign, note: 'edited' }] },
+      'listItems[0] must be a map with exactly "title", "content" and "date".',
+    ],
   ])('an entry of another shape %s: %j', (_what, data, problem) => {
     expect(layoutProblem('prompterlists', data, stored)).toBe(problem);
   });

@@ -125,7 +125,10 @@ export function sameDocumentValue(a: DocumentValue | undefined, b: DocumentValue
   }
   if (isMap(a) && isMap(b)) {
     const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameDocumentValue(a[k], b[k]));
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameDocumentValue(a[k], b[k]))
+    );
   }
   return false;
 }

@@ -9,8 +9,14 @@ const read = <F>(reader: (frame: Record<string, unknown>) => F | null, text: str
 describe('live frames', () => {
   it.each([
     ['{"type":"auth","token":"T"}', { type: 'auth', token: 'T' }],
-    ['{"type":"subscribe","collection":"RemoteDatas","id":"u1"}', { type: 'subscribe', collection: 'RemoteDatas', id: 'u1' }],
-    ['{"type":"unsubscribe","collection":"RemoteDatas","id":"u1"}', { type: 'unsubscribe', collection: 'RemoteDatas', id: 'u1' }],
+    [
+      '{"type":"subscribe","collection":"RemoteDatas","id":"u1"}',
+      { type: 'subscribe', collection: 'RemoteDatas', id: 'u1' },
+    ],
+    [
+      '{"type":"unsubscribe","collection":"RemoteDatas","id":"u1"}',
+      { type: 'unsubscribe', collection: 'RemoteDatas', id: 'u1' },
+    ],
     ['{"type":"ping"}', { type: 'ping' }],
     ['{"type":"auth"}', null],
     ['{"type":"auth","token":7}', null],
@@ -24,7 +30,10 @@ describe('live frames', () => {
   });
 
   it.each([
-    ['{"type":"ready","account":{"uid":"u1","email":"a@b.c"}}', { type: 'ready', account: { uid: 'u1', email: 'a@b.c' } }],
+    [
+      '{"type":"ready","account":{"uid":"u1","email":"a@b.c"}}',
+      { type: 'ready', account: { uid: 'u1', email: 'a@b.c' } },
+    ],
     ['{"type":"ready","account":{"uid":"u1"}}', { type: 'ready', account: { uid: 'u1', email: null } }],
     [
       '{"type":"snapshot","collection":"RemoteDatas","id":"u1","exists":true,"data":{"play":true},"version":3}',

@@ -73,7 +73,9 @@ export function readClientFrame(frame: Record<string, unknown>): ClientFrame | n
       return isText(frame.token) ? { type: 'auth', token: frame.token } : null;
     case 'subscribe':
     case 'unsubscribe':
-      return isText(frame.collection) && isText(frame.id) ? { type: frame.type, collection: frame.collection, id: frame.id } : null;
+      return isText(frame.collection) && isText(frame.id)
+        ? { type: frame.type, collection: frame.collection, id: frame.id }
+        : null;
     case 'ping':
       return { type: 'ping' };
     default:
@@ -86,20 +88,35 @@ export function readServerFrame(frame: Record<string, unknown>): ServerFrame | n
   switch (frame.type) {
     case 'ready': {
       const account = isMap(frame.account) ? frame.account : {};
-      return isText(account.uid) ? { type: 'ready', account: { uid: account.uid, email: isText(account.email) ? account.email : null } } : null;
+      return isText(account.uid)
+        ? { type: 'ready', account: { uid: account.uid, email: isText(account.email) ? account.email : null } }
+        : null;
     }
     case 'snapshot': {
       if (!isText(frame.collection) || !isText(frame.id)) return null;
       const exists = frame.exists === true;
       if (exists && !isMap(frame.data)) return null;
       const version = typeof frame.version === 'number' ? frame.version : 0;
-      return { type: 'snapshot', collection: frame.collection, id: frame.id, exists, data: exists ? (frame.data as DocumentData) : null, version };
+      return {
+        type: 'snapshot',
+        collection: frame.collection,
+        id: frame.id,
+        exists,
+        data: exists ? (frame.data as DocumentData) : null,
+        version,
+      };
     }
     case 'error': {
       if (!isText(frame.collection) || !isText(frame.id)) return null;
       // A code this side does not know still refuses the subscription.
       const code = isApiErrorCode(frame.code) ? frame.code : 'internal';
-      return { type: 'error', collection: frame.collection, id: frame.id, code, message: isText(frame.message) ? frame.message : code };
+      return {
+        type: 'error',
+        collection: frame.collection,
+        id: frame.id,
+        code,
+        message: isText(frame.message) ? frame.message : code,
+      };
     }
     case 'pong':
       return { type: 'pong' };

@@ -9,7 +9,8 @@ import { join } from 'node:path';
  * reads VELORA_DIST then.
  */
 export function builtApp(name: string, env: Record<string, string> = {}): { dir: string; dispose(): void } {
-  if (process.env.VELORA_DIST && Object.keys(env).length === 0) return { dir: process.env.VELORA_DIST, dispose: () => undefined };
+  if (process.env.VELORA_DIST && Object.keys(env).length === 0)
+    return { dir: process.env.VELORA_DIST, dispose: () => undefined };
   const dir = mkdtempSync(join(tmpdir(), `velora-bench-${name}-`));
   const built = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',

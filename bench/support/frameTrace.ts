@@ -73,7 +73,12 @@ export interface RunFrames {
  * `pressLagMs` after the input event itself. The run reaches the compositor with the first
  * commit after the press; frames are counted from there for `runMs` after the press.
  */
-export function runFrames(events: readonly TraceEvent[], pressMark: string, pressLagMs: number, runMs: number): RunFrames {
+export function runFrames(
+  events: readonly TraceEvent[],
+  pressMark: string,
+  pressLagMs: number,
+  runMs: number,
+): RunFrames {
   const press = findMark(events, pressMark);
   const pressTs = press.ts - pressLagMs * 1000;
   const end = pressTs + runMs * 1000;

@@ -25,10 +25,18 @@ const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** The text's scroll offset, px, from the drawn transform (a run's animation included). */
 const textOffset = (page: Page) =>
-  page.getByTestId('prompter-text').first().evaluate((el) => -new DOMMatrix(getComputedStyle(el).transform).m42);
+  page
+    .getByTestId('prompter-text')
+    .first()
+    .evaluate((el) => -new DOMMatrix(getComputedStyle(el).transform).m42);
 
 /** Polls until `read` gives a value `ok` accepts, or fails the step with `what`. */
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeoutMs = 10_000): Promise<T> {
+async function until<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let value = await read();
   while (!ok(value)) {
@@ -58,13 +66,21 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
       await page.getByTestId('content-field').fill(GUEST_BODY);
       await page.getByTestId('save').click();
       await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
-      await until(() => guestTitles(page), (t) => t.includes(GUEST_TITLE), 'the new script is listed');
+      await until(
+        () => guestTitles(page),
+        (t) => t.includes(GUEST_TITLE),
+        'the new script is listed',
+      );
       const row = page.getByTestId('note-row').filter({ hasText: GUEST_TITLE });
       await row.getByTestId('play-note').click();
       await page.getByTestId('free-prompter').waitFor();
       await page.getByTestId('play-button').click();
       const start = await textOffset(page);
-      await until(() => textOffset(page), (now) => now > start + 20, 'the text scrolls up while playing');
+      await until(
+        () => textOffset(page),
+        (now) => now > start + 20,
+        'the text scrolls up while playing',
+      );
       await device.screenshot('guest-prompter-playing');
     },
   },
@@ -86,7 +102,11 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
       const page = device.page();
       await page.getByTestId('login-page').waitFor();
       await openGuestList(page);
-      await until(() => guestTitles(page), (t) => t.includes(GUEST_TITLE), 'the script survived the restart');
+      await until(
+        () => guestTitles(page),
+        (t) => t.includes(GUEST_TITLE),
+        'the script survived the restart',
+      );
       await device.back();
       await page.getByTestId('login-page').waitFor();
     },
@@ -120,7 +140,11 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
       for (const [key, direction, what] of jumps) {
         const before = await textOffset(page);
         await device.pressKey(key);
-        await until(() => textOffset(page), (now) => (now - before) * direction > 50, what);
+        await until(
+          () => textOffset(page),
+          (now) => (now - before) * direction > 50,
+          what,
+        );
         await sleep(400); // the jump's own animation ends
       }
       // Up and down step the speed, each step confirmed by a message.
@@ -130,7 +154,11 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
       // Space plays: the text moves by itself; Space again pauses.
       await device.pressKey(ANDROID_KEYS.space);
       const playing = await textOffset(page);
-      await until(() => textOffset(page), (now) => now > playing + 20, 'Space (62) starts the run');
+      await until(
+        () => textOffset(page),
+        (now) => now > playing + 20,
+        'Space (62) starts the run',
+      );
       await device.pressKey(ANDROID_KEYS.space);
       await device.screenshot('touch-prompter-keys');
     },
@@ -139,10 +167,21 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
     name: 'hides the system bars in the prompter and shows them again after it',
     async run(device) {
       const page = device.page();
-      check(await until(() => device.systemBarsHidden(), (hidden) => hidden, 'bars hidden in the prompter'), 'bars hidden');
+      check(
+        await until(
+          () => device.systemBarsHidden(),
+          (hidden) => hidden,
+          'bars hidden in the prompter',
+        ),
+        'bars hidden',
+      );
       await device.back();
       await page.getByTestId('touch-prompter').waitFor({ state: 'detached' });
-      await until(() => device.systemBarsHidden(), (hidden) => !hidden, 'bars back on the list');
+      await until(
+        () => device.systemBarsHidden(),
+        (hidden) => !hidden,
+        'bars back on the list',
+      );
     },
   },
   {
@@ -160,7 +199,10 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
       await page.locator('[data-route="video-preview"]').waitFor({ timeout: 30_000 });
       await device.screenshot('video-preview');
       const saved = await device.saveRecording(() => page.getByTestId('preview-save').click());
-      check(/^velora-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.(mp4|webm)$/.test(saved), `the saved video is named as the app names it: ${saved}`);
+      check(
+        /^velora-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.(mp4|webm)$/.test(saved),
+        `the saved video is named as the app names it: ${saved}`,
+      );
       await page.getByTestId('camera-ready').waitFor();
       await device.back();
       await page.getByTestId('camera-ready').waitFor({ state: 'detached' });

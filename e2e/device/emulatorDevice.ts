@@ -38,11 +38,15 @@ async function connectToWebView(timeoutMs = 60_000): Promise<{ browser: Browser;
     if (socket) {
       await adb('forward', `tcp:${DEVTOOLS_PORT}`, `localabstract:${socket}`);
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEVTOOLS_PORT}`);
-      const page = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('https://localhost'));
+      const page = browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().startsWith('https://localhost'));
       if (page) return { browser, page };
       await browser.close();
     }
-    if (Date.now() > deadline) throw new Error(`The app's web view did not offer DevTools within ${timeoutMs} ms (pid "${pid}")`);
+    if (Date.now() > deadline)
+      throw new Error(`The app's web view did not offer DevTools within ${timeoutMs} ms (pid "${pid}")`);
     await sleep(500);
   }
 }
@@ -62,8 +66,19 @@ async function displaySize(): Promise<[number, number]> {
 
 /** Videos the media store lists, as display names, with the folder they are in. */
 export async function galleryVideos(): Promise<{ name: string; folder: string }[]> {
-  const text = await adb('shell', 'content', 'query', '--uri', 'content://media/external/video/media', '--projection', '_display_name:relative_path');
-  return [...text.matchAll(/_display_name=([^,]+), relative_path=([^\r\n]*)/g)].map((m) => ({ name: m[1]!.trim(), folder: m[2]!.trim() }));
+  const text = await adb(
+    'shell',
+    'content',
+    'query',
+    '--uri',
+    'content://media/external/video/media',
+    '--projection',
+    '_display_name:relative_path',
+  );
+  return [...text.matchAll(/_display_name=([^,]+), relative_path=([^\r\n]*)/g)].map((m) => ({
+    name: m[1]!.trim(),
+    folder: m[2]!.trim(),
+  }));
 }
 
 /** The app on an Android emulator or device reached through adb (one device attached). */
@@ -85,7 +100,10 @@ export async function emulatorDevice(screenshotDir: string): Promise<DeviceUnder
     },
     // With both bars hidden the web view covers the whole display.
     async systemBarsHidden() {
-      const [w, h] = await page.evaluate(() => [window.innerWidth * devicePixelRatio, window.innerHeight * devicePixelRatio]);
+      const [w, h] = await page.evaluate(() => [
+        window.innerWidth * devicePixelRatio,
+        window.innerHeight * devicePixelRatio,
+      ]);
       const [long, short] = [Math.max(w, h), Math.min(w, h)];
       return long >= Math.max(displayWidth, displayHeight) - 2 && short >= Math.min(displayWidth, displayHeight) - 2;
     },

@@ -21,7 +21,11 @@ function setting(name: string): string {
 /** A crash of the app (or the system) in logcat's crash buffer or its main log. */
 export function crashLines(crashBuffer: string, mainLog: string): string[] {
   const lines = [...crashBuffer.split('\n'), ...mainLog.split('\n')];
-  return lines.filter((l) => /FATAL EXCEPTION|ANR in com\.velora|Fatal signal \d+/.test(l) && (l.includes(APP_PACKAGE) || /FATAL EXCEPTION/.test(l)));
+  return lines.filter(
+    (l) =>
+      /FATAL EXCEPTION|ANR in com\.velora|Fatal signal \d+/.test(l) &&
+      (l.includes(APP_PACKAGE) || /FATAL EXCEPTION/.test(l)),
+  );
 }
 
 /**
@@ -29,7 +33,9 @@ export function crashLines(crashBuffer: string, mainLog: string): string[] {
  * (named by OpenSSL's old subject hash), which the app's network security config trusts.
  */
 async function trustAuthority(certFile: string): Promise<void> {
-  const hash = execFileSync('openssl', ['x509', '-inform', 'PEM', '-subject_hash_old', '-noout', '-in', certFile]).toString().trim();
+  const hash = execFileSync('openssl', ['x509', '-inform', 'PEM', '-subject_hash_old', '-noout', '-in', certFile])
+    .toString()
+    .trim();
   const pem = execFileSync('openssl', ['x509', '-inform', 'PEM', '-in', certFile]).toString();
   const local = join(setting('VELORA_ARTIFACTS'), `${hash}.0`);
   writeFileSync(local, pem);

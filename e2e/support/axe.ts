@@ -25,23 +25,27 @@ export interface AxeOptions {
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.evaluate(source);
-  return page.evaluate(async ({ skip, only }) => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe;
-    interface AxeResults {
-      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
-    }
-    const rules = Object.fromEntries((skip ?? []).map((id) => [id, { enabled: false }]));
-    const results = await axe.run(document, {
-      resultTypes: ['violations'],
-      ...(only ? { runOnly: { type: 'rule', values: only } } : { rules }),
-    });
-    return results.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  }, { skip: options.skip ? [...options.skip] : undefined, only: options.only ? [...options.only] : undefined });
+  return page.evaluate(
+    async ({ skip, only }) => {
+      const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } })
+        .axe;
+      interface AxeResults {
+        violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+      }
+      const rules = Object.fromEntries((skip ?? []).map((id) => [id, { enabled: false }]));
+      const results = await axe.run(document, {
+        resultTypes: ['violations'],
+        ...(only ? { runOnly: { type: 'rule', values: only } } : { rules }),
+      });
+      return results.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map((n) => n.target.join(' ')),
+      }));
+    },
+    { skip: options.skip ? [...options.skip] : undefined, only: options.only ? [...options.only] : undefined },
+  );
 }
 
 /** Only the violations that block or seriously hinder a user. */

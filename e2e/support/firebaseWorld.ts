@@ -1,7 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { doc, getDoc } from 'firebase/firestore';
-import { firebaseEmulatorsForTests, type FirebaseEmulators } from '../../src/platform/firebase/testing/firebaseEmulators';
+import {
+  firebaseEmulatorsForTests,
+  type FirebaseEmulators,
+} from '../../src/platform/firebase/testing/firebaseEmulators';
 import { openPlainFirestore } from '../../src/platform/firebase/testing/firebaseTestDevices';
 import { startStaticServer } from './staticServer';
 import { launchBrowser } from './browser';
@@ -23,10 +26,19 @@ export interface FirebaseWorld extends World {
 /** `null` (with the reason printed) where Java or the Firestore emulator jar is missing. */
 export async function startFirebaseWorld(): Promise<FirebaseWorld | null> {
   if (!existsSync(PORTS_FILE)) {
-    throw new Error(`${PORTS_FILE} is missing: run the browser tests through scripts/e2e.mjs, which builds dist-firebase.`);
+    throw new Error(
+      `${PORTS_FILE} is missing: run the browser tests through scripts/e2e.mjs, which builds dist-firebase.`,
+    );
   }
-  const { authPort, firestorePort } = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as { authPort: number; firestorePort: number };
-  const emulators = await firebaseEmulatorsForTests('the Firebase browser roads', { auth: true, authPort, firestorePort });
+  const { authPort, firestorePort } = JSON.parse(readFileSync(PORTS_FILE, 'utf8')) as {
+    authPort: number;
+    firestorePort: number;
+  };
+  const emulators = await firebaseEmulatorsForTests('the Firebase browser roads', {
+    auth: true,
+    authPort,
+    firestorePort,
+  });
   if (!emulators) return null;
   const [browser, app] = await Promise.all([launchBrowser(), startStaticServer(FIREBASE_DIST)]);
   return {

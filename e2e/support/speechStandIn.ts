@@ -50,7 +50,9 @@ export function speechStandIn(): void {
     say(segment: number, text: string, final: boolean) {
       if (this.ended) return;
       this.results[segment] = { transcript: text, isFinal: final };
-      const results = Array.from(this.results, (r) => Object.assign([{ transcript: r?.transcript ?? '', confidence: 0.9 }], { isFinal: r?.isFinal ?? true }));
+      const results = Array.from(this.results, (r) =>
+        Object.assign([{ transcript: r?.transcript ?? '', confidence: 0.9 }], { isFinal: r?.isFinal ?? true }),
+      );
       this.onresult?.({ resultIndex: segment, results });
     }
   }

@@ -21,11 +21,15 @@ export function rawConnection(url: string, { localAddress = '127.0.0.1' } = {}):
     let text = '';
     let answer: (value: { status: number; text: string }) => void = () => {};
     let fail: (error: Error) => void = () => {};
-    const answered = new Promise<{ status: number; text: string }>((done, failed) => ((answer = done), (fail = failed)));
+    const answered = new Promise<{ status: number; text: string }>(
+      (done, failed) => ((answer = done), (fail = failed)),
+    );
     answered.catch(() => {});
     const closed = new Promise<void>((done) =>
       socket.once('close', () => {
-        fail(new Error(`The connection closed without an answer; it had received ${JSON.stringify(text.slice(0, 200))}.`));
+        fail(
+          new Error(`The connection closed without an answer; it had received ${JSON.stringify(text.slice(0, 200))}.`),
+        );
         done();
       }),
     );
@@ -42,7 +46,11 @@ export function rawConnection(url: string, { localAddress = '127.0.0.1' } = {}):
 
 /** The head of a request whose body is `length` bytes long, of which none are sent yet. */
 export function requestHead(method: string, path: string, headers: Record<string, string | number>): string {
-  const lines = [`${method} ${path} HTTP/1.1`, 'host: 127.0.0.1', ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`)];
+  const lines = [
+    `${method} ${path} HTTP/1.1`,
+    'host: 127.0.0.1',
+    ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+  ];
   return `${lines.join('\r\n')}\r\n\r\n`;
 }
 
@@ -51,6 +59,8 @@ export function within<T>(ms: number, promise: Promise<T>, what: string): Promis
   let timer: NodeJS.Timeout | undefined;
   return Promise.race([
     promise.finally(() => clearTimeout(timer)),
-    new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms))),
+    new Promise<never>(
+      (_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms)),
+    ),
   ]);
 }

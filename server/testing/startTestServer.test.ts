@@ -14,7 +14,9 @@ describe.each([
       await test.accounts.add('anna@studio.tv', 'secret 12');
       expect((await signIn(test.url, 'anna@studio.tv', 'secret 12')).uid).toMatch(/.+/);
       // The options reach the server: with e-mail privacy an unknown address reads as a wrong password.
-      const unknown = await api(test.url, 'POST', '/api/auth/sign-in', { json: { email: 'nobody@studio.tv', password: 'x' } });
+      const unknown = await api(test.url, 'POST', '/api/auth/sign-in', {
+        json: { email: 'nobody@studio.tv', password: 'x' },
+      });
       expect(unknown.body.error?.code).toBe('invalid-credential');
     } finally {
       await test.close();

@@ -57,25 +57,35 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['unknown account', 'nobody@example.com', 'pw', false, 'User not found!', "If you don't have an account please register."],
+    [
+      'unknown account',
+      'nobody@example.com',
+      'pw',
+      false,
+      'User not found!',
+      "If you don't have an account please register.",
+    ],
     ['wrong password', 'ada@example.com', 'nope', false, 'Error', "Email and password doesn't match."],
     ['hidden-account answer', 'ada@example.com', 'nope', true, 'Error', "Email and password doesn't match."],
-  ])('a refused sign-in (%s) shows one alert with the matching texts', async (_name, email, password, privacy, title, message) => {
-    const app = await createTestApp();
-    app.directory.addAccount('ada@example.com', 'pw');
-    app.directory.emailPrivacy = privacy;
-    renderApp(app);
-    await screen.findByTestId('login-button');
-    await signInWith(email, password);
-    const alert = await screen.findByTestId('custom-alert', {}, { timeout: 3000 });
-    expect(alert.textContent).toContain(english[title]);
-    expect(alert.textContent).toContain(english[message]);
-    expect(alert.textContent).toContain('Kapat');
-    expect(app.log.lines.some((l) => l.startsWith('ECode:'))).toBe(true);
-    fireEvent.click(screen.getByText('Kapat'));
-    await waitFor(() => expect(screen.queryByTestId('custom-alert')).toBeNull());
-    expect((screen.getByTestId('email') as HTMLInputElement).value).toBe(email);
-  });
+  ])(
+    'a refused sign-in (%s) shows one alert with the matching texts',
+    async (_name, email, password, privacy, title, message) => {
+      const app = await createTestApp();
+      app.directory.addAccount('ada@example.com', 'pw');
+      app.directory.emailPrivacy = privacy;
+      renderApp(app);
+      await screen.findByTestId('login-button');
+      await signInWith(email, password);
+      const alert = await screen.findByTestId('custom-alert', {}, { timeout: 3000 });
+      expect(alert.textContent).toContain(english[title]);
+      expect(alert.textContent).toContain(english[message]);
+      expect(alert.textContent).toContain('Kapat');
+      expect(app.log.lines.some((l) => l.startsWith('ECode:'))).toBe(true);
+      fireEvent.click(screen.getByText('Kapat'));
+      await waitFor(() => expect(screen.queryByTestId('custom-alert')).toBeNull());
+      expect((screen.getByTestId('email') as HTMLInputElement).value).toBe(email);
+    },
+  );
 
   it('a successful sign-in swaps the start screen for the signed-in list', async () => {
     const app = await createTestApp();

@@ -65,7 +65,10 @@ export function LoginPage() {
   };
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', bgcolor: amber[500], overflowY: 'auto', pb: 4 }} data-testid="login-page">
+    <Box
+      sx={{ position: 'relative', minHeight: '100dvh', bgcolor: amber[500], overflowY: 'auto', pb: 4 }}
+      data-testid="login-page"
+    >
       {/* The language can be chosen before signing in: a device in another language starts in Turkish. */}
       <IconButton
         aria-label={t('LANGUAGES')}
@@ -75,10 +78,26 @@ export function LoginPage() {
       >
         <LanguageIcon />
       </IconButton>
-      <Box component="img" src="assets/images/pp-bottom2.png" alt="" sx={{ display: 'block', height: 150, mx: 'auto', mt: '30px' }} />
+      <Box
+        component="img"
+        src="assets/images/pp-bottom2.png"
+        alt=""
+        sx={{ display: 'block', height: 150, mx: 'auto', mt: '30px' }}
+      />
       <Card sx={{ borderRadius: '10px', mx: 2, mt: 2, p: 3, maxWidth: 560, marginInline: 'auto' }}>
         <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Box component="h1" sx={{ m: 0, textAlign: 'center', fontFamily: POPPINS, fontSize: 40, fontWeight: 700, letterSpacing: 0.6, color: '#000' }}>
+          <Box
+            component="h1"
+            sx={{
+              m: 0,
+              textAlign: 'center',
+              fontFamily: POPPINS,
+              fontSize: 40,
+              fontWeight: 700,
+              letterSpacing: 0.6,
+              color: '#000',
+            }}
+          >
             {t('LOGIN')}
           </Box>
           <TextField
@@ -92,7 +111,9 @@ export function LoginPage() {
             onChange={(e) => setEmail(e.target.value)}
             error={errors.email !== null}
             helperText={errors.email ? t(errors.email) : undefined}
-            slotProps={{ htmlInput: { 'data-testid': 'email', inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
+            slotProps={{
+              htmlInput: { 'data-testid': 'email', inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+            }}
           />
           <TextField
             label={t('Password')}

@@ -35,18 +35,30 @@ interface Args {
  * caller translates `title` and `content`.
  */
 export function customAlert({ context, title, content, alertType }: Args): void {
-  void context.push('dialog', (route) => <AlertBody route={route} title={title} content={content} alertType={alertType} />, {
-    name: 'custom-alert',
-    backdropColor: 'rgba(0, 0, 0, 0.867)',
-    slideUp: true,
-  });
+  void context.push(
+    'dialog',
+    (route) => <AlertBody route={route} title={title} content={content} alertType={alertType} />,
+    {
+      name: 'custom-alert',
+      backdropColor: 'rgba(0, 0, 0, 0.867)',
+      slideUp: true,
+    },
+  );
 }
 
 function AlertBody({ route, title, content, alertType }: Omit<Args, 'context'> & { route: RouteHandle }) {
   const { t } = useTranslation();
   return (
-    <Box sx={{ position: 'relative', p: 3, pt: 4, textAlign: 'center', minWidth: 260, color: '#000' }} data-testid="custom-alert">
-      <IconButton aria-label={t('Close')} size="small" onClick={() => route.close()} sx={{ ...TAP_AREA_48, position: 'absolute', top: 4, right: 4 }}>
+    <Box
+      sx={{ position: 'relative', p: 3, pt: 4, textAlign: 'center', minWidth: 260, color: '#000' }}
+      data-testid="custom-alert"
+    >
+      <IconButton
+        aria-label={t('Close')}
+        size="small"
+        onClick={() => route.close()}
+        sx={{ ...TAP_AREA_48, position: 'absolute', top: 4, right: 4 }}
+      >
         <CloseIcon fontSize="small" />
       </IconButton>
       {alertType !== 'none' && <Box sx={{ mb: 1 }}>{ICONS[alertType]}</Box>}

@@ -100,7 +100,9 @@ describe('CameraPage', () => {
     const video = camera.recordings[0]!;
     await waitFor(() => expect(previewRoute()).not.toBeNull());
     expect(app.navigator.top?.kind).toBe('fullscreenDialog');
-    expect((within(previewRoute() as HTMLElement).getByTestId('preview-video') as HTMLVideoElement).src).toBe(video.path);
+    expect((within(previewRoute() as HTMLElement).getByTestId('preview-video') as HTMLVideoElement).src).toBe(
+      video.path,
+    );
 
     // Back from the preview: ready to record again, and the file is still there.
     act(() => void app.navigator.pop());

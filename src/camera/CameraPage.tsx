@@ -79,12 +79,23 @@ export function CameraPage({ content }: { content: string }) {
       <Box sx={{ ...SAFE_AREA, height: '100dvh', boxSizing: 'border-box', bgcolor: '#fff' }}>
         <Box
           data-testid="camera-loading"
-          sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+          }}
         >
           <ScreenHeading text={t('Mobil Prompter')} />
           <CircularProgress aria-label={t('Loading…')} />
           {fault && (
-            <Typography data-testid="camera-fault" data-reason={fault} sx={{ color: 'grey.800', px: 3, textAlign: 'center' }}>
+            <Typography
+              data-testid="camera-fault"
+              data-reason={fault}
+              sx={{ color: 'grey.800', px: 3, textAlign: 'center' }}
+            >
               {t(CAMERA_FAULT_MESSAGES[fault])}
             </Typography>
           )}
@@ -163,7 +174,14 @@ export function CameraPage({ content }: { content: string }) {
               // No ripple (it would redraw the screen over the moving text half a second
               // after the press). Black on its white circle in both looks.
               disableRipple
-              sx={{ width: 60, height: 60, borderRadius: '50%', bgcolor: '#fff', color: '#000', '&:active': { opacity: 0.6 } }}
+              sx={{
+                width: 60,
+                height: 60,
+                borderRadius: '50%',
+                bgcolor: '#fff',
+                color: '#000',
+                '&:active': { opacity: 0.6 },
+              }}
             >
               {isPaused ? <PlayCircleIcon sx={{ fontSize: 60 }} /> : <PauseCircleIcon sx={{ fontSize: 60 }} />}
             </ButtonBase>

@@ -12,7 +12,9 @@ import type { Navigator } from '../shell/navigation/Navigator';
  * overlay's bar). Resolves when it has closed.
  */
 export function cameraPresenterDrawer(navigator: Navigator, essentials: PresenterEssentials): Promise<unknown> {
-  return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} />, { name: 'camera-presenter-drawer' });
+  return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} />, {
+    name: 'camera-presenter-drawer',
+  });
 }
 
 function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials }) {

@@ -48,7 +48,12 @@ export interface CameraPrompterWidgetProps {
  * of controls at the bottom edge for text colour, size, speed and play/pause. Its state is
  * its own: recording, pausing, stopping and previews leave it as it is.
  */
-export function CameraPrompterWidget({ content, engine: given, measurer, recording = false }: CameraPrompterWidgetProps) {
+export function CameraPrompterWidget({
+  content,
+  engine: given,
+  measurer,
+  recording = false,
+}: CameraPrompterWidgetProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const route = useRoute();
@@ -170,7 +175,12 @@ export function CameraPrompterWidget({ content, engine: given, measurer, recordi
             <DirectionsRunIcon sx={{ fontSize: 30 }} />
           </BarIcon>
         </BarGroup>
-        <BarIcon testId="overlay-play" label={controls.playIcon === 'play' ? t('Play') : t('Pause')} icon={controls.playIcon} onClick={engine.toggleScrolling}>
+        <BarIcon
+          testId="overlay-play"
+          label={controls.playIcon === 'play' ? t('Play') : t('Pause')}
+          icon={controls.playIcon}
+          onClick={engine.toggleScrolling}
+        >
           {controls.playIcon === 'play' ? <PlayArrowIcon sx={{ fontSize: 40 }} /> : <PauseIcon sx={{ fontSize: 40 }} />}
         </BarIcon>
         <Box />
@@ -187,7 +197,14 @@ export function customAppbar(onBack: () => void, rightToLeft: boolean, backLabel
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent', color: '#fff', boxShadow: 'none' }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={backLabel} data-testid="camera-back" onClick={onBack} sx={TAP_AREA_48}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={backLabel}
+          data-testid="camera-back"
+          onClick={onBack}
+          sx={TAP_AREA_48}
+        >
           <ArrowBackIcon sx={rightToLeft ? { transform: 'scaleX(-1)' } : undefined} />
         </IconButton>
         {end}

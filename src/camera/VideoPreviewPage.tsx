@@ -123,7 +123,11 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
 
   const showIndicator = isSaving || released || !playing;
   return (
-    <Box data-testid="video-preview" data-playing={playing && !showIndicator} sx={{ position: 'relative', height: '100dvh' }}>
+    <Box
+      data-testid="video-preview"
+      data-playing={playing && !showIndicator}
+      sx={{ position: 'relative', height: '100dvh' }}
+    >
       <Box
         component="video"
         ref={videoRef}
@@ -150,13 +154,27 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
       {/* The body extends behind the bar. */}
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: '#fff', color: '#000', boxShadow: 'none' }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={t('Close')} data-testid="preview-close" onClick={() => route?.close()} sx={TAP_AREA_48}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={t('Close')}
+            data-testid="preview-close"
+            onClick={() => route?.close()}
+            sx={TAP_AREA_48}
+          >
             <CloseIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 2 }}>
             {PREVIEW_TITLE}
           </Typography>
-          <IconButton color="inherit" aria-label={t('Save video')} aria-busy={isSaving} data-testid="preview-save" onClick={() => void saveVideo()} sx={TAP_AREA_48}>
+          <IconButton
+            color="inherit"
+            aria-label={t('Save video')}
+            aria-busy={isSaving}
+            data-testid="preview-save"
+            onClick={() => void saveVideo()}
+            sx={TAP_AREA_48}
+          >
             <CheckIcon />
           </IconButton>
         </Toolbar>

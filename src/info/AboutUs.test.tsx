@@ -14,7 +14,20 @@ describe('AboutUs', () => {
     await screen.findByTestId('login-page');
     act(() => void openAboutUs(app.navigator));
     const about = await screen.findByTestId('about-us');
-    const keys = ['ABOUT US', 'Hello!', 'txt1', 'txt2', 'txt3', 'txt4', 'txt5', 'txt6', 'txt7', 'txt8', 'txt9', 'txt10'];
+    const keys = [
+      'ABOUT US',
+      'Hello!',
+      'txt1',
+      'txt2',
+      'txt3',
+      'txt4',
+      'txt5',
+      'txt6',
+      'txt7',
+      'txt8',
+      'txt9',
+      'txt10',
+    ];
     const text = about.textContent!;
     const positions = keys.map((key) => text.indexOf(english[key]!));
     expect(positions.every((p) => p >= 0)).toBe(true);

@@ -10,7 +10,10 @@ import { StyledText } from './StyledText';
 export function AboutUs({ color }: { color: number }) {
   const { t } = useTranslation();
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: INFO_BACKGROUND }} data-testid="about-us">
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: INFO_BACKGROUND }}
+      data-testid="about-us"
+    >
       <InfoAppBar title={t('ABOUT US')} color={argbToCss(color)} />
       <Card sx={{ flex: 1, mx: '5px', borderRadius: 0, bgcolor: '#fff', overflowY: 'auto' }}>
         <Box sx={{ pt: '10px' }}>

@@ -27,8 +27,10 @@ describe('Contact', () => {
   it('shows the vendor details and the translated texts', async () => {
     await openContactWith(() => true);
     const text = screen.getByTestId('contact').textContent!;
-    for (const key of ['CONTACT', 'Whatsapp Line', 'Contact us at any time', 'VISIT OUR WEBSITE']) expect(text).toContain(english[key]);
-    for (const value of [CONTACT_SETTINGS.companyName, CONTACT_SETTINGS.email, CONTACT_SETTINGS.postalAddress]) expect(text).toContain(value);
+    for (const key of ['CONTACT', 'Whatsapp Line', 'Contact us at any time', 'VISIT OUR WEBSITE'])
+      expect(text).toContain(english[key]);
+    for (const value of [CONTACT_SETTINGS.companyName, CONTACT_SETTINGS.email, CONTACT_SETTINGS.postalAddress])
+      expect(text).toContain(value);
   });
 
   it.each([
@@ -43,7 +45,11 @@ describe('Contact', () => {
   });
 
   it.each([
-    ['contact-whatsapp', WHATSAPP, ['open whatsapp app link or do a snackbar with notification that there is no whatsapp installed']],
+    [
+      'contact-whatsapp',
+      WHATSAPP,
+      ['open whatsapp app link or do a snackbar with notification that there is no whatsapp installed'],
+    ],
     ['contact-address', CONTACT_SETTINGS.mapLink, ['Konumda sıkıntı var.']],
     ['contact-website', CONTACT_SETTINGS.website, []],
   ])('%s opens nothing and shows nothing when its link cannot be opened', async (control, url, lines) => {

@@ -21,7 +21,12 @@ const RIPPLE_ORANGE = argbToCss(0xfffb8c00);
 /** A bullet row that opens something when pressed (or does nothing, without `onTap`). */
 function Row({ id, text, onTap }: { id: string; text: string; onTap?: () => void }) {
   return (
-    <ButtonBase data-testid={`contact-${id}`} onClick={onTap} disableRipple={!onTap} sx={{ display: 'block', width: '100%', textAlign: 'start' }}>
+    <ButtonBase
+      data-testid={`contact-${id}`}
+      onClick={onTap}
+      disableRipple={!onTap}
+      sx={{ display: 'block', width: '100%', textAlign: 'start' }}
+    >
       <ListedItems text={text} />
     </ButtonBase>
   );
@@ -56,7 +61,10 @@ export function Contact({ settings = CONTACT_SETTINGS }: { settings?: ContactSet
   const centred = (children: ReactNode) => <Box sx={{ display: 'flex', justifyContent: 'center' }}>{children}</Box>;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: INFO_BACKGROUND }} data-testid="contact">
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: INFO_BACKGROUND }}
+      data-testid="contact"
+    >
       <InfoAppBar title={t('CONTACT')} color={color} />
       <Box sx={{ flex: 7, minHeight: 0, display: 'flex', px: '10px', pt: '20px', pb: '10px' }}>
         <Card

@@ -17,7 +17,14 @@ export function InfoAppBar({ title, color }: { title: string; color: string }) {
   return (
     <AppBar position="sticky" elevation={10} sx={{ bgcolor: color, ...ON_ACCENT }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={t('Back')} data-testid="back" onClick={() => route?.close()} sx={TAP_AREA_48}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={t('Back')}
+          data-testid="back"
+          onClick={() => route?.close()}
+          sx={TAP_AREA_48}
+        >
           <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, m: 0, textAlign: 'center', fontSize: 20, fontWeight: 500 }}>

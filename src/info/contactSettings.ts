@@ -25,7 +25,8 @@ export const CONTACT_SETTINGS: ContactSettings = {
   email: 'iletisim@veloraprompter.com',
   postalAddress: 'Maslak Mah. Büyükdere Cad. No: 237, 34485 Sarıyer / İstanbul',
   website: 'https://www.veloraprompter.com',
-  mapLink: 'https://www.google.com/maps/search/?api=1&query=Maslak+B%C3%BCy%C3%BCkdere+Cad.+237+Sar%C4%B1yer+%C4%B0stanbul',
+  mapLink:
+    'https://www.google.com/maps/search/?api=1&query=Maslak+B%C3%BCy%C3%BCkdere+Cad.+237+Sar%C4%B1yer+%C4%B0stanbul',
 };
 
 /** The subject the mail link fills in (the vendor's, in Turkish, whatever the app's language). */

@@ -9,7 +9,16 @@ export function EmptyListHint() {
     <Box
       component="p"
       data-testid="empty-list-hint"
-      sx={{ m: 0, px: 3, pt: 3, pb: 1, textAlign: 'center', fontFamily: 'Roboto, sans-serif', fontSize: 16, color: grey[800] }}
+      sx={{
+        m: 0,
+        px: 3,
+        pt: 3,
+        pb: 1,
+        textAlign: 'center',
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 16,
+        color: grey[800],
+      }}
     >
       {t('No transcripts yet. Tap “Add transcript” to write your first one.')}
     </Box>

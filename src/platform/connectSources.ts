@@ -1,5 +1,9 @@
 /** The Firebase services the SDK's e-mail sign-in and Firestore talk to. */
-const FIREBASE_SERVICES = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com', 'https://firestore.googleapis.com'];
+const FIREBASE_SERVICES = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+];
 
 /** Where the build writes them, beside index.html; the Velora server reads the file. */
 export const CONNECT_SOURCES_FILE = 'connect-sources.json';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAccountDirectory, createMemoryAccountService } from '../platform/account/testing/memoryAccountService';
-import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/testing/memoryDocumentDatabase';
+import {
+  MemoryDocumentStore,
+  createMemoryDocumentDatabase,
+} from '../platform/documents/testing/memoryDocumentDatabase';
 import { PrompterDocument } from './prompter/PrompterDocument';
 import { NotSignedInError, getUID, readRemoteData, remoteDocumentRef } from './remoteDocument';
 
@@ -37,7 +40,12 @@ describe('the prompter document', () => {
     const accounts = createMemoryAccountService(directory);
     await accounts.signIn('ada@example.com', 'pw');
     const store = new MemoryDocumentStore();
-    store.seed(remoteDocumentRef('uid-ada'), { prompterZoom: 500, prompterSpeed: 500, play: false, scrollableMove: 500 });
+    store.seed(remoteDocumentRef('uid-ada'), {
+      prompterZoom: 500,
+      prompterSpeed: 500,
+      play: false,
+      scrollableMove: 500,
+    });
     await new PrompterDocument(accounts, createMemoryDocumentDatabase(store, accounts)).setRemoteControllerData();
     const stored = store.peek(remoteDocumentRef('uid-ada'))!;
     expect(stored).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: true, scrollableMove: 0 });

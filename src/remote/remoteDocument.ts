@@ -46,7 +46,8 @@ export function readRemoteData(data: DocumentData | null): RemoteData | null {
   const prompterSpeed = readCounter(data.prompterSpeed);
   const scrollableMove = readCounter(data.scrollableMove);
   const play = data.play;
-  if (prompterZoom === null || prompterSpeed === null || scrollableMove === null || typeof play !== 'boolean') return null;
+  if (prompterZoom === null || prompterSpeed === null || scrollableMove === null || typeof play !== 'boolean')
+    return null;
   return { prompterZoom, prompterSpeed, play, scrollableMove };
 }
 

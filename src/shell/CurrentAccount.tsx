@@ -13,7 +13,9 @@ export function CurrentAccountProvider({ children }: { children: ReactNode }) {
   const [account, setAccount] = useState<Account | null>(null);
   useEffect(
     () =>
-      authService.authStateChanges(setAccount, (error: unknown) => platform.log.error('Account state stream failed', error)),
+      authService.authStateChanges(setAccount, (error: unknown) =>
+        platform.log.error('Account state stream failed', error),
+      ),
     [authService, platform],
   );
   return <CurrentAccountContext.Provider value={account}>{children}</CurrentAccountContext.Provider>;

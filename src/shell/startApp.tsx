@@ -31,7 +31,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
     document,
   });
 
-  const backend = await createBackend(backendConfigFromEnv(import.meta.env as Record<string, string | undefined>), preferences);
+  const backend = await createBackend(
+    backendConfigFromEnv(import.meta.env as Record<string, string | undefined>),
+    preferences,
+  );
   const platform: Platform = {
     log,
     deviceLocale,

@@ -20,7 +20,11 @@ class FixedResizeObserver {
   report(targets: Iterable<Element> = this.targets) {
     const entries = [...targets].map((target) => {
       const height = (target as HTMLElement).dataset.testid === 'prompter-text' ? 3000 : windowHeight;
-      return { target, contentRect: { height }, borderBoxSize: [{ blockSize: height }] } as unknown as ResizeObserverEntry;
+      return {
+        target,
+        contentRect: { height },
+        borderBoxSize: [{ blockSize: height }],
+      } as unknown as ResizeObserverEntry;
     });
     this.callback(entries, this as unknown as ResizeObserver);
   }

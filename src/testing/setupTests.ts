@@ -12,7 +12,8 @@ afterEach(async () => {
 // jsdom lays nothing out and has no client rectangles for ranges; the script editor measures
 // its text through them, so they answer as an element with no size does.
 if (typeof Range !== 'undefined' && !('getClientRects' in Range.prototype)) {
-  const empty = () => ({ x: 0, y: 0, width: 0, height: 0, top: 0, right: 0, bottom: 0, left: 0, toJSON: () => ({}) }) as DOMRect;
+  const empty = () =>
+    ({ x: 0, y: 0, width: 0, height: 0, top: 0, right: 0, bottom: 0, left: 0, toJSON: () => ({}) }) as DOMRect;
   Object.assign(Range.prototype, {
     getClientRects: () => Object.assign([], { item: () => null }) as unknown as DOMRectList,
     getBoundingClientRect: empty,

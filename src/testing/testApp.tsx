@@ -14,7 +14,10 @@ import {
   MemoryDevice,
   createMemoryAccountService,
 } from '../platform/account/testing/memoryAccountService';
-import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../platform/documents/testing/memoryDocumentDatabase';
+import {
+  MemoryDocumentStore,
+  createMemoryDocumentDatabase,
+} from '../platform/documents/testing/memoryDocumentDatabase';
 import { testKeyEventSource } from '../platform/keys/testing/testKeyEventSource';
 import { scriptedSpeechRecognizer } from '../platform/speech/testing/scriptedSpeechRecognizer';
 import { recordingDebugLog, type RecordingDebugLog } from '../platform/log/testing/recordingDebugLog';

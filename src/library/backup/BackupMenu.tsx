@@ -32,8 +32,18 @@ export function BackupMenuButton(actions: Actions) {
         return (
           <Box data-testid="backup-menu" sx={{ bgcolor: '#fff', color: '#000', height: '100%', pt: 1 }}>
             <List disablePadding>
-              <DrawerEntry id="backup" icon={<BackupIcon />} label={t('BACK UP SCRIPTS')} onTap={thenRun(actions.backUp)} />
-              <DrawerEntry id="restore" icon={<SettingsBackupRestoreIcon />} label={t('RESTORE SCRIPTS')} onTap={thenRun(actions.restore)} />
+              <DrawerEntry
+                id="backup"
+                icon={<BackupIcon />}
+                label={t('BACK UP SCRIPTS')}
+                onTap={thenRun(actions.backUp)}
+              />
+              <DrawerEntry
+                id="restore"
+                icon={<SettingsBackupRestoreIcon />}
+                label={t('RESTORE SCRIPTS')}
+                onTap={thenRun(actions.restore)}
+              />
             </List>
           </Box>
         );
@@ -41,7 +51,12 @@ export function BackupMenuButton(actions: Actions) {
       { name: 'backup-menu', heightFraction: 0.25, radius: 10 },
     );
   return (
-    <IconButton color="inherit" aria-label={`${t('BACK UP SCRIPTS')} / ${t('RESTORE SCRIPTS')}`} data-testid="open-backup-menu" onClick={open}>
+    <IconButton
+      color="inherit"
+      aria-label={`${t('BACK UP SCRIPTS')} / ${t('RESTORE SCRIPTS')}`}
+      data-testid="open-backup-menu"
+      onClick={open}
+    >
       <MoreVertIcon />
     </IconButton>
   );

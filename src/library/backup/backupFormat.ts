@@ -50,7 +50,12 @@ export class BackupError extends Error {
   }
 }
 
-export function writeBackup(source: BackupSource, locale: string, scripts: readonly BackupScript[], now = new Date()): string {
+export function writeBackup(
+  source: BackupSource,
+  locale: string,
+  scripts: readonly BackupScript[],
+  now = new Date(),
+): string {
   const backup: Backup = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -62,7 +67,8 @@ export function writeBackup(source: BackupSource, locale: string, scripts: reado
   return JSON.stringify(backup, null, 1) + '\n';
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a backup file's text; refuses anything it cannot restore completely. */
 export function readBackup(text: string): Backup {
@@ -74,15 +80,22 @@ export function readBackup(text: string): Backup {
   }
   if (!isMap(value) || value.format !== BACKUP_FORMAT) throw new BackupError('not-a-backup', 'no format mark');
   const { version } = value;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new BackupError('not-a-backup', `version ${String(version)}`);
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
+    throw new BackupError('not-a-backup', `version ${String(version)}`);
   if (version > BACKUP_VERSION) throw new BackupError('newer-version', `version ${version}`);
   const { source, scripts, exportedAt, locale } = value;
   if (source !== 'guest' && source !== 'account') throw new BackupError('damaged', 'source');
-  if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) throw new BackupError('damaged', 'exportedAt');
+  if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt)))
+    throw new BackupError('damaged', 'exportedAt');
   if (typeof locale !== 'string') throw new BackupError('damaged', 'locale');
   if (!Array.isArray(scripts)) throw new BackupError('damaged', 'scripts');
   const read = scripts.map((script: unknown, index) => {
-    if (!isMap(script) || typeof script.title !== 'string' || typeof script.content !== 'string' || typeof script.date !== 'string') {
+    if (
+      !isMap(script) ||
+      typeof script.title !== 'string' ||
+      typeof script.content !== 'string' ||
+      typeof script.date !== 'string'
+    ) {
       throw new BackupError('damaged', `script ${index}`);
     }
     return { title: script.title, content: script.content, date: script.date };

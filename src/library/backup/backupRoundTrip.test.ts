@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/testing/memoryAccountService';
-import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/testing/memoryDocumentDatabase';
+import {
+  createMemoryAccountService,
+  MemoryAccountDirectory,
+} from '../../platform/account/testing/memoryAccountService';
+import {
+  createMemoryDocumentDatabase,
+  MemoryDocumentStore,
+} from '../../platform/documents/testing/memoryDocumentDatabase';
 import { betterSqliteDriver } from '../../platform/sql/testing/betterSqliteDriver';
 import { prompterListRef } from '../cloud/listDocument';
 import { ListItemModel } from '../cloud/ListItemModel';
@@ -46,7 +52,13 @@ async function accountWorld() {
     await accounts.signIn('ada@example.com', 'pw');
     return createMemoryDocumentDatabase(store, accounts);
   };
-  return { uid, store, device: await device(), other: await device(), items: () => store.peek(prompterListRef(uid))?.listItems };
+  return {
+    uid,
+    store,
+    device: await device(),
+    other: await device(),
+    items: () => store.peek(prompterListRef(uid))?.listItems,
+  };
 }
 
 const entry = (title: string, content: string, date: string) => ({ title, content, date });
@@ -72,7 +84,10 @@ describe('a backup file', () => {
 
   it('round-trips the account list and skips what is there already', async () => {
     const world = await accountWorld();
-    for (const [title, date] of [['one', '2026-12-01 10:00:00.000'], ['two', '2026-12-02 10:00:00.000123']] as const) {
+    for (const [title, date] of [
+      ['one', '2026-12-01 10:00:00.000'],
+      ['two', '2026-12-02 10:00:00.000123'],
+    ] as const) {
       await addEntry(world.device, world.uid, new ListItemModel(title, `${title} body`, date));
     }
     const file = await exportAccountBackup(world.device, world.uid, 'en-US', NOW);
@@ -82,12 +97,18 @@ describe('a backup file', () => {
       exportedAt: '2026-12-20T18:00:00.000Z',
       source: 'account',
       locale: 'en-US',
-      scripts: [entry('two', 'two body', '2026-12-02 10:00:00.000123'), entry('one', 'one body', '2026-12-01 10:00:00.000')],
+      scripts: [
+        entry('two', 'two body', '2026-12-02 10:00:00.000123'),
+        entry('one', 'one body', '2026-12-01 10:00:00.000'),
+      ],
     });
     const fresh = await accountWorld();
     expect(await restoreIntoAccount(fresh.device, fresh.uid, readBackup(file))).toEqual({ added: 2, skipped: 0 });
     expect(await restoreIntoAccount(fresh.device, fresh.uid, readBackup(file))).toEqual({ added: 0, skipped: 2 });
-    expect(fresh.items()).toEqual([entry('two', 'two body', '2026-12-02 10:00:00.000123'), entry('one', 'one body', '2026-12-01 10:00:00.000')]);
+    expect(fresh.items()).toEqual([
+      entry('two', 'two body', '2026-12-02 10:00:00.000123'),
+      entry('one', 'one body', '2026-12-01 10:00:00.000'),
+    ]);
   });
 
   it('moves between the modes with dates each mode can read, and a second restore adds nothing', async () => {
@@ -108,12 +129,28 @@ describe('a backup file', () => {
   const refusals: [string, string, BackupProblem][] = [
     ['text that is not JSON', 'title,content\nA,B', 'not-a-backup'],
     ['JSON of another program', '{"scripts": []}', 'not-a-backup'],
-    ['a version that is no number', JSON.stringify({ format: 'velora-prompter-backup', version: '1', scripts: [] }), 'not-a-backup'],
-    ['a newer version', JSON.stringify({ format: 'velora-prompter-backup', version: BACKUP_VERSION + 1, scripts: [] }), 'newer-version'],
+    [
+      'a version that is no number',
+      JSON.stringify({ format: 'velora-prompter-backup', version: '1', scripts: [] }),
+      'not-a-backup',
+    ],
+    [
+      'a newer version',
+      JSON.stringify({ format: 'velora-prompter-backup', version: BACKUP_VERSION + 1, scripts: [] }),
+      'newer-version',
+    ],
     ['an unknown source', writeBackup('guest', 'en-US', [], NOW).replace('"guest"', '"tablet"'), 'damaged'],
     ['scripts that are not a list', writeBackup('guest', 'en-US', [], NOW).replace('[]', '{}'), 'damaged'],
-    ['a script without content', writeBackup('guest', 'en-US', [entry('a', 'b', 'c')], NOW).replace('"content"', '"body"'), 'damaged'],
-    ['a script with a numeric title', writeBackup('guest', 'en-US', [entry('a', 'b', 'c')], NOW).replace('"a"', '7'), 'damaged'],
+    [
+      'a script without content',
+      writeBackup('guest', 'en-US', [entry('a', 'b', 'c')], NOW).replace('"content"', '"body"'),
+      'damaged',
+    ],
+    [
+      'a script with a numeric title',
+      writeBackup('guest', 'en-US', [entry('a', 'b', 'c')], NOW).replace('"a"', '7'),
+      'damaged',
+    ],
   ];
   it.each(refusals)('is refused when it is %s, and nothing is restored', async (_what, text, problem) => {
     const error = (() => {
@@ -128,13 +165,19 @@ describe('a backup file', () => {
   });
 
   it('keeps fields a later writer of the same version adds out of the way', () => {
-    const text = JSON.stringify({ ...JSON.parse(writeBackup('guest', 'en-US', [entry('a', 'b', 'c')], NOW)), app: '2.0', tags: [] });
+    const text = JSON.stringify({
+      ...JSON.parse(writeBackup('guest', 'en-US', [entry('a', 'b', 'c')], NOW)),
+      app: '2.0',
+      tags: [],
+    });
     expect(readBackup(text).scripts).toEqual([entry('a', 'b', 'c')]);
   });
 
   it('restores nothing into the guest store when one write fails half-way', async () => {
     const target = await guestStore([['kept', 'x', '1/1/2026']]).seed();
-    const backup = readBackup(writeBackup('guest', 'en-US', [entry('a', 'b', '1/2/2026'), entry('c', 'd', '1/3/2026')], NOW));
+    const backup = readBackup(
+      writeBackup('guest', 'en-US', [entry('a', 'b', '1/2/2026'), entry('c', 'd', '1/3/2026')], NOW),
+    );
     let inserts = 0;
     const insertNote = target.helper.insertNote.bind(target.helper);
     target.helper.insertNote = async (note) => {
@@ -149,8 +192,17 @@ describe('a backup file', () => {
     const world = await accountWorld();
     await addEntry(world.device, world.uid, new ListItemModel('kept', 'x', '2026-01-01 00:00:00.000'));
     const big = 'x'.repeat(400 * 1024);
-    const backup = readBackup(writeBackup('account', 'en-US', [1, 2, 3].map((n) => entry(`big ${n}`, big, `2026-01-0${n} 00:00:00.000`)), NOW));
-    await expect(restoreIntoAccount(world.device, world.uid, backup)).rejects.toMatchObject({ code: 'invalid-argument' });
+    const backup = readBackup(
+      writeBackup(
+        'account',
+        'en-US',
+        [1, 2, 3].map((n) => entry(`big ${n}`, big, `2026-01-0${n} 00:00:00.000`)),
+        NOW,
+      ),
+    );
+    await expect(restoreIntoAccount(world.device, world.uid, backup)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
     expect(world.items()).toEqual([entry('kept', 'x', '2026-01-01 00:00:00.000')]);
   });
 });
@@ -164,9 +216,20 @@ describe('copying guest scripts into the account', () => {
     const world = await accountWorld();
     await addEntry(world.other, world.uid, new ListItemModel('Speech', 'Body', '2026-12-20 00:00:00.000'));
     await addEntry(world.other, world.uid, new ListItemModel('Other', 'From the tablet', '2026-12-01 09:00:00.000'));
-    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({ added: 1, skipped: 1 });
-    await editEntry(world.other, world.uid, new ListItemModel('Other', 'From the tablet', '2026-12-01 09:00:00.000'), new ListItemModel('Other', 'Edited', '2026-12-22 09:00:00.000'));
-    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({ added: 0, skipped: 2 });
+    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({
+      added: 1,
+      skipped: 1,
+    });
+    await editEntry(
+      world.other,
+      world.uid,
+      new ListItemModel('Other', 'From the tablet', '2026-12-01 09:00:00.000'),
+      new ListItemModel('Other', 'Edited', '2026-12-22 09:00:00.000'),
+    );
+    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({
+      added: 0,
+      skipped: 2,
+    });
     expect(world.items()).toEqual(
       expect.arrayContaining([
         entry('Other', 'Edited', '2026-12-22 09:00:00.000'),
@@ -179,16 +242,26 @@ describe('copying guest scripts into the account', () => {
   });
 
   it('goes batch by batch, and a guest date it cannot read still counts as there on the next copy', async () => {
-    const notes: [string, string, string][] = Array.from({ length: MOVE_BATCH + 5 }, (_, n) => [`t${n}`, `b${n}`, '12/20/2026']);
+    const notes: [string, string, string][] = Array.from({ length: MOVE_BATCH + 5 }, (_, n) => [
+      `t${n}`,
+      `b${n}`,
+      '12/20/2026',
+    ]);
     notes.push(['odd', 'date', 'sometime']);
     const guest = await guestStore(notes).seed();
     const world = await accountWorld();
     let transactions = 0;
     const run = world.device.runTransaction.bind(world.device);
     world.device.runTransaction = ((...args: Parameters<typeof run>) => (transactions++, run(...args))) as typeof run;
-    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({ added: MOVE_BATCH + 6, skipped: 0 });
+    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({
+      added: MOVE_BATCH + 6,
+      skipped: 0,
+    });
     expect(transactions).toBe(2);
-    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', new Date())).toEqual({ added: 0, skipped: MOVE_BATCH + 6 });
+    expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', new Date())).toEqual({
+      added: 0,
+      skipped: MOVE_BATCH + 6,
+    });
   });
 });
 
@@ -197,7 +270,12 @@ describe('guest dates read back in their locale', () => {
     ['en-US', '12/20/2026'],
     ['tr-TR', '20.12.2026'],
     ['ru-RU', '20.12.2026'],
-    ['ar-AE', new Intl.DateTimeFormat('ar-AE', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(new Date(2026, 11, 20))],
+    [
+      'ar-AE',
+      new Intl.DateTimeFormat('ar-AE', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(
+        new Date(2026, 11, 20),
+      ),
+    ],
   ])('%s: %s', (locale, text) => {
     expect(parseNoteDate(locale, text)).toEqual(new Date(2026, 11, 20));
     expect(toCloudDate(text, locale, NOW)).toEqual({ date: '2026-12-20 00:00:00.000', loose: false });

@@ -9,16 +9,34 @@ import { parseNoteDate, toCloudDate, toGuestDate } from './scriptDates';
 import { formatNoteDate } from '../local/formatNoteDate';
 
 /** Every guest script of this device as a backup file's text. */
-export async function exportGuestBackup(helper: DatabaseHelper, deviceLocale: string, now = new Date()): Promise<string> {
+export async function exportGuestBackup(
+  helper: DatabaseHelper,
+  deviceLocale: string,
+  now = new Date(),
+): Promise<string> {
   const notes = await helper.getNoteList();
-  const scripts = notes.map((note) => ({ title: note.title ?? '', content: note.description ?? '', date: note.date ?? '' }));
+  const scripts = notes.map((note) => ({
+    title: note.title ?? '',
+    content: note.description ?? '',
+    date: note.date ?? '',
+  }));
   return writeBackup('guest', deviceLocale, scripts, now);
 }
 
 /** Every script of the account's list, newest first, as a backup file's text. */
-export async function exportAccountBackup(database: DocumentDatabase, uid: string, deviceLocale: string, now = new Date()): Promise<string> {
+export async function exportAccountBackup(
+  database: DocumentDatabase,
+  uid: string,
+  deviceLocale: string,
+  now = new Date(),
+): Promise<string> {
   const items = readListItems(await database.get(prompterListRef(uid)));
-  return writeBackup('account', deviceLocale, items.map((item) => item.toJson()), now);
+  return writeBackup(
+    'account',
+    deviceLocale,
+    items.map((item) => item.toJson()),
+    now,
+  );
 }
 
 /** A guest date written in `from` as `to` writes it; kept as it is when it cannot be read. */
@@ -35,7 +53,8 @@ export function restoreIntoGuest(helper: DatabaseHelper, backup: Backup, deviceL
     backup.scripts.map(({ title, content, date }) => ({
       title,
       description: content,
-      date: backup.source === 'account' ? toGuestDate(date, deviceLocale) : guestDateIn(date, backup.locale, deviceLocale),
+      date:
+        backup.source === 'account' ? toGuestDate(date, deviceLocale) : guestDateIn(date, backup.locale, deviceLocale),
     })),
   );
 }
@@ -72,12 +91,20 @@ export async function copyGuestScriptsToAccount(
   now = new Date(),
 ): Promise<ImportCount> {
   const notes = await helper.getNoteList();
-  const scripts = notes.map((note) => ({ title: note.title ?? '', content: note.description ?? '', date: note.date ?? '' }));
+  const scripts = notes.map((note) => ({
+    title: note.title ?? '',
+    content: note.description ?? '',
+    date: note.date ?? '',
+  }));
   let added = 0;
   let skipped = 0;
   for (let start = 0; start < scripts.length; start += MOVE_BATCH) {
     try {
-      const count = await addMissingEntries(database, uid, incoming(scripts.slice(start, start + MOVE_BATCH), deviceLocale, now));
+      const count = await addMissingEntries(
+        database,
+        uid,
+        incoming(scripts.slice(start, start + MOVE_BATCH), deviceLocale, now),
+      );
       added += count.added;
       skipped += count.skipped;
     } catch (error) {

@@ -7,7 +7,12 @@ import { confirmAccount } from '../cloud/confirmAccount';
 import { DatabaseHelper } from '../local/DatabaseHelper';
 import { backupFileName } from './backupFormat';
 import { pickBackup } from './pickBackup';
-import { copyGuestScriptsToAccount, exportAccountBackup, PartialCopyError, restoreIntoAccount } from './scriptTransfers';
+import {
+  copyGuestScriptsToAccount,
+  exportAccountBackup,
+  PartialCopyError,
+  restoreIntoAccount,
+} from './scriptTransfers';
 import { countMessage, restoreProblemMessage } from './transferMessages';
 
 /**
@@ -26,7 +31,8 @@ export function useAccountTransfers(uid: string) {
   const backUp = async (): Promise<void> => {
     try {
       const text = await exportAccountBackup(platform.documentDatabase, uid, platform.deviceLocale);
-      if ((await platform.fileSaver.saveText(backupFileName('account'), 'application/json', text)) === 'saved') say(t('Backup saved.'));
+      if ((await platform.fileSaver.saveText(backupFileName('account'), 'application/json', text)) === 'saved')
+        say(t('Backup saved.'));
     } catch (error) {
       platform.log.error('The backup could not be saved', error);
       say(t('The backup could not be saved.'));
@@ -52,7 +58,12 @@ export function useAccountTransfers(uid: string) {
     } catch (error) {
       platform.log.error('The guest scripts could not be copied', error);
       const done = error instanceof PartialCopyError ? error.done : { added: 0, skipped: 0 };
-      say(t('The copy stopped after {{added}} added, {{skipped}} already there. Please try again.', { added: done.added, skipped: done.skipped }));
+      say(
+        t('The copy stopped after {{added}} added, {{skipped}} already there. Please try again.', {
+          added: done.added,
+          skipped: done.skipped,
+        }),
+      );
     }
   };
 

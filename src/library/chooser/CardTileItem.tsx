@@ -17,7 +17,10 @@ interface Props {
 export function CardTileItem({ icon, title, description, onTap }: Props) {
   return (
     <Card elevation={0} sx={{ mx: '10px', my: '8px', bgcolor: grey[100] }}>
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2 }}>
+      <CardActionArea
+        onClick={onTap}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2 }}
+      >
         <Box sx={{ flexShrink: 0, display: 'flex' }}>{icon}</Box>
         <Box>
           <Box sx={{ fontFamily: 'Poppins, sans-serif', fontWeight: 700, fontSize: 18 }}>{title}</Box>

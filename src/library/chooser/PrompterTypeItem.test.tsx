@@ -10,7 +10,10 @@ vi.mock('./openRemotePrompter', () => ({ openRemotePrompter: vi.fn(), preloadRem
 vi.mock('./openTouchPrompter', () => ({ openTouchPrompter: vi.fn(), preloadTouchPrompter: vi.fn() }));
 
 const scripts = {
-  listItems: [entry('speech', '2024-02-01 10:00:00.000', 'Ladies and gentlemen'), entry('blank', '2024-01-01 10:00:00.000', '')],
+  listItems: [
+    entry('speech', '2024-02-01 10:00:00.000', 'Ladies and gentlemen'),
+    entry('blank', '2024-01-01 10:00:00.000', ''),
+  ],
 };
 
 async function openChooser(title: string) {
@@ -52,7 +55,8 @@ describe('PrompterTypeItem', () => {
     const ids = [...document.querySelectorAll('[data-testid^="mode-"]')].map((c) => c.getAttribute('data-testid'));
     expect(ids).toEqual(['mode-camera', 'mode-remote', 'mode-touch', 'mode-keys', 'mode-voice']);
     expect(screen.getByTestId('mode-voice').textContent).toBe(
-      english['Follow my voice']! + english['The text moves as you speak: it waits when you pause and catches up when you skip ahead.'],
+      english['Follow my voice']! +
+        english['The text moves as you speak: it waits when you pause and catches up when you skip ahead.'],
     );
     fireEvent.click(within(screen.getByTestId('mode-voice')).getByRole('button'));
     await waitFor(() => expect(route('prompter-type')).toBeNull());

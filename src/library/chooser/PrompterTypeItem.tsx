@@ -89,12 +89,28 @@ export function PrompterTypeItem({ index, uid, listItems }: Props) {
   return (
     <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto', bgcolor: '#fff', pt: 3, pb: 2 }}>
       <SheetCloseButton deep onClose={() => route?.close()} />
-      <Box component="h2" sx={{ m: 0, mb: 2, textAlign: 'center', fontFamily: 'Poppins, sans-serif', fontSize: 32, fontWeight: 400, color: '#000' }}>
+      <Box
+        component="h2"
+        sx={{
+          m: 0,
+          mb: 2,
+          textAlign: 'center',
+          fontFamily: 'Poppins, sans-serif',
+          fontSize: 32,
+          fontWeight: 400,
+          color: '#000',
+        }}
+      >
         {t('Prompter Type')}
       </Box>
       {MODES.map((mode) => (
         <Box key={mode.id} data-testid={`mode-${mode.id}`}>
-          <CardTileItem icon={mode.icon} title={t(mode.title)} description={t(mode.description)} onTap={() => choose(mode)} />
+          <CardTileItem
+            icon={mode.icon}
+            title={t(mode.title)}
+            description={t(mode.description)}
+            onTap={() => choose(mode)}
+          />
         </Box>
       ))}
     </Box>

@@ -10,7 +10,15 @@ import { ListItemModel } from './ListItemModel';
 import { addEntry } from './prompterListWriters';
 
 /** The sheet that adds a script to the account's cloud list; a shared text comes in as its initial texts. */
-export function AddPrompterPaid({ uid, initialTitle = '', initialContent = '' }: { uid: string; initialTitle?: string; initialContent?: string }) {
+export function AddPrompterPaid({
+  uid,
+  initialTitle = '',
+  initialContent = '',
+}: {
+  uid: string;
+  initialTitle?: string;
+  initialContent?: string;
+}) {
   const { t } = useTranslation();
   const { accountService, documentDatabase, log } = usePlatform();
   const navigator = useNavigator();

@@ -102,13 +102,21 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
           value={title}
           onChange={(e) => setTitle(e.target.value)}
           inputRef={titleInput}
-          sx={{ ...FIELD_ON_WHITE, mb: 2, '& .MuiInputBase-input': { color: '#000', fontSize: 20 }, '& .MuiInputLabel-root': { fontSize: 18 } }}
+          sx={{
+            ...FIELD_ON_WHITE,
+            mb: 2,
+            '& .MuiInputBase-input': { color: '#000', fontSize: 20 },
+            '& .MuiInputLabel-root': { fontSize: 18 },
+          }}
           slotProps={{
             htmlInput: { 'data-testid': 'editor-title' },
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <ButtonBase data-testid="paste-title" onClick={() => paste(titleInput, (text) => setTitle((now) => now + text))}>
+                  <ButtonBase
+                    data-testid="paste-title"
+                    onClick={() => paste(titleInput, (text) => setTitle((now) => now + text))}
+                  >
                     <PasteIconWithText />
                   </ButtonBase>
                 </InputAdornment>
@@ -131,7 +139,10 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
               endAdornment: (
                 <InputAdornment position="end" sx={STACKED}>
                   <OpenFileControl testId="open-file-content" onOpen={fileOpener.open} busy={fileOpener.busy} />
-                  <ButtonBase data-testid="paste-content" onClick={() => paste(contentInput, (text) => setContent((now) => now + text))}>
+                  <ButtonBase
+                    data-testid="paste-content"
+                    onClick={() => paste(contentInput, (text) => setContent((now) => now + text))}
+                  >
                     <PasteIconWithText />
                   </ButtonBase>
                 </InputAdornment>

@@ -54,7 +54,9 @@ describe('Menubar', () => {
     await openMenu();
     fireEvent.click(screen.getByTestId('menu-languages'));
     fireEvent.click(within(await screen.findByTestId('language-ru')).getByRole('button'));
-    await waitFor(() => expect(within(screen.getByTestId('language-sheet')).getByRole('heading').textContent).toBe(russian['LANGUAGES']));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('language-sheet')).getByRole('heading').textContent).toBe(russian['LANGUAGES']),
+    );
     fireEvent.click(screen.getByTestId('language-sheet-close'));
     await waitFor(() => expect(route('language-sheet')).toBeNull());
     fireEvent.click(screen.getByTestId('open-menu'));

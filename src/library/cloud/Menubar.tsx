@@ -42,17 +42,42 @@ export function Menubar() {
     <Box sx={{ width: 304, maxWidth: '85vw' }} data-testid="menubar">
       <NavigationDrawerHeader />
       <List disablePadding>
-        <DrawerEntry id="controller" icon={<SettingsRemoteIcon />} label={t('CONTROLLER')} onTap={thenOpen(() => openRemoteController(navigator))} />
-        <DrawerEntry id="languages" icon={<LanguageIcon />} label={t('LANGUAGES')} onTap={thenOpen(() => openLanguageSheet(navigator))} />
+        <DrawerEntry
+          id="controller"
+          icon={<SettingsRemoteIcon />}
+          label={t('CONTROLLER')}
+          onTap={thenOpen(() => openRemoteController(navigator))}
+        />
+        <DrawerEntry
+          id="languages"
+          icon={<LanguageIcon />}
+          label={t('LANGUAGES')}
+          onTap={thenOpen(() => openLanguageSheet(navigator))}
+        />
         {/* Only on a device that holds guest scripts; the drawer is otherwise as it always was. */}
         {uid && guestScripts > 0 && (
-          <DrawerEntry id="copy-guest" icon={<DriveFileMoveIcon />} label={t('COPY GUEST SCRIPTS TO ACCOUNT')} onTap={thenOpen(transfers.copyGuestScripts)} />
+          <DrawerEntry
+            id="copy-guest"
+            icon={<DriveFileMoveIcon />}
+            label={t('COPY GUEST SCRIPTS TO ACCOUNT')}
+            onTap={thenOpen(transfers.copyGuestScripts)}
+          />
         )}
       </List>
       <Divide />
       <List disablePadding>
-        <DrawerEntry id="contact" icon={<LocalPostOfficeIcon />} label={t('CONTACT')} onTap={thenOpen(() => openContact(navigator))} />
-        <DrawerEntry id="about" icon={<HelpIcon />} label={t('ABOUT US')} onTap={thenOpen(() => openAboutUs(navigator))} />
+        <DrawerEntry
+          id="contact"
+          icon={<LocalPostOfficeIcon />}
+          label={t('CONTACT')}
+          onTap={thenOpen(() => openContact(navigator))}
+        />
+        <DrawerEntry
+          id="about"
+          icon={<HelpIcon />}
+          label={t('ABOUT US')}
+          onTap={thenOpen(() => openAboutUs(navigator))}
+        />
       </List>
       <Divide />
       <List disablePadding>

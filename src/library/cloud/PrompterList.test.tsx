@@ -22,7 +22,10 @@ describe('PrompterList: what the body shows', () => {
   it('shows the loading picture when the stream fails', async () => {
     const { app } = await renderSignedIn(
       { listItems: [entry('a', '2024-01-01 10:00:00.000')] },
-      { before: ({ app }) => (app.store.fault = (operation) => (operation === 'listen' ? new DatabaseError('unavailable') : null)) },
+      {
+        before: ({ app }) =>
+          (app.store.fault = (operation) => (operation === 'listen' ? new DatabaseError('unavailable') : null)),
+      },
     );
     expect(await screen.findByTestId('list-loading')).toBeTruthy();
     expect(app.log.errors).toContain('The script list stream failed');
@@ -36,7 +39,9 @@ describe('PrompterList: what the body shows', () => {
     const empty = await screen.findByTestId('list-empty');
     expect(empty.querySelector('img')?.getAttribute('src')).toBe('assets/images/bg.png');
     // A new user is told in one line how to write the first script.
-    expect(within(empty).getByText(english['No transcripts yet. Tap “Add transcript” to write your first one.']!)).toBeTruthy();
+    expect(
+      within(empty).getByText(english['No transcripts yet. Tap “Add transcript” to write your first one.']!),
+    ).toBeTruthy();
   });
 
   it('shows one row per script, newest first by the full date text, with the subtitle and the three buttons', async () => {
@@ -50,9 +55,17 @@ describe('PrompterList: what the body shows', () => {
       ],
     });
     await screen.findByTestId('list-rows');
-    expect(rowTitles()).toEqual(['newest', 'same ms, micro', 'same ms, no micro', 'same minute, earlier second', 'oldest']);
+    expect(rowTitles()).toEqual([
+      'newest',
+      'same ms, micro',
+      'same ms, no micro',
+      'same minute, earlier second',
+      'oldest',
+    ]);
     expect(within(row('same ms, micro')).getByTestId('row-subtitle').textContent).toBe('01/05/2024 \u2013 09:03');
-    expect(within(row('same minute, earlier second')).getByTestId('row-subtitle').textContent).toBe('01/05/2024 \u2013 09:03');
+    expect(within(row('same minute, earlier second')).getByTestId('row-subtitle').textContent).toBe(
+      '01/05/2024 \u2013 09:03',
+    );
     expect(within(row('newest')).getByTestId('row-subtitle').textContent).toBe('02/11/2024 \u2013 17:45');
     for (const id of ['row-delete', 'row-edit', 'row-play']) expect(within(row('oldest')).getByTestId(id)).toBeTruthy();
     expect(screen.getByText(english['Add transcript']!)).toBeTruthy();
@@ -64,7 +77,10 @@ describe('PrompterList: what the body shows', () => {
     act(() => signedIn.app.store.seed({ collection: 'prompterlists', id: signedIn.uid }, { listItems: [] }));
     expect(await screen.findByTestId('list-empty')).toBeTruthy();
     act(() =>
-      signedIn.app.store.seed({ collection: 'prompterlists', id: signedIn.uid }, { listItems: [entry('b', '2024-01-02 10:00:00.000')] }),
+      signedIn.app.store.seed(
+        { collection: 'prompterlists', id: signedIn.uid },
+        { listItems: [entry('b', '2024-01-02 10:00:00.000')] },
+      ),
     );
     await waitFor(() => expect(rowTitles()).toEqual(['b']));
   });
@@ -179,7 +195,12 @@ describe('PrompterList: deleting', () => {
     await screen.findByRole('dialog');
     // Another device adds a newer script while the dialog is open: "b" is no longer first.
     const newer = entry('c', '2024-03-01 10:00:00.000');
-    act(() => signedIn.app.store.seed({ collection: 'prompterlists', id: signedIn.uid }, { listItems: [...two.listItems, newer] }));
+    act(() =>
+      signedIn.app.store.seed(
+        { collection: 'prompterlists', id: signedIn.uid },
+        { listItems: [...two.listItems, newer] },
+      ),
+    );
     fireEvent.click(screen.getByTestId('confirm-delete'));
     await screen.findByText(english['Deleted successfully!']!);
     expect(stored(signedIn)).toEqual({ listItems: [newer, entry('a', '2024-01-01 10:00:00.000')] });

@@ -123,15 +123,30 @@ export function PrompterList({ uid }: { uid: string }) {
     void open(
       'sheet',
       () => (
-        <EditPrompterPaid uid={uid} index={index} title={items[index]!.title} content={items[index]!.content} listItems={items} />
+        <EditPrompterPaid
+          uid={uid}
+          index={index}
+          title={items[index]!.title}
+          content={items[index]!.content}
+          listItems={items}
+        />
       ),
       { ...SHEET, name: 'edit-prompter', label: tk('Edit the Record') },
     );
 
   const play = (index: number, items: readonly ListItemModel[]) =>
-    void open('sheet', () => <PrompterTypeItem index={index} uid={uid} listItems={items} />, { ...SHEET, name: 'prompter-type', label: tk('Prompter Type') });
+    void open('sheet', () => <PrompterTypeItem index={index} uid={uid} listItems={items} />, {
+      ...SHEET,
+      name: 'prompter-type',
+      label: tk('Prompter Type'),
+    });
 
-  const add = () => void open('sheet', () => <AddPrompterPaid uid={uid} />, { ...SHEET, name: 'add-prompter', label: tk('Add transcript') });
+  const add = () =>
+    void open('sheet', () => <AddPrompterPaid uid={uid} />, {
+      ...SHEET,
+      name: 'add-prompter',
+      label: tk('Add transcript'),
+    });
 
   // Rows get the same actions object on every redraw, so a search keystroke redraws only
   // the rows that appear or go, not all of them.
@@ -151,15 +166,30 @@ export function PrompterList({ uid }: { uid: string }) {
   let body;
   if (snapshot === null) {
     body = (
-      <Box data-testid="list-loading" role="status" aria-label={t('Loading…')} sx={{ flex: 1, bgcolor: amber[500], display: 'flex' }}>
-        <Box component="img" src="assets/images/pp-bottom2.png" alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      <Box
+        data-testid="list-loading"
+        role="status"
+        aria-label={t('Loading…')}
+        sx={{ flex: 1, bgcolor: amber[500], display: 'flex' }}
+      >
+        <Box
+          component="img"
+          src="assets/images/pp-bottom2.png"
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
       </Box>
     );
   } else if (listItems.length === 0) {
     body = (
       <Box data-testid="list-empty" sx={{ flex: 1, bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
         <EmptyListHint />
-        <Box component="img" src="assets/images/bg.png" alt="" sx={{ width: '100%', flex: 1, minHeight: 0, objectFit: 'contain' }} />
+        <Box
+          component="img"
+          src="assets/images/bg.png"
+          alt=""
+          sx={{ width: '100%', flex: 1, minHeight: 0, objectFit: 'contain' }}
+        />
       </Box>
     );
   } else {
@@ -169,7 +199,15 @@ export function PrompterList({ uid }: { uid: string }) {
         <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
           {search.shown.map((item) => {
             const index = places.get(item)!;
-            return <ListRow key={`${item.date}\u0000${item.title}\u0000${index}`} item={item} index={index} items={listItems} actions={rowActions} />;
+            return (
+              <ListRow
+                key={`${item.date}\u0000${item.title}\u0000${index}`}
+                item={item}
+                index={index}
+                items={listItems}
+                actions={rowActions}
+              />
+            );
           })}
         </Box>
       </Box>
@@ -177,7 +215,11 @@ export function PrompterList({ uid }: { uid: string }) {
   }
 
   return (
-    <Box data-testid="prompter-list" data-uid={uid} sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="prompter-list"
+      data-uid={uid}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: amber[500], color: '#000' }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
           <IconButton

@@ -34,13 +34,33 @@ export function PrompterRow({ item, onDelete, onEdit, onPlay }: Props) {
           {time ? formatListDate(time.local) : ''}
         </Box>
       </Box>
-      <IconButton size="small" aria-label={t('Delete')} aria-describedby={titleId} data-testid="row-delete" onClick={onDelete} sx={{ color: '#000', ...TAP_AREA_48 }}>
+      <IconButton
+        size="small"
+        aria-label={t('Delete')}
+        aria-describedby={titleId}
+        data-testid="row-delete"
+        onClick={onDelete}
+        sx={{ color: '#000', ...TAP_AREA_48 }}
+      >
         <DeleteIcon fontSize="small" />
       </IconButton>
-      <IconButton size="small" aria-label={t('Edit')} aria-describedby={titleId} data-testid="row-edit" onClick={onEdit} sx={{ color: '#000', ...TAP_AREA_48 }}>
+      <IconButton
+        size="small"
+        aria-label={t('Edit')}
+        aria-describedby={titleId}
+        data-testid="row-edit"
+        onClick={onEdit}
+        sx={{ color: '#000', ...TAP_AREA_48 }}
+      >
         <EditIcon fontSize="small" />
       </IconButton>
-      <IconButton aria-label={t('Play')} aria-describedby={titleId} data-testid="row-play" onClick={onPlay} sx={{ color: amber[500] }}>
+      <IconButton
+        aria-label={t('Play')}
+        aria-describedby={titleId}
+        data-testid="row-play"
+        onClick={onPlay}
+        sx={{ color: amber[500] }}
+      >
         <PlayCircleFilledIcon sx={{ fontSize: 44 }} />
       </IconButton>
     </Card>

@@ -3,7 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { AccountError } from '../../platform/account/AccountService';
 import type { MemoryClipboard } from '../../platform/clipboard/testing/memoryClipboard';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
-import { EMAIL, english, entry, renderSignedIn, route, row, rowTitles, stored, type SignedInApp } from './testing/cloudTestKit';
+import {
+  EMAIL,
+  english,
+  entry,
+  renderSignedIn,
+  route,
+  row,
+  rowTitles,
+  stored,
+  type SignedInApp,
+} from './testing/cloudTestKit';
 import { prompterListRef } from './listDocument';
 
 const DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
@@ -11,7 +21,8 @@ const older = entry('older', '2024-01-01 10:00:00.000');
 const newer = entry('newer', '2024-02-01 10:00:00.000');
 
 const field = (id: 'editor-title' | 'editor-content') => screen.getByTestId(id) as HTMLInputElement;
-const type = (id: 'editor-title' | 'editor-content', text: string) => fireEvent.change(field(id), { target: { value: text } });
+const type = (id: 'editor-title' | 'editor-content', text: string) =>
+  fireEvent.change(field(id), { target: { value: text } });
 const save = () => fireEvent.click(screen.getByTestId('editor-save'));
 const failTransactions = ({ app }: SignedInApp) =>
   (app.store.fault = (operation) => (operation === 'transaction' ? new DatabaseError('unavailable') : null));
@@ -156,7 +167,8 @@ describe('EditPrompterPaid', () => {
     const signedIn = await renderSignedIn({ listItems: [older, third, newer] });
     await openEdit('newer');
     const sheet = route('edit-prompter')!;
-    for (const key of ['Edit the Record', 'Title', 'Content', 'Update']) expect(sheet.textContent).toContain(english[key]);
+    for (const key of ['Edit the Record', 'Title', 'Content', 'Update'])
+      expect(sheet.textContent).toContain(english[key]);
     expect(field('editor-title').value).toBe('newer');
     expect(field('editor-content').value).toBe('newer body');
     type('editor-title', 'edited');

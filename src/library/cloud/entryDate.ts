@@ -55,7 +55,13 @@ export function parseEntryDate(text: string): EntryTime | null {
   const match = FORM.exec(text);
   if (!match) return null;
   const [year, month, day, hour, minute, second, millisecond] = match.slice(1, 8).map(Number) as [
-    number, number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   const microseconds = match[8] === undefined ? 0 : Number(match[8]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;

@@ -16,7 +16,10 @@ describe.skipIf(emulators === null)('cloud list writers on the Firebase emulator
   describePrompterListFormat('Firebase', async () => {
     const account = { email: uniqueEmail('lists'), password: 'secret 12' };
     const uid = await emulators.auth!.createUser(account.email, account.password);
-    const [one, two] = await Promise.all([openFirebaseDevice(emulators, { account }), openFirebaseDevice(emulators, { account })]);
+    const [one, two] = await Promise.all([
+      openFirebaseDevice(emulators, { account }),
+      openFirebaseDevice(emulators, { account }),
+    ]);
     // Another client of the same account, with plain SDK calls: the rules let it store entries
     // of any shape, since they cannot check a list's entries one by one.
     const other = openPlainFirestore(emulators, uid);

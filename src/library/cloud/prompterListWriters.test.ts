@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryAccountService, MemoryAccountDirectory } from '../../platform/account/testing/memoryAccountService';
+import {
+  createMemoryAccountService,
+  MemoryAccountDirectory,
+} from '../../platform/account/testing/memoryAccountService';
 import type { DocumentData } from '../../platform/documents/DocumentDatabase';
-import { createMemoryDocumentDatabase, MemoryDocumentStore } from '../../platform/documents/testing/memoryDocumentDatabase';
+import {
+  createMemoryDocumentDatabase,
+  MemoryDocumentStore,
+} from '../../platform/documents/testing/memoryDocumentDatabase';
 import { prompterListRef } from './listDocument';
 import { ListItemModel } from './ListItemModel';
 import { describePrompterListFormat } from './testing/prompterListFormatContract';

@@ -92,7 +92,11 @@ const textKey = (title: unknown, content: unknown) => JSON.stringify([title, con
  * edit made on another device meanwhile is read and kept, never written over. Either all
  * the missing entries are added or, when the write fails, none.
  */
-export function addMissingEntries(database: DocumentDatabase, uid: string, incoming: readonly IncomingEntry[]): Promise<ImportCount> {
+export function addMissingEntries(
+  database: DocumentDatabase,
+  uid: string,
+  incoming: readonly IncomingEntry[],
+): Promise<ImportCount> {
   return database.runTransaction<ImportCount>(prompterListRef(uid), (current) => {
     const items = current.data?.listItems ?? null;
     if (items !== null && !Array.isArray(items)) throw new UnreadableListError();

@@ -1,4 +1,13 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ChangeEvent, type CSSProperties, type FocusEventHandler } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type CSSProperties,
+  type FocusEventHandler,
+} from 'react';
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import { Annotation, EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
@@ -35,7 +44,18 @@ interface Props {
  * changes only the line typed in.
  */
 export const ScriptTextInput = forwardRef<ScriptTextElement, Props>(function ScriptTextInput(props, ref) {
-  const { value, onChange, onFocus, onBlur, className, style, id, minRows = 1, 'data-testid': testId, 'aria-describedby': describedBy } = props;
+  const {
+    value,
+    onChange,
+    onFocus,
+    onBlur,
+    className,
+    style,
+    id,
+    minRows = 1,
+    'data-testid': testId,
+    'aria-describedby': describedBy,
+  } = props;
   const text = typeof value === 'string' ? value : '';
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<EditorView | null>(null);
@@ -88,7 +108,10 @@ export const ScriptTextInput = forwardRef<ScriptTextElement, Props>(function Scr
     element.addEventListener('change', report);
     element.setSelectionRange = (start, end) => {
       const length = editor.state.doc.length;
-      editor.dispatch({ selection: EditorSelection.single(Math.min(start, length), Math.min(end, length)), scrollIntoView: true });
+      editor.dispatch({
+        selection: EditorSelection.single(Math.min(start, length), Math.min(end, length)),
+        scrollIntoView: true,
+      });
     };
     return () => {
       view.current = null;
@@ -127,7 +150,11 @@ const quiet = Annotation.define<boolean>();
 function replaceText(editor: EditorView, next: string): void {
   const change = difference(editor.state.doc.toString(), next);
   if (change) {
-    editor.dispatch({ changes: change, selection: EditorSelection.cursor(change.from + change.insert.length), annotations: quiet.of(true) });
+    editor.dispatch({
+      changes: change,
+      selection: EditorSelection.cursor(change.from + change.insert.length),
+      annotations: quiet.of(true),
+    });
   }
 }
 

@@ -8,7 +8,14 @@ import { useTranslation } from 'react-i18next';
 export function OpenFileControl({ onOpen, busy, testId }: { onOpen: () => void; busy: boolean; testId: string }) {
   const { t } = useTranslation();
   return (
-    <ButtonBase data-testid={testId} aria-label={t('Open a file')} aria-busy={busy} disabled={busy} onClick={onOpen} sx={{ borderRadius: 1 }}>
+    <ButtonBase
+      data-testid={testId}
+      aria-label={t('Open a file')}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={onOpen}
+      sx={{ borderRadius: 1 }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '8px' }}>
         {busy ? <CircularProgress size={24} color="inherit" /> : <FileOpenIcon />}
         <Box component="span" sx={{ fontFamily: '"Open Sans", sans-serif', fontSize: 12, whiteSpace: 'nowrap' }}>

@@ -15,7 +15,9 @@ const loadMammoth = async (): Promise<Mammoth> => (await import('mammoth/mammoth
  */
 export async function docxToText(bytes: Uint8Array): Promise<string> {
   if (isCompoundFile(bytes)) {
-    throw holdsEncryptedPackage(bytes) ? new ScriptFileError('encrypted') : new ScriptFileError('unsupported', 'binary .doc');
+    throw holdsEncryptedPackage(bytes)
+      ? new ScriptFileError('encrypted')
+      : new ScriptFileError('unsupported', 'binary .doc');
   }
   if (!isZip(bytes)) throw new ScriptFileError('corrupt', 'not a zip');
   const mammoth = await loadMammoth();

@@ -11,7 +11,9 @@ export function fileProblemMessage(t: TFunction, error: unknown, kind: ScriptFil
         limit: Math.round((kind ? SIZE_LIMITS[kind] : Math.max(...Object.values(SIZE_LIMITS))) / (1024 * 1024)),
       });
     case 'unsupported':
-      return t('This kind of file cannot be opened. Open a text, Markdown, Word (.docx), PDF or subtitle (.srt, .vtt) file.');
+      return t(
+        'This kind of file cannot be opened. Open a text, Markdown, Word (.docx), PDF or subtitle (.srt, .vtt) file.',
+      );
     case 'empty':
       return t('This file holds no text to read.');
     case 'corrupt':

@@ -7,7 +7,8 @@ export function startsWith(bytes: Uint8Array, signature: readonly number[] | str
 export const isZip = (bytes: Uint8Array) => startsWith(bytes, 'PK\u0003\u0004');
 
 /** The container of old Word files and of password-protected Office files. */
-export const isCompoundFile = (bytes: Uint8Array) => startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+export const isCompoundFile = (bytes: Uint8Array) =>
+  startsWith(bytes, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
 /** A PDF starts with "%PDF-", though readers accept some bytes of junk before it. */
 export const isPdf = (bytes: Uint8Array) => {

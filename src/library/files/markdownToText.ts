@@ -54,7 +54,10 @@ const TABLE_RULE = /^\s*\|?\s*:?-{3,}:?\s*(\|\s*:?-{3,}:?\s*)*\|?\s*$/;
  * is kept as it is written; front matter, link definitions and rules go.
  */
 export function markdownToText(markdown: string): string {
-  const lines = markdown.replace(/^\ufeff/, '').replace(/\r\n?/g, '\n').split('\n');
+  const lines = markdown
+    .replace(/^\ufeff/, '')
+    .replace(/\r\n?/g, '\n')
+    .split('\n');
   const out: string[] = [];
   let index = 0;
   if (lines[0]?.trim() === '---') {
@@ -75,7 +78,12 @@ export function markdownToText(markdown: string): string {
       continue;
     }
     // The underline of a heading written over two lines, which a rule of dashes resembles.
-    if (SETEXT.test(line) && out.length > 0 && out[out.length - 1]!.trim() !== '' && !RULE.test(lines[index - 1] ?? '')) {
+    if (
+      SETEXT.test(line) &&
+      out.length > 0 &&
+      out[out.length - 1]!.trim() !== '' &&
+      !RULE.test(lines[index - 1] ?? '')
+    ) {
       continue;
     }
     if (TABLE_RULE.test(line)) continue;
@@ -100,5 +108,8 @@ export function markdownToText(markdown: string): string {
     }
     out.push(inline(text).replace(/[ \t]+$/, ''));
   }
-  return out.join('\n').replace(/\n{3,}/g, '\n\n').trim();
+  return out
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }

@@ -89,7 +89,10 @@ function isNamed(error: unknown, name: string): boolean {
  * line between paragraphs and between pages. A PDF of scanned pictures has no text layer
  * and counts as empty; one that needs a password is refused.
  */
-export async function pdfToText(bytes: Uint8Array, loadPdfJs: () => Promise<PdfJs> = loadBrowserPdfJs): Promise<string> {
+export async function pdfToText(
+  bytes: Uint8Array,
+  loadPdfJs: () => Promise<PdfJs> = loadBrowserPdfJs,
+): Promise<string> {
   if (!isPdf(bytes)) throw new ScriptFileError('corrupt', 'no PDF header');
   const pdfjs = await loadPdfJs();
   // pdf.js takes the buffer over, so it gets a copy and the caller keeps its bytes.

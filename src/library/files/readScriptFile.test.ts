@@ -36,7 +36,8 @@ describe('plain text in any common encoding', () => {
     ru: 'Привет, мир! Ёлка и ёжик съели щи. ЖУРНАЛ.',
     ar: 'مرحبا بالعالم. السلام عليكم ورحمة الله وبركاته.',
   };
-  const utf8 = (text: string, bom = false) => new Uint8Array([...(bom ? [0xef, 0xbb, 0xbf] : []), ...new TextEncoder().encode(text)]);
+  const utf8 = (text: string, bom = false) =>
+    new Uint8Array([...(bom ? [0xef, 0xbb, 0xbf] : []), ...new TextEncoder().encode(text)]);
   it.each([
     ['UTF-8', utf8(samples.tr), samples.tr, 'utf-8'],
     ['UTF-8 with a byte order mark', utf8(samples.ar, true), samples.ar, 'utf-8'],
@@ -114,7 +115,8 @@ describe('Markdown', () => {
 
 describe('subtitles', () => {
   it('keeps only the spoken lines of SubRip', () => {
-    const srt = '1\n00:00:01,000 --> 00:00:02,500\n<i>Good evening,</i>\nand welcome.\n\n2\n00:00:03,000 --> 00:00:04,000\n{\\an8}Tonight &amp; tomorrow.\n\n';
+    const srt =
+      '1\n00:00:01,000 --> 00:00:02,500\n<i>Good evening,</i>\nand welcome.\n\n2\n00:00:03,000 --> 00:00:04,000\n{\\an8}Tonight &amp; tomorrow.\n\n';
     expect(subtitlesToText(srt)).toBe('Good evening, and welcome.\nTonight & tomorrow.');
   });
 
@@ -181,10 +183,22 @@ describe('files that cannot be opened say why and give no text', () => {
   const cases: [string, () => ScriptFileInput, ScriptFileProblem][] = [
     ['an empty text file', () => input('empty.txt', new Uint8Array()), 'empty'],
     ['a text file of spaces', () => input('blank.txt', new TextEncoder().encode(' \n\t\n')), 'empty'],
-    ['a binary file named .txt', () => input('photo.txt', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0x0d, 1, 2, 3)), 'unsupported'],
+    [
+      'a binary file named .txt',
+      () => input('photo.txt', Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0x0d, 1, 2, 3)),
+      'unsupported',
+    ],
     ['a kind the app does not read', () => input('slides.pptx', zipStore({ a: 'b' })), 'unsupported'],
-    ['an unnamed file of unknown bytes', () => input('', Uint8Array.of(1, 2, 3), 'application/octet-stream'), 'unsupported'],
-    ['a subtitle file without timings', () => input('film.srt', new TextEncoder().encode('1\nno times here\n')), 'corrupt'],
+    [
+      'an unnamed file of unknown bytes',
+      () => input('', Uint8Array.of(1, 2, 3), 'application/octet-stream'),
+      'unsupported',
+    ],
+    [
+      'a subtitle file without timings',
+      () => input('film.srt', new TextEncoder().encode('1\nno times here\n')),
+      'corrupt',
+    ],
     ['a .docx that is not a zip', () => input('broken.docx', new TextEncoder().encode('not a zip at all')), 'corrupt'],
     ['a zip without a document', () => input('hollow.docx', zipStore({ 'readme.txt': 'hi' })), 'corrupt'],
     ['a truncated .docx', () => input('cut.docx', makeDocx(['Some text']).slice(0, 60)), 'corrupt'],
@@ -193,10 +207,22 @@ describe('files that cannot be opened say why and give no text', () => {
     ['a Word document without text', () => input('blank.docx', makeDocx([''])), 'empty'],
     ['a .pdf that is not a PDF', () => input('broken.pdf', new TextEncoder().encode('hello')), 'corrupt'],
     ['a truncated PDF', () => input('cut.pdf', makePdf([[{ x: 72, y: 750, text: 'Hi' }]]).slice(0, 30)), 'corrupt'],
-    ['a PDF that needs a password', () => input('locked.pdf', makePdf([[{ x: 72, y: 750, text: 'Hi' }]], { encryptedFor: true })), 'encrypted'],
+    [
+      'a PDF that needs a password',
+      () => input('locked.pdf', makePdf([[{ x: 72, y: 750, text: 'Hi' }]], { encryptedFor: true })),
+      'encrypted',
+    ],
     ['a PDF without a text layer', () => input('scan.pdf', makePdf([[]])), 'empty'],
-    ['a text file over the limit', () => ({ ...input('huge.txt', new Uint8Array(1)), size: SIZE_LIMITS.text + 1 }), 'too-large'],
-    ['a PDF over the limit', () => ({ ...input('huge.pdf', new Uint8Array(1)), size: SIZE_LIMITS.pdf + 1 }), 'too-large'],
+    [
+      'a text file over the limit',
+      () => ({ ...input('huge.txt', new Uint8Array(1)), size: SIZE_LIMITS.text + 1 }),
+      'too-large',
+    ],
+    [
+      'a PDF over the limit',
+      () => ({ ...input('huge.pdf', new Uint8Array(1)), size: SIZE_LIMITS.pdf + 1 }),
+      'too-large',
+    ],
   ];
   it.each(cases)('%s', async (_what, file, problem) => {
     expect(await problemOf(readScriptFile(file(), nodePdfJs))).toBe(problem);
@@ -204,7 +230,12 @@ describe('files that cannot be opened say why and give no text', () => {
 
   it('checks the size before reading a single byte', async () => {
     let read = false;
-    const file: ScriptFileInput = { name: 'big.docx', type: '', size: SIZE_LIMITS.docx + 1, bytes: async () => ((read = true), new Uint8Array()) };
+    const file: ScriptFileInput = {
+      name: 'big.docx',
+      type: '',
+      size: SIZE_LIMITS.docx + 1,
+      bytes: async () => ((read = true), new Uint8Array()),
+    };
     expect(await problemOf(readScriptFile(file))).toBe('too-large');
     expect(read).toBe(false);
   });

@@ -42,7 +42,10 @@ const BY_TYPE: Readonly<Record<string, ScriptFileKind>> = {
 };
 
 /** What a file picker offers: the kinds above by name and by type. */
-export const SCRIPT_FILE_ACCEPT = [...Object.keys(BY_EXTENSION).map((extension) => `.${extension}`), ...Object.keys(BY_TYPE)].join(',');
+export const SCRIPT_FILE_ACCEPT = [
+  ...Object.keys(BY_EXTENSION).map((extension) => `.${extension}`),
+  ...Object.keys(BY_TYPE),
+].join(',');
 
 /** A file to open: its name (may be empty for shared data), its type as reported, and its bytes. */
 export interface ScriptFileInput {

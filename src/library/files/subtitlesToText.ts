@@ -31,9 +31,16 @@ export function subtitlesToText(source: string): string {
     const timing = lines.findIndex((line) => TIMING.test(line));
     if (timing < 0) continue;
     timed = true;
-    const text = lines.slice(timing + 1).map(spoken).filter((line) => line !== '');
+    const text = lines
+      .slice(timing + 1)
+      .map(spoken)
+      .filter((line) => line !== '');
     const repeated = text.join('\n') === previous.join('\n');
-    const fresh = repeated ? [] : text[0] !== undefined && text[0] === previous[previous.length - 1] ? text.slice(1) : text;
+    const fresh = repeated
+      ? []
+      : text[0] !== undefined && text[0] === previous[previous.length - 1]
+        ? text.slice(1)
+        : text;
     previous = text;
     if (fresh.length > 0) captions.push(fresh.join(' '));
   }

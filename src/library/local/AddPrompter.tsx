@@ -69,14 +69,18 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
   };
 
   const showAlertDialog = (dialogTitle: string, message: string) => {
-    void navigator.push('dialog', () => (
-      <>
-        <DialogTitle>{dialogTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{message}</DialogContentText>
-        </DialogContent>
-      </>
-    ), { name: 'status-dialog' });
+    void navigator.push(
+      'dialog',
+      () => (
+        <>
+          <DialogTitle>{dialogTitle}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{message}</DialogContentText>
+          </DialogContent>
+        </>
+      ),
+      { name: 'status-dialog' },
+    );
   };
 
   const save = async (description: string, titleText: string): Promise<number> => {
@@ -122,7 +126,12 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
   ) => (
     <InputAdornment position="end" sx={beside ? STACKED : undefined}>
       {beside}
-      <ButtonBase data-testid={`paste-${id}`} aria-label={t('Paste')} onClick={() => void paste(input, setText)} sx={{ borderRadius: 1 }}>
+      <ButtonBase
+        data-testid={`paste-${id}`}
+        aria-label={t('Paste')}
+        onClick={() => void paste(input, setText)}
+        sx={{ borderRadius: 1 }}
+      >
         <PasteIconWithText />
       </ButtonBase>
     </InputAdornment>
@@ -132,13 +141,23 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
     <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }} data-testid="add-prompter">
       <LogoAppBar
         leading={
-          <IconButton edge="start" color="inherit" aria-label={t('Back')} data-testid="back" onClick={close} sx={TAP_AREA_48}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={t('Back')}
+            data-testid="back"
+            onClick={close}
+            sx={TAP_AREA_48}
+          >
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         }
       />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box component="h1" sx={{ m: 0, fontFamily: POPPINS, fontSize: 24, fontWeight: 700, color: '#000', textAlign: 'center' }}>
+        <Box
+          component="h1"
+          sx={{ m: 0, fontFamily: POPPINS, fontSize: 24, fontWeight: 700, color: '#000', textAlign: 'center' }}
+        >
           {t('Add transcript')}
         </Box>
         <TextField
@@ -161,7 +180,15 @@ export function AddPrompter({ note }: { note: PrompterNote }) {
           slotProps={{
             inputLabel: { sx: { fontSize: 18 } },
             htmlInput: { 'data-testid': 'content-field', style: { color: '#000' } },
-            input: { inputComponent: ScriptTextInput, endAdornment: pasteButton('content', contentInput, setContent, <OpenFileControl testId="open-file-content" onOpen={fileOpener.open} busy={fileOpener.busy} />) },
+            input: {
+              inputComponent: ScriptTextInput,
+              endAdornment: pasteButton(
+                'content',
+                contentInput,
+                setContent,
+                <OpenFileControl testId="open-file-content" onOpen={fileOpener.open} busy={fileOpener.busy} />,
+              ),
+            },
           }}
         />
         <ReadingTimeLine text={content} />

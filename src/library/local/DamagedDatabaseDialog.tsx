@@ -68,7 +68,9 @@ function DamagedDatabaseRoute() {
       <>
         <DialogTitle>{t('Start with an empty list')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{t('The damaged file will be deleted from this device. Start with an empty list?')}</DialogContentText>
+          <DialogContentText>
+            {t('The damaged file will be deleted from this device. Start with an empty list?')}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button color="error" disabled={busy} onClick={() => void startAnew()}>
@@ -86,7 +88,9 @@ function DamagedDatabaseRoute() {
       <DialogTitle>{t('The script database is damaged')}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {t("This device's scripts cannot be read: their database file is damaged. Save a copy of it for recovery, then start with an empty list. Nothing is deleted unless you choose so.")}
+          {t(
+            "This device's scripts cannot be read: their database file is damaged. Save a copy of it for recovery, then start with an empty list. Nothing is deleted unless you choose so.",
+          )}
         </DialogContentText>
         {note && (
           <DialogContentText role="status" sx={{ mt: 2 }}>
@@ -115,7 +119,8 @@ function DamagedDatabaseRoute() {
 
 /** Offers to save and replace a damaged guest database: "fresh" once an empty one replaces it. */
 export async function offerDatabaseRecovery(navigator: Navigator): Promise<'fresh' | 'kept'> {
-  const answer = await navigator.push<'fresh' | 'kept'>('dialog', () => <DamagedDatabaseRoute />, { name: 'damaged-database' });
+  const answer = await navigator.push<'fresh' | 'kept'>('dialog', () => <DamagedDatabaseRoute />, {
+    name: 'damaged-database',
+  });
   return answer === 'fresh' ? 'fresh' : 'kept';
 }
-

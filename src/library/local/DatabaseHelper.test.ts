@@ -21,7 +21,9 @@ describe('DatabaseHelper', () => {
     expect(await helper.getNoteList()).toEqual([]);
     const db = await sql.open('notes.db');
     expect(await db.query("SELECT sql FROM sqlite_master WHERE name = 'note_table'")).toEqual([
-      { sql: 'CREATE TABLE note_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, priority INTEGER, date TEXT)' },
+      {
+        sql: 'CREATE TABLE note_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, priority INTEGER, date TEXT)',
+      },
     ]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });

@@ -29,12 +29,27 @@ export function FreeMenuBar() {
     <Box sx={{ width: 304, maxWidth: '85vw' }} data-testid="free-menu-bar">
       <NavigationDrawerHeader />
       <List disablePadding>
-        <DrawerEntry id="languages" icon={<LanguageIcon />} label={t('LANGUAGES')} onTap={thenOpen(() => openLanguageSheet(navigator))} />
+        <DrawerEntry
+          id="languages"
+          icon={<LanguageIcon />}
+          label={t('LANGUAGES')}
+          onTap={thenOpen(() => openLanguageSheet(navigator))}
+        />
       </List>
       <Divide />
       <List disablePadding>
-        <DrawerEntry id="contact" icon={<LocalPostOfficeIcon />} label={t('CONTACT')} onTap={thenOpen(() => openContact(navigator))} />
-        <DrawerEntry id="about" icon={<HelpIcon />} label={t('ABOUT US')} onTap={thenOpen(() => openAboutUs(navigator))} />
+        <DrawerEntry
+          id="contact"
+          icon={<LocalPostOfficeIcon />}
+          label={t('CONTACT')}
+          onTap={thenOpen(() => openContact(navigator))}
+        />
+        <DrawerEntry
+          id="about"
+          icon={<HelpIcon />}
+          label={t('ABOUT US')}
+          onTap={thenOpen(() => openAboutUs(navigator))}
+        />
       </List>
       <Divide />
       <List disablePadding>

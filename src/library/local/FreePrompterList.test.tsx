@@ -67,7 +67,9 @@ describe('FreePrompterList', () => {
     const hint = english['No transcripts yet. Tap “Add transcript” to write your first one.']!;
     expect(await screen.findByText(hint)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: english['Add transcript'] }));
-    fireEvent.change(await screen.findByRole('textbox', { name: english['Transcript Title'] }), { target: { value: 'First' } });
+    fireEvent.change(await screen.findByRole('textbox', { name: english['Transcript Title'] }), {
+      target: { value: 'First' },
+    });
     fireEvent.click(screen.getByRole('button', { name: english['Save'] }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(screen.queryByText(hint)).toBeNull();
@@ -80,7 +82,9 @@ describe('FreePrompterList', () => {
     await waitFor(() => expect(titles()).toEqual(['First', '', 'Third']));
     expect(screen.getAllByTestId('note-date').map((e) => e.textContent)).toEqual(['1/2/2024', '', '1/2/2024']);
     expect(screen.getByTestId('free-prompter-list').textContent).not.toContain('body');
-    const buttons = within(rows()[0]!).getAllByRole('button').map((b) => b.getAttribute('data-testid'));
+    const buttons = within(rows()[0]!)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('data-testid'));
     expect(buttons).toEqual(['delete-note', 'edit-note', 'play-note']);
   });
 
@@ -91,7 +95,9 @@ describe('FreePrompterList', () => {
     const app = await openList({ platform: { sql }, deviceLocale: 'en-US', preferences: { locale: 'tr-TR' } });
     await waitFor(() => expect(titles()).toEqual(['Old']));
     fireEvent.click(screen.getByTestId('add-transcript'));
-    expect((await screen.findByTestId('add-prompter')).textContent).toContain((tr as Record<string, string>)['Add transcript']);
+    expect((await screen.findByTestId('add-prompter')).textContent).toContain(
+      (tr as Record<string, string>)['Add transcript'],
+    );
     typeInto('title-field', 'Keynote');
     typeInto('content-field', 'Good morning.\nSecond line.');
     await saveAndReturn();
@@ -126,7 +132,12 @@ describe('FreePrompterList', () => {
     await saveAndReturn();
     await waitFor(() => expect(titles()).toEqual(['A, revised', 'B']));
     const [first] = await stored(app);
-    expect([first!.id, first!.title, first!.description, first!.date]).toEqual([1, 'A, revised', 'new body', '12/31/2023']);
+    expect([first!.id, first!.title, first!.description, first!.date]).toEqual([
+      1,
+      'A, revised',
+      'new body',
+      '12/31/2023',
+    ]);
   });
 
   it('goes back without saving, and the list still reloads', async () => {
@@ -155,23 +166,26 @@ describe('FreePrompterList', () => {
   it.each([
     ['title', 'title-field'],
     ['content', 'content-field'],
-  ])('pastes the clipboard at the end of the %s, twice, and an empty clipboard changes nothing', async (field, testId) => {
-    const clipboard = memoryClipboard(' pasted');
-    await openList({ platform: { clipboard } });
-    fireEvent.click(await screen.findByTestId('add-transcript'));
-    await screen.findByTestId('add-prompter');
-    typeInto(testId, 'start');
-    fireEvent.click(screen.getByTestId(`paste-${field}`));
-    await waitFor(() => expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe('start pasted'));
-    fireEvent.click(screen.getByTestId(`paste-${field}`));
-    await waitFor(() => expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe('start pasted pasted'));
-    clipboard.text = null;
-    fireEvent.click(screen.getByTestId(`paste-${field}`));
-    await waitFor(() => expect(clipboard.reads).toBe(3));
-    expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe('start pasted pasted');
-    const other = testId === 'title-field' ? 'content-field' : 'title-field';
-    expect((screen.getByTestId(other) as HTMLInputElement).value).toBe('');
-  });
+  ])(
+    'pastes the clipboard at the end of the %s, twice, and an empty clipboard changes nothing',
+    async (field, testId) => {
+      const clipboard = memoryClipboard(' pasted');
+      await openList({ platform: { clipboard } });
+      fireEvent.click(await screen.findByTestId('add-transcript'));
+      await screen.findByTestId('add-prompter');
+      typeInto(testId, 'start');
+      fireEvent.click(screen.getByTestId(`paste-${field}`));
+      await waitFor(() => expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe('start pasted'));
+      fireEvent.click(screen.getByTestId(`paste-${field}`));
+      await waitFor(() => expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe('start pasted pasted'));
+      clipboard.text = null;
+      fireEvent.click(screen.getByTestId(`paste-${field}`));
+      await waitFor(() => expect(clipboard.reads).toBe(3));
+      expect((screen.getByTestId(testId) as HTMLInputElement).value).toBe('start pasted pasted');
+      const other = testId === 'title-field' ? 'content-field' : 'title-field';
+      expect((screen.getByTestId(other) as HTMLInputElement).value).toBe('');
+    },
+  );
 
   it('keeps the row on Cancel or a tap outside, and removes it on Delete with "Successfully deleted!"', async () => {
     const sql = betterSqliteDriver();
@@ -340,12 +354,11 @@ describe('the guest road from the sign-in screen', () => {
     await waitFor(() => expect(titles()).toEqual(['Mine']));
     fireEvent.click(screen.getByTestId('open-drawer'));
     const drawer = await screen.findByTestId('free-menu-bar');
-    expect(within(drawer).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      english['LANGUAGES'],
-      english['CONTACT'],
-      english['ABOUT US'],
-      english['EXIT'],
-    ]);
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([english['LANGUAGES'], english['CONTACT'], english['ABOUT US'], english['EXIT']]);
     fireEvent.click(screen.getByTestId('menu-exit'));
     await waitFor(() => expect(screen.queryByTestId('free-prompter-list')).toBeNull());
     expect(screen.queryByTestId('free-menu-bar')).toBeNull();

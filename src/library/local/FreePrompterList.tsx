@@ -135,7 +135,11 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#fafafa', pb: 12 }} data-testid="free-prompter-list" data-note-count={noteCount}>
+    <Box
+      sx={{ minHeight: '100dvh', bgcolor: '#fafafa', pb: 12 }}
+      data-testid="free-prompter-list"
+      data-note-count={noteCount}
+    >
       <LogoAppBar
         leading={
           <IconButton
@@ -144,7 +148,9 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
             aria-label={t('Menu')}
             data-testid="open-drawer"
             sx={TAP_AREA_48}
-            onClick={() => void navigator.push('drawer', () => <FreeMenuBar />, { name: 'free-menu-bar', label: tk('Menu') })}
+            onClick={() =>
+              void navigator.push('drawer', () => <FreeMenuBar />, { name: 'free-menu-bar', label: tk('Menu') })
+            }
           >
             <MenuIcon />
           </IconButton>
@@ -170,7 +176,16 @@ export function FreePrompterList({ draft }: { draft?: { title: string; text: str
           <NoteItem key={note.id} note={note} actions={rowActions} />
         ))}
       </Box>
-      <Box sx={{ position: 'fixed', insetInline: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          position: 'fixed',
+          insetInline: 0,
+          bottom: 16,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         <Fab
           variant="extended"
           data-testid="add-transcript"
@@ -196,7 +211,12 @@ const NoteItem = memo(function NoteItem({ note, actions }: { note: PrompterNote;
   return (
     // Rows out of view are not laid out or painted, so a list of thousands changes quickly.
     <Box component="li" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 74px' }}>
-      <NoteCard note={note} onDelete={() => actions.onDelete(note)} onEdit={() => actions.onEdit(note)} onPlay={() => actions.onPlay(note)} />
+      <NoteCard
+        note={note}
+        onDelete={() => actions.onDelete(note)}
+        onEdit={() => actions.onEdit(note)}
+        onPlay={() => actions.onPlay(note)}
+      />
     </Box>
   );
 });
@@ -229,20 +249,49 @@ function NoteCard({ note, onDelete, onEdit, onPlay }: NoteCardProps) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box id={titleId} data-testid="note-title" sx={{ fontSize: 16, fontWeight: 500, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Box
+          id={titleId}
+          data-testid="note-title"
+          sx={{
+            fontSize: 16,
+            fontWeight: 500,
+            color: '#000',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {note.title ?? ''}
         </Box>
         <Box data-testid="note-date" sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
           {note.date ?? ''}
         </Box>
       </Box>
-      <IconButton aria-label={t('Delete')} aria-describedby={titleId} data-testid="delete-note" onClick={onDelete} sx={{ color: '#000', ...TAP_AREA_48 }}>
+      <IconButton
+        aria-label={t('Delete')}
+        aria-describedby={titleId}
+        data-testid="delete-note"
+        onClick={onDelete}
+        sx={{ color: '#000', ...TAP_AREA_48 }}
+      >
         <DeleteIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label={t('Edit')} aria-describedby={titleId} data-testid="edit-note" onClick={onEdit} sx={{ color: '#000', ...TAP_AREA_48 }}>
+      <IconButton
+        aria-label={t('Edit')}
+        aria-describedby={titleId}
+        data-testid="edit-note"
+        onClick={onEdit}
+        sx={{ color: '#000', ...TAP_AREA_48 }}
+      >
         <EditIcon sx={{ fontSize: 24 }} />
       </IconButton>
-      <IconButton aria-label={t('Play')} aria-describedby={titleId} data-testid="play-note" onClick={onPlay} sx={{ color: amber[500], p: 0.5 }}>
+      <IconButton
+        aria-label={t('Play')}
+        aria-describedby={titleId}
+        data-testid="play-note"
+        onClick={onPlay}
+        sx={{ color: amber[500], p: 0.5 }}
+      >
         <PlayCircleFilledIcon sx={{ fontSize: 50 }} />
       </IconButton>
     </Card>

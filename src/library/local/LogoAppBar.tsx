@@ -13,8 +13,23 @@ export function LogoAppBar({ leading, trailing }: { leading: ReactNode; trailing
     <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
       <Toolbar>
         {leading}
-        <Box sx={{ width: 140, maxHeight: 140, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', mx: 'auto' }}>
-          <Box component="img" src="assets/images/ppbottom1.png" alt="Velora Prompter" sx={{ maxWidth: '100%', maxHeight: 48, objectFit: 'contain' }} />
+        <Box
+          sx={{
+            width: 140,
+            maxHeight: 140,
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            mx: 'auto',
+          }}
+        >
+          <Box
+            component="img"
+            src="assets/images/ppbottom1.png"
+            alt="Velora Prompter"
+            sx={{ maxWidth: '100%', maxHeight: 48, objectFit: 'contain' }}
+          />
         </Box>
         {/* Balances the leading button so that the logo sits in the middle of the bar. */}
         <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>

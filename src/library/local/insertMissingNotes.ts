@@ -16,7 +16,10 @@ const keyOf = (title: string | null, description: string | null, date: string | 
  * missing title or body counts as empty text. One transaction: either every missing note
  * is stored, or, when a write fails, none of them.
  */
-export async function insertMissingNotes(helper: DatabaseHelper, incoming: readonly IncomingNote[]): Promise<{ added: number; skipped: number }> {
+export async function insertMissingNotes(
+  helper: DatabaseHelper,
+  incoming: readonly IncomingNote[],
+): Promise<{ added: number; skipped: number }> {
   const db = await helper.database;
   await db.execute('BEGIN IMMEDIATE');
   try {

@@ -36,7 +36,9 @@ export class ScriptSearch<T extends object> {
 
   /** The items, in their order, whose text holds every word of `query`; all of them for a query of no words. */
   filter(items: readonly T[], query: string): readonly T[] {
-    const words = searchKey(query).split(' ').filter((word) => word !== '');
+    const words = searchKey(query)
+      .split(' ')
+      .filter((word) => word !== '');
     if (words.length === 0) return items;
     return items.filter((item) => {
       const key = this.keyOf(item);

@@ -21,7 +21,15 @@ export function SearchToggle({ onOpen }: { onOpen: () => void }) {
  * The search field under a list's app bar, with its close control. It keeps the typed text
  * itself, so a keystroke redraws the field and not the list; `onQuery` hears every change.
  */
-export function ScriptSearchField({ query, onQuery, onClose }: { query: string; onQuery: (query: string) => void; onClose: () => void }) {
+export function ScriptSearchField({
+  query,
+  onQuery,
+  onClose,
+}: {
+  query: string;
+  onQuery: (query: string) => void;
+  onClose: () => void;
+}) {
   const { t } = useTranslation();
   const [text, setText] = useState(query);
   return (

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ScriptSearch, titleAndBody } from './ScriptSearch';
 import { searchKey } from './searchKey';
 
-const finds = (query: string, text: string) => new ScriptSearch<{ text: string }>((item) => item.text).filter([{ text }], query).length === 1;
+const finds = (query: string, text: string) =>
+  new ScriptSearch<{ text: string }>((item) => item.text).filter([{ text }], query).length === 1;
 
 describe('search folds case and accents the way each language needs', () => {
   const table: Record<string, [query: string, text: string, found: boolean][]> = {

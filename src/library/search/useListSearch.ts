@@ -29,5 +29,13 @@ export function useListSearch<T extends object>(items: readonly T[], textOf: (it
     setQuery('');
   }, []);
   const follow = useCallback((next: string) => startTransition(() => setQuery(next)), []);
-  return { open, show: useCallback(() => setOpen(true), []), close, query, setQuery: follow, shown, searching: deferred.trim() !== '' };
+  return {
+    open,
+    show: useCallback(() => setOpen(true), []),
+    close,
+    query,
+    setQuery: follow,
+    shown,
+    searching: deferred.trim() !== '',
+  };
 }

@@ -20,7 +20,10 @@ describe('a script shared from another app', () => {
     await screen.findByTestId('add-prompter');
     expect((screen.getByTestId('title-field') as HTMLInputElement).value).toBe('From mail');
     expect(scriptText(screen.getByTestId('content-field'))).toBe('Shared words');
-    expect(app.navigator.getSnapshot().entries.map((entry) => entry.options.name)).toEqual(['free-prompter-list', 'add-prompter']);
+    expect(app.navigator.getSnapshot().entries.map((entry) => entry.options.name)).toEqual([
+      'free-prompter-list',
+      'add-prompter',
+    ]);
   });
 
   it('opens the signed-in add sheet with a shared Word file, and again for a share while the app runs', async () => {
@@ -31,7 +34,9 @@ describe('a script shared from another app', () => {
     renderApp(app);
     await waitFor(() => expect(scriptText(screen.getByTestId('editor-content'))).toBe('Cheers, everyone.'));
     expect((screen.getByTestId('editor-title') as HTMLInputElement).value).toBe('Toast');
-    expect(app.store.peek({ collection: 'prompterlists', id: app.platform.accountService.currentAccount()!.uid })).toBeNull();
+    expect(
+      app.store.peek({ collection: 'prompterlists', id: app.platform.accountService.currentAccount()!.uid }),
+    ).toBeNull();
 
     screen.getByTestId('sheet-close').click();
     await waitFor(() => expect(screen.queryByTestId('editor-content')).toBeNull());
@@ -41,7 +46,11 @@ describe('a script shared from another app', () => {
 
   it('says why a shared file does not open, and opens nothing', async () => {
     const bytes = new TextEncoder().encode('not a zip');
-    const shareInbox = memoryShareInbox({ title: '', text: '', file: { name: 'x.docx', type: '', size: bytes.length, bytes: async () => bytes } });
+    const shareInbox = memoryShareInbox({
+      title: '',
+      text: '',
+      file: { name: 'x.docx', type: '', size: bytes.length, bytes: async () => bytes },
+    });
     const app = await createTestApp({ platform: { shareInbox } });
     renderApp(app);
     await screen.findByText('This file is damaged and cannot be read.');

@@ -20,7 +20,11 @@ interface Context {
  * editor over the guest list. A shared file is read as the open-file control reads it;
  * one that does not open says why in a snack bar and opens nothing.
  */
-export async function openSharedDraft({ navigator, snackbars, log, t }: Context, uid: string | null, shared: SharedContent): Promise<void> {
+export async function openSharedDraft(
+  { navigator, snackbars, log, t }: Context,
+  uid: string | null,
+  shared: SharedContent,
+): Promise<void> {
   let { title, text } = shared;
   if (shared.file) {
     try {

@@ -46,8 +46,5 @@ export interface AccountService {
   signIn(email: string, password: string): Promise<Account>;
   signOut(): Promise<void>;
   refresh(): Promise<void>;
-  onAccountStateChanged(
-    listener: (account: Account | null) => void,
-    onError?: (error: unknown) => void,
-  ): Unsubscribe;
+  onAccountStateChanged(listener: (account: Account | null) => void, onError?: (error: unknown) => void): Unsubscribe;
 }

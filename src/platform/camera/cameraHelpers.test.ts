@@ -6,8 +6,16 @@ import { chooseRecordingType, containerType, extensionForType } from './recordin
 
 describe('chooseRecordingType', () => {
   it.each([
-    ['Chromium: MP4 with H.264 and Opus', ['video/mp4;codecs=avc1,opus', 'video/mp4', 'video/webm'], 'video/mp4;codecs=avc1,opus'],
-    ['AAC sound where the browser records it', ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4;codecs=avc1,opus'], 'video/mp4;codecs=avc1,mp4a.40.2'],
+    [
+      'Chromium: MP4 with H.264 and Opus',
+      ['video/mp4;codecs=avc1,opus', 'video/mp4', 'video/webm'],
+      'video/mp4;codecs=avc1,opus',
+    ],
+    [
+      'AAC sound where the browser records it',
+      ['video/mp4;codecs=avc1,mp4a.40.2', 'video/mp4;codecs=avc1,opus'],
+      'video/mp4;codecs=avc1,mp4a.40.2',
+    ],
     ['plain MP4 (Safari)', ['video/mp4'], 'video/mp4'],
     ['WebM only (Firefox)', ['video/webm;codecs=vp8,opus', 'video/webm'], 'video/webm;codecs=vp8,opus'],
     ['nothing known: the recorder default', [], undefined],

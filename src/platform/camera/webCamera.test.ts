@@ -69,7 +69,9 @@ class FakeRecorder extends EventTarget {
 
 const FRONT: CameraDescription = { id: 'cam-1', name: 'camera2 1, facing front', lensDirection: 'front' };
 
-function setUp(getUserMedia: (constraints: MediaStreamConstraints) => Promise<FakeStream> = async () => new FakeStream()) {
+function setUp(
+  getUserMedia: (constraints: MediaStreamConstraints) => Promise<FakeStream> = async () => new FakeStream(),
+) {
   const urls = { created: [] as Blob[], revoked: [] as string[] };
   const gum = vi.fn(getUserMedia);
   const camera = webCamera({

@@ -1,11 +1,5 @@
 import { CameraError, cameraErrorFromOpening } from './CameraError';
-import type {
-  CameraController,
-  CameraDescription,
-  CameraOptions,
-  CameraPort,
-  RecordedVideo,
-} from './CameraPort';
+import type { CameraController, CameraDescription, CameraOptions, CameraPort, RecordedVideo } from './CameraPort';
 import { lensDirectionFromLabel } from './lensDirectionFromLabel';
 import { recordingFileName } from './recordingFileName';
 import { chooseRecordingType, containerType } from './recordingType';

@@ -40,8 +40,7 @@ export class DatabaseError extends Error {
 
 /** What a transaction body decides after reading the current document. */
 export type TransactionOutcome<T> =
-  | { readonly write: DocumentData; readonly result: T }
-  | { readonly write?: undefined; readonly result: T };
+  { readonly write: DocumentData; readonly result: T } | { readonly write?: undefined; readonly result: T };
 
 /**
  * The hosted document database.
@@ -80,10 +79,7 @@ export interface DocumentDatabase {
     onSnapshot: (snapshot: DocumentSnapshot) => void,
     onError?: (error: DatabaseError) => void,
   ): Unsubscribe;
-  runTransaction<T>(
-    ref: DocumentRef,
-    body: (current: DocumentSnapshot) => TransactionOutcome<T>,
-  ): Promise<T>;
+  runTransaction<T>(ref: DocumentRef, body: (current: DocumentSnapshot) => TransactionOutcome<T>): Promise<T>;
   /**
    * This device's link to the database, for screens that show whether live changes are
    * arriving. Calls the listener asynchronously soon after subscribing with the current

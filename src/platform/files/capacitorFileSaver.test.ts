@@ -9,6 +9,10 @@ describe('the Android file saver', () => {
     expect(await saver.saveText('b.json', 'application/json', 'İ ё ش')).toBe('saved');
     saved = false;
     expect(await saver.saveText('b.json', 'application/json', '')).toBe('cancelled');
-    expect(calls[0]).toEqual({ name: 'b.json', mimeType: 'application/json', data: Buffer.from('İ ё ش').toString('base64') });
+    expect(calls[0]).toEqual({
+      name: 'b.json',
+      mimeType: 'application/json',
+      data: Buffer.from('İ ё ش').toString('base64'),
+    });
   });
 });

@@ -20,6 +20,7 @@ export function webFileSaver(document: Document = globalThis.document): FileSave
   };
   return {
     saveText: async (name, mimeType, text) => download(name, new Blob([text], { type: mimeType })),
-    saveBytes: async (name, mimeType, bytes) => download(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType })),
+    saveBytes: async (name, mimeType, bytes) =>
+      download(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType })),
   };
 }

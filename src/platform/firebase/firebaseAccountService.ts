@@ -111,7 +111,10 @@ export function createFirebaseAccountService(auth: Auth) {
       }
     },
 
-    onAccountStateChanged(listener: (account: Account | null) => void, onError?: (error: unknown) => void): Unsubscribe {
+    onAccountStateChanged(
+      listener: (account: Account | null) => void,
+      onError?: (error: unknown) => void,
+    ): Unsubscribe {
       const subscriber: Subscriber = { listener, onError, seen: undefined };
       subscribers.add(subscriber);
       queueMicrotask(() => offer(subscriber, accountOf(auth.currentUser)));

@@ -28,7 +28,11 @@ describe('Firebase settings', () => {
 
   it('names every missing or malformed setting in one error', () => {
     expect(() =>
-      firebaseConfigFromEnv({ VITE_FIREBASE_PROJECT_ID: 'velora', VITE_FIREBASE_APP_ID: ' ', VITE_FIREBASE_AUTH_EMULATOR_HOST: 'http://x:1' }),
+      firebaseConfigFromEnv({
+        VITE_FIREBASE_PROJECT_ID: 'velora',
+        VITE_FIREBASE_APP_ID: ' ',
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: 'http://x:1',
+      }),
     ).toThrow(
       'missing VITE_FIREBASE_API_KEY, VITE_FIREBASE_AUTH_DOMAIN, VITE_FIREBASE_APP_ID; VITE_FIREBASE_AUTH_EMULATOR_HOST must be host:port',
     );

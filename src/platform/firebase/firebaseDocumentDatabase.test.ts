@@ -1,10 +1,22 @@
 // @vitest-environment node
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, disableNetwork, initializeFirestore, memoryLocalCache, setLogLevel } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  initializeFirestore,
+  memoryLocalCache,
+  setLogLevel,
+} from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from './testing/firebaseEmulator';
 import type { Account } from '../account/AccountService';
-import { DatabaseError, type DocumentData, type DocumentDatabase, type DocumentRef, type DocumentSnapshot } from '../documents/DocumentDatabase';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentRef,
+  type DocumentSnapshot,
+} from '../documents/DocumentDatabase';
 import { EventQueue } from '../testing/eventQueue';
 import { createFirebaseDocumentDatabase } from './firebaseDocumentDatabase';
 import { failureOf } from '../testing/failureOf';
@@ -24,7 +36,15 @@ const unsubscribes: Array<() => void> = [];
 
 beforeAll(async () => {
   setLogLevel('silent'); // the SDK reports every failed connection attempt
-  app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-velora', appId: 'demo-app-id', authDomain: 'demo-velora.firebaseapp.com' }, 'documents');
+  app = initializeApp(
+    {
+      apiKey: 'demo-api-key',
+      projectId: 'demo-velora',
+      appId: 'demo-app-id',
+      authDomain: 'demo-velora.firebaseapp.com',
+    },
+    'documents',
+  );
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(firestore, '127.0.0.1', await freePort());
   await disableNetwork(firestore);
@@ -47,7 +67,9 @@ function signIn(): string {
 const listRef = (uid: string): DocumentRef => ({ collection: 'prompterlists', id: uid });
 const remoteRef = (uid: string): DocumentRef => ({ collection: 'RemoteDatas', id: uid });
 const entry = (title: string) => ({ title, content: `${title} body`, date: '2024-05-01 09:03:07.123' });
-const remote = (fields: Partial<Record<'prompterZoom' | 'prompterSpeed' | 'scrollableMove', number>> & { play?: boolean } = {}) => ({
+const remote = (
+  fields: Partial<Record<'prompterZoom' | 'prompterSpeed' | 'scrollableMove', number>> & { play?: boolean } = {},
+) => ({
   prompterZoom: 0,
   prompterSpeed: 0,
   play: false,
@@ -71,7 +93,6 @@ function start(write: Promise<void>): { settled: () => boolean } {
   );
   return { settled: () => settled };
 }
-
 
 function expectCode(error: unknown, code: string): void {
   expect(error, String(error)).toBeInstanceOf(DatabaseError);
@@ -153,7 +174,9 @@ describe('Firebase document database over the local cache (no service reachable)
       run: (ref) =>
         new Promise((resolve, reject) => {
           let inside = true;
-          const stop = db.listen(ref, resolve, (error) => (inside ? reject(new Error('called inside listen')) : reject(error)));
+          const stop = db.listen(ref, resolve, (error) =>
+            inside ? reject(new Error('called inside listen')) : reject(error),
+          );
           inside = false;
           unsubscribes.push(stop);
         }),
@@ -161,7 +184,11 @@ describe('Firebase document database over the local cache (no service reachable)
   ];
   const strangers: Array<{ who: string; ref: (own: string) => DocumentRef; signedIn: boolean }> = [
     { who: "another account's document", ref: () => remoteRef('someone-else'), signedIn: true },
-    { who: 'a collection other than the two of the app', ref: (own) => ({ collection: 'elsewhere', id: own }), signedIn: true },
+    {
+      who: 'a collection other than the two of the app',
+      ref: (own) => ({ collection: 'elsewhere', id: own }),
+      signedIn: true,
+    },
     { who: 'nobody signed in', ref: (own) => remoteRef(own), signedIn: false },
   ];
   for (const attempt of attempts) {
@@ -176,9 +203,18 @@ describe('Firebase document database over the local cache (no service reachable)
 
   const badWrites: Array<{ what: string; run: (uid: string) => Promise<void> }> = [
     { what: 'a list with another field', run: (uid) => db.set(listRef(uid), { listItems: [], owner: 'x' }) },
-    { what: 'an entry without "content"', run: (uid) => db.set(listRef(uid), { listItems: [{ title: 'a', date: entry('a').date }] }) },
-    { what: 'an entry with a malformed date', run: (uid) => db.set(listRef(uid), { listItems: [{ ...entry('a'), date: 'yesterday' }] }) },
-    { what: 'a document over 1 MiB', run: (uid) => db.set(listRef(uid), { listItems: [{ ...entry('a'), content: 'x'.repeat(1024 * 1024) }] }) },
+    {
+      what: 'an entry without "content"',
+      run: (uid) => db.set(listRef(uid), { listItems: [{ title: 'a', date: entry('a').date }] }),
+    },
+    {
+      what: 'an entry with a malformed date',
+      run: (uid) => db.set(listRef(uid), { listItems: [{ ...entry('a'), date: 'yesterday' }] }),
+    },
+    {
+      what: 'a document over 1 MiB',
+      run: (uid) => db.set(listRef(uid), { listItems: [{ ...entry('a'), content: 'x'.repeat(1024 * 1024) }] }),
+    },
     { what: 'an update of "listItems" to text', run: (uid) => db.update(listRef(uid), { listItems: 'a, b' }) },
     { what: 'an update of an unknown field', run: (uid) => db.update(listRef(uid), { 'listItems.0': entry('b') }) },
   ];

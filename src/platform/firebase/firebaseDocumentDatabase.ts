@@ -100,10 +100,12 @@ function checkFields(collection: string, fields: DocumentData): void {
 
 /** Firestore values that JSON lacks (from documents other programs wrote) become text. */
 function toDocumentValue(value: unknown): DocumentValue {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string')
+    return value;
   if (Array.isArray(value)) return value.map(toDocumentValue);
   if (typeof value === 'object' && value !== null) {
-    if (typeof (value as { toDate?: unknown }).toDate === 'function') return (value as { toDate(): Date }).toDate().toISOString();
+    if (typeof (value as { toDate?: unknown }).toDate === 'function')
+      return (value as { toDate(): Date }).toDate().toISOString();
     if (Object.getPrototypeOf(value) === Object.prototype) {
       const map: { [key: string]: DocumentValue } = {};
       for (const [key, field] of Object.entries(value)) map[key] = toDocumentValue(field);
@@ -157,7 +159,13 @@ export function createFirebaseDocumentDatabase(firestore: Firestore, accounts: {
         // Field paths, so that a name is never read as a dotted path into a map.
         const [first, ...rest] = Object.entries(fields);
         if (!first) await updateDoc(to, {});
-        else await updateDoc(to, new FieldPath(first[0]), first[1], ...rest.flatMap(([name, value]) => [new FieldPath(name), value]));
+        else
+          await updateDoc(
+            to,
+            new FieldPath(first[0]),
+            first[1],
+            ...rest.flatMap(([name, value]) => [new FieldPath(name), value]),
+          );
       } catch (error) {
         throw databaseErrorFrom(error);
       }

@@ -25,7 +25,13 @@ const emulators = await firebaseEmulatorsForTests('the firestore.rules table on 
 const ALICE = 'alice-uid';
 const BOB = 'bob-uid';
 const entry = (title: string) => ({ title, content: `${title} body`, date: '2024-05-01 09:03:07.123' });
-const remote = (fields: FirestoreData = {}) => ({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0, ...fields });
+const remote = (fields: FirestoreData = {}) => ({
+  prompterZoom: 0,
+  prompterSpeed: 0,
+  play: false,
+  scrollableMove: 0,
+  ...fields,
+});
 
 let alice: Firestore;
 let bob: Firestore;
@@ -71,7 +77,8 @@ describe.skipIf(emulators === null)('firestore.rules on the Firestore emulator',
       it(`${rulesAccept ? 'accepts' : 'refuses'} ${layoutCase.what}${layoutCase.entryLevel ? ' (an entry: the app alone refuses it)' : ''}`, async () => {
         expect(layoutProblem(layoutCase.collection, layoutCase.data()) === null).toBe(layoutCase.valid);
         const ref = doc(alice, layoutCase.collection, ALICE);
-        const before = layoutCase.collection === PROMPTER_LISTS ? { listItems: [entry('kept')] } : remote({ prompterZoom: 7 });
+        const before =
+          layoutCase.collection === PROMPTER_LISTS ? { listItems: [entry('kept')] } : remote({ prompterZoom: 7 });
         await setDoc(ref, before);
         if (rulesAccept) {
           await setDoc(ref, layoutCase.data());
@@ -98,27 +105,36 @@ describe.skipIf(emulators === null)('firestore.rules on the Firestore emulator',
       await setDoc(doc(alice, REMOTE_DATAS, ALICE), remote());
       await setDoc(doc(alice, PROMPTER_LISTS, ALICE), { listItems: [entry('mine')] });
     });
-    const attempts: Array<{ what: string; run: (db: Firestore, collection: string, id: string) => Promise<unknown> }> = [
-      { what: 'read', run: (db, c, id) => getDoc(doc(db, c, id)) },
-      { what: 'listen', run: (db, c, id) => firstSnapshot(db, c, id) },
-      { what: 'create or replace', run: (db, c, id) => setDoc(doc(db, c, id), c === PROMPTER_LISTS ? { listItems: [] } : remote({ play: true })) },
-      { what: 'update', run: (db, c, id) => updateDoc(doc(db, c, id), c === PROMPTER_LISTS ? { listItems: [] } : { play: true }) },
-      {
-        what: 'transaction',
-        run: (db, c, id) =>
-          runTransaction(db, async (transaction) => {
-            const ref = doc(db, c, id);
-            await transaction.get(ref);
-            transaction.set(ref, c === PROMPTER_LISTS ? { listItems: [] } : remote({ play: true }));
-          }),
-      },
-      { what: 'delete', run: (db, c, id) => deleteDoc(doc(db, c, id)) },
-    ];
+    const attempts: Array<{ what: string; run: (db: Firestore, collection: string, id: string) => Promise<unknown> }> =
+      [
+        { what: 'read', run: (db, c, id) => getDoc(doc(db, c, id)) },
+        { what: 'listen', run: (db, c, id) => firstSnapshot(db, c, id) },
+        {
+          what: 'create or replace',
+          run: (db, c, id) => setDoc(doc(db, c, id), c === PROMPTER_LISTS ? { listItems: [] } : remote({ play: true })),
+        },
+        {
+          what: 'update',
+          run: (db, c, id) => updateDoc(doc(db, c, id), c === PROMPTER_LISTS ? { listItems: [] } : { play: true }),
+        },
+        {
+          what: 'transaction',
+          run: (db, c, id) =>
+            runTransaction(db, async (transaction) => {
+              const ref = doc(db, c, id);
+              await transaction.get(ref);
+              transaction.set(ref, c === PROMPTER_LISTS ? { listItems: [] } : remote({ play: true }));
+            }),
+        },
+        { what: 'delete', run: (db, c, id) => deleteDoc(doc(db, c, id)) },
+      ];
     for (const attempt of attempts) {
       it(`refuses ${attempt.what} with "permission-denied" to another account, to nobody, and in another collection`, async () => {
         for (const collection of [PROMPTER_LISTS, REMOTE_DATAS]) {
           expect(await codeOf(attempt.run(bob, collection, ALICE)), `bob, ${collection}`).toBe('permission-denied');
-          expect(await codeOf(attempt.run(nobody, collection, ALICE)), `nobody, ${collection}`).toBe('permission-denied');
+          expect(await codeOf(attempt.run(nobody, collection, ALICE)), `nobody, ${collection}`).toBe(
+            'permission-denied',
+          );
         }
         expect(await codeOf(attempt.run(alice, 'elsewhere', ALICE))).toBe('permission-denied');
         // A document named by another uid in the owner's own collection is not the owner's either.
@@ -144,13 +160,43 @@ describe.skipIf(emulators === null)('firestore.rules on the Firestore emulator',
       await setDoc(doc(alice, REMOTE_DATAS, ALICE), remote());
       await setDoc(doc(alice, PROMPTER_LISTS, ALICE), { listItems: [entry('mine')] });
     });
-    const refused: Array<{ what: string; collection: string; run: (ref: ReturnType<typeof doc>) => Promise<unknown>; code: string }> = [
+    const refused: Array<{
+      what: string;
+      collection: string;
+      run: (ref: ReturnType<typeof doc>) => Promise<unknown>;
+      code: string;
+    }> = [
       { what: 'a delete', collection: REMOTE_DATAS, run: (ref) => deleteDoc(ref), code: 'permission-denied' },
-      { what: 'a delete of the list', collection: PROMPTER_LISTS, run: (ref) => deleteDoc(ref), code: 'permission-denied' },
-      { what: 'an update of "play" to text', collection: REMOTE_DATAS, run: (ref) => updateDoc(ref, { play: 'yes' }), code: 'permission-denied' },
-      { what: 'an update adding a field', collection: REMOTE_DATAS, run: (ref) => updateDoc(ref, { volume: 3 }), code: 'permission-denied' },
-      { what: 'an update to NaN', collection: REMOTE_DATAS, run: (ref) => updateDoc(ref, { prompterSpeed: NaN }), code: 'permission-denied' },
-      { what: 'an update of "listItems" to text', collection: PROMPTER_LISTS, run: (ref) => updateDoc(ref, { listItems: 'a, b' }), code: 'permission-denied' },
+      {
+        what: 'a delete of the list',
+        collection: PROMPTER_LISTS,
+        run: (ref) => deleteDoc(ref),
+        code: 'permission-denied',
+      },
+      {
+        what: 'an update of "play" to text',
+        collection: REMOTE_DATAS,
+        run: (ref) => updateDoc(ref, { play: 'yes' }),
+        code: 'permission-denied',
+      },
+      {
+        what: 'an update adding a field',
+        collection: REMOTE_DATAS,
+        run: (ref) => updateDoc(ref, { volume: 3 }),
+        code: 'permission-denied',
+      },
+      {
+        what: 'an update to NaN',
+        collection: REMOTE_DATAS,
+        run: (ref) => updateDoc(ref, { prompterSpeed: NaN }),
+        code: 'permission-denied',
+      },
+      {
+        what: 'an update of "listItems" to text',
+        collection: PROMPTER_LISTS,
+        run: (ref) => updateDoc(ref, { listItems: 'a, b' }),
+        code: 'permission-denied',
+      },
       {
         what: 'a document over 1 MiB (refused by Firestore itself)',
         collection: PROMPTER_LISTS,

@@ -52,7 +52,10 @@ describe('capacitorGallery', () => {
     const device = fakeDevice();
     const video = recording(10_000);
     const gallery = capacitorGallery({ ...device, readFile: async () => video, chunkBytes: 3 * 1024 });
-    const result = await gallery.saveVideo({ path: 'blob:https://localhost/1', name: 'velora-2026-12-20_14-03-07.mp4' });
+    const result = await gallery.saveVideo({
+      path: 'blob:https://localhost/1',
+      name: 'velora-2026-12-20_14-03-07.mp4',
+    });
     const album = device.albums.get(`${ALBUMS}/${GALLERY_ALBUM}`)!;
     expect([...album.keys()]).toEqual(['velora-2026-12-20_14-03-07.mp4']);
     expect(album.get('velora-2026-12-20_14-03-07.mp4')).toEqual(await bytesOf(video));
@@ -66,7 +69,10 @@ describe('capacitorGallery', () => {
     const videos: Record<string, Blob> = { a: recording(5000), b: recording(7000, 'video/webm') };
     const gallery = capacitorGallery({ ...device, readFile: async (path) => videos[path]!, chunkBytes: 999 });
     await gallery.saveVideo({ path: 'a', name: 'first.mp4' });
-    await Promise.all([gallery.saveVideo({ path: 'b', name: 'second.webm' }), gallery.saveVideo({ path: 'a', name: 'third.mp4' })]);
+    await Promise.all([
+      gallery.saveVideo({ path: 'b', name: 'second.webm' }),
+      gallery.saveVideo({ path: 'a', name: 'third.mp4' }),
+    ]);
     const album = device.albums.get(`${ALBUMS}/${GALLERY_ALBUM}`)!;
     expect(album.get('second.webm')).toEqual(await bytesOf(videos.b!));
     expect(album.get('third.mp4')).toEqual(await bytesOf(videos.a!));

@@ -80,7 +80,12 @@ describe('GamepadKeys', () => {
     expect(r.events.map(brief)).toEqual(['keyDown:19:ArrowUp']);
     r.frame(600);
     r.frame(700);
-    expect(r.events.map(brief)).toEqual(['keyDown:19:ArrowUp', 'keyDown:19:ArrowUp:repeat', 'keyDown:19:ArrowUp:repeat', 'keyDown:19:ArrowUp:repeat']);
+    expect(r.events.map(brief)).toEqual([
+      'keyDown:19:ArrowUp',
+      'keyDown:19:ArrowUp:repeat',
+      'keyDown:19:ArrowUp:repeat',
+      'keyDown:19:ArrowUp:repeat',
+    ]);
   });
 
   it('a button held when watching starts sends only its release', () => {

@@ -100,8 +100,14 @@ describe('capacitorKeyEventSource', () => {
 
 describe('capacitorKeyEvent', () => {
   it.each([
-    [{ action: 0, keyCode: 20, unicodeChar: 0, repeatCount: 3 }, { kind: 'keyDown', androidKeyCode: 20, logicalKey: 'ArrowDown', repeat: true }],
-    [{ action: 1, keyCode: 97, unicodeChar: 0, repeatCount: 0 }, { kind: 'keyUp', androidKeyCode: 97, logicalKey: 'GameButtonB', repeat: false }],
+    [
+      { action: 0, keyCode: 20, unicodeChar: 0, repeatCount: 3 },
+      { kind: 'keyDown', androidKeyCode: 20, logicalKey: 'ArrowDown', repeat: true },
+    ],
+    [
+      { action: 1, keyCode: 97, unicodeChar: 0, repeatCount: 0 },
+      { kind: 'keyUp', androidKeyCode: 97, logicalKey: 'GameButtonB', repeat: false },
+    ],
     [{ action: 2, keyCode: 0, unicodeChar: 0, repeatCount: 0 }, null],
   ])('reads %j as %j', (native, expected) => {
     expect(capacitorKeyEvent(native)).toEqual(expected);

@@ -14,7 +14,11 @@ function setUp() {
   area.appendChild(inner);
   const outside = document.createElement('button');
   document.body.append(area, outside);
-  const pad: GamepadLike = { index: 0, connected: true, buttons: Array.from({ length: 17 }, () => ({ pressed: false })) };
+  const pad: GamepadLike = {
+    index: 0,
+    connected: true,
+    buttons: Array.from({ length: 17 }, () => ({ pressed: false })),
+  };
   let frame: ((t: number) => void) | null = null;
   const source = webKeyEventSource({
     getGamepads: () => [pad],

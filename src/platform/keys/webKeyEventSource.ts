@@ -17,8 +17,7 @@ export interface WebKeyEventSourceOptions {
 export function webKeyEventSource(options: WebKeyEventSourceOptions = {}): KeyEventSource {
   const pads = new GamepadKeys({
     getGamepads:
-      options.getGamepads ??
-      (() => (typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [])),
+      options.getGamepads ?? (() => (typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [])),
     requestFrame: options.requestFrame ?? ((cb) => window.requestAnimationFrame(cb)),
     cancelFrame: options.cancelFrame ?? ((h) => window.cancelAnimationFrame(h)),
   });

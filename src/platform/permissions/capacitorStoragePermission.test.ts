@@ -13,7 +13,9 @@ describe('capacitorStoragePermission', () => {
   });
 
   it('answers denied instead of rejecting when the request fails', async () => {
-    const permission = capacitorStoragePermission({ requestStoragePermission: () => Promise.reject(new Error('no activity')) });
+    const permission = capacitorStoragePermission({
+      requestStoragePermission: () => Promise.reject(new Error('no activity')),
+    });
     expect(await permission.request()).toBe('denied');
   });
 });

@@ -18,7 +18,10 @@ function fakeCaches(entries: Record<string, Response>) {
 
 function page(href: string) {
   const location = { href } as Location;
-  const history = { state: null, replaceState: (_s: unknown, _t: string, url: URL) => (location.href = String(url)) } as unknown as History;
+  const history = {
+    state: null,
+    replaceState: (_s: unknown, _t: string, url: URL) => (location.href = String(url)),
+  } as unknown as History;
   return { location, history };
 }
 
@@ -28,7 +31,9 @@ describe('the web app’s share target inbox', () => {
   it('takes the text and file the worker kept, once, and tidies the address', async () => {
     const caches = fakeCaches({
       'share/meta': new Response(JSON.stringify({ title: 'Talk', text: 'Read this', url: 'https://x.test/a' })),
-      'share/file': new Response(new Blob(['Hello'], { type: 'text/plain' }), { headers: { 'x-file-name': encodeURIComponent('Notes ü.txt') } }),
+      'share/file': new Response(new Blob(['Hello'], { type: 'text/plain' }), {
+        headers: { 'x-file-name': encodeURIComponent('Notes ü.txt') },
+      }),
     });
     vi.stubGlobal('caches', caches);
     const { location, history } = page('https://app.test/?shared=1');

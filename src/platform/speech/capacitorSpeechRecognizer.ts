@@ -1,5 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { browserSpeechTimers, type SpeechErrorCode, type SpeechRecognizer, type SpeechTimers } from './SpeechRecognizer';
+import {
+  browserSpeechTimers,
+  type SpeechErrorCode,
+  type SpeechRecognizer,
+  type SpeechTimers,
+} from './SpeechRecognizer';
 import { SpeechEventHub } from './speechEventHub';
 
 /** The calls the adapter makes of @capacitor-community/speech-recognition 7. */
@@ -9,8 +14,14 @@ export interface CapacitorSpeechPlugin {
   stop(): Promise<void>;
   checkPermissions(): Promise<{ speechRecognition: string }>;
   requestPermissions(): Promise<{ speechRecognition: string }>;
-  addListener(eventName: 'partialResults', listener: (data: { matches?: string[] }) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'listeningState', listener: (data: { status: 'started' | 'stopped' }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'partialResults',
+    listener: (data: { matches?: string[] }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'listeningState',
+    listener: (data: { status: 'started' | 'stopped' }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /**
@@ -29,7 +40,10 @@ const MAX_FAILED_RESTARTS = 10;
  * in this mode; a failure to start comes as a rejection, a failure later as an end of
  * listening without results.
  */
-export function capacitorSpeechRecognizer(plugin: CapacitorSpeechPlugin, timers: SpeechTimers = browserSpeechTimers): SpeechRecognizer {
+export function capacitorSpeechRecognizer(
+  plugin: CapacitorSpeechPlugin,
+  timers: SpeechTimers = browserSpeechTimers,
+): SpeechRecognizer {
   const hub = new SpeechEventHub();
   let wanted = false;
   let generation = 0;

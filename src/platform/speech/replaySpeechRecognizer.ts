@@ -29,7 +29,10 @@ export interface ReplayStep {
  * next `start` plays it again from the beginning. For the benchmark, tests, and a try-out
  * without a microphone.
  */
-export function replaySpeechRecognizer(transcript: RecordedTranscript, timers: SpeechTimers = browserSpeechTimers): SpeechRecognizer {
+export function replaySpeechRecognizer(
+  transcript: RecordedTranscript,
+  timers: SpeechTimers = browserSpeechTimers,
+): SpeechRecognizer {
   const hub = new SpeechEventHub();
   const steps = replaySteps(transcript);
   let timer: number | null = null;

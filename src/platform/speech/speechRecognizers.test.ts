@@ -44,7 +44,9 @@ function fakeWebRecognition() {
       if (last && !last.isFinal) last.transcript = text;
       else this.results.push({ transcript: text, isFinal: false });
       this.results.at(-1)!.isFinal = final;
-      const results = this.results.map((r) => Object.assign([{ transcript: r.transcript, confidence: 1 }], { isFinal: r.isFinal }));
+      const results = this.results.map((r) =>
+        Object.assign([{ transcript: r.transcript, confidence: 1 }], { isFinal: r.isFinal }),
+      );
       this.onresult?.({ resultIndex: this.results.length - 1, results });
     }
   }
@@ -155,8 +157,23 @@ describe('android speech', () => {
 describeSpeechRecognizerContract('replay', () => {
   const transcript = {
     utterances: [
-      { startMs: 0, endMs: 20, words: [{ word: 'good', startMs: 0, endMs: 5 }, { word: 'evening', startMs: 6, endMs: 10 }, { word: 'everyone', startMs: 11, endMs: 20 }] },
-      { startMs: 400, endMs: 420, words: [{ word: 'thank', startMs: 400, endMs: 405 }, { word: 'you', startMs: 406, endMs: 420 }] },
+      {
+        startMs: 0,
+        endMs: 20,
+        words: [
+          { word: 'good', startMs: 0, endMs: 5 },
+          { word: 'evening', startMs: 6, endMs: 10 },
+          { word: 'everyone', startMs: 11, endMs: 20 },
+        ],
+      },
+      {
+        startMs: 400,
+        endMs: 420,
+        words: [
+          { word: 'thank', startMs: 400, endMs: 405 },
+          { word: 'you', startMs: 406, endMs: 420 },
+        ],
+      },
     ],
   };
   const recognizer = replaySpeechRecognizer(transcript, realTimers);

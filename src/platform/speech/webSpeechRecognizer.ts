@@ -1,4 +1,9 @@
-import { browserSpeechTimers, type SpeechErrorCode, type SpeechRecognizer, type SpeechTimers } from './SpeechRecognizer';
+import {
+  browserSpeechTimers,
+  type SpeechErrorCode,
+  type SpeechRecognizer,
+  type SpeechTimers,
+} from './SpeechRecognizer';
 import { SpeechEventHub } from './speechEventHub';
 
 /** The parts of the Web Speech API constructor the adapter uses, including the on-device check. */

@@ -67,7 +67,9 @@ describe('capacitorSqlDriver', () => {
     async function deviceWithExistingNotes() {
       const device = await FakeDeviceDatabases.create();
       const existing = device.file('notes.db');
-      existing.exec("CREATE TABLE note_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, date TEXT); PRAGMA user_version = 1;");
+      existing.exec(
+        'CREATE TABLE note_table(id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, description TEXT, date TEXT); PRAGMA user_version = 1;',
+      );
       existing.exec("INSERT INTO note_table(title, description, date) VALUES ('Kept', 'From before', '2024-01-01')");
       return device;
     }
@@ -81,13 +83,15 @@ describe('capacitorSqlDriver', () => {
       expect([...device.files.keys()].sort()).toEqual(['notes.db', 'notesSQLite.db']);
 
       // Later writes go to the plugin's file; the next start does not copy the old one over them.
-      await (await capacitorSqlDriver(new FakeCapacitorSqlite(device)).open('notes.db')).execute(
-        "INSERT INTO note_table(title, description, date) VALUES ('New', '', '')",
-      );
+      await (
+        await capacitorSqlDriver(new FakeCapacitorSqlite(device)).open('notes.db')
+      ).execute("INSERT INTO note_table(title, description, date) VALUES ('New', '', '')");
       const next = new FakeCapacitorSqlite(device);
       expect(await titles(capacitorSqlDriver(next))).toEqual(['Kept', 'New']);
       expect(next.calls.some((c) => c.method === 'addSQLiteSuffix')).toBe(false);
-      expect(device.file('notes.db').exec({ sql: 'SELECT title FROM note_table', returnValue: 'resultRows', rowMode: 0 })).toEqual(['Kept']);
+      expect(
+        device.file('notes.db').exec({ sql: 'SELECT title FROM note_table', returnValue: 'resultRows', rowMode: 0 }),
+      ).toEqual(['Kept']);
       device.dispose();
     });
 
@@ -95,7 +99,9 @@ describe('capacitorSqlDriver', () => {
       const device = await deviceWithExistingNotes();
       const failing = new FakeCapacitorSqlite(device);
       failing.failCopies = true;
-      const failure = await capacitorSqlDriver(failing).open('notes.db').catch((e: unknown) => e);
+      const failure = await capacitorSqlDriver(failing)
+        .open('notes.db')
+        .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(SqlError);
       expect((failure as SqlError).message).toMatch(/notes\.db could not be brought over \(it is kept\)/);
       expect([...device.files.keys()]).toEqual(['notes.db']);

@@ -80,7 +80,10 @@ async function bringOverExistingFile(plugin: CapacitorSqlitePlugin, database: st
     await plugin.addSQLiteSuffix({ folderPath: 'default', dbNameList: [database] });
   } catch (error) {
     // Opening now would make an empty database and hide the existing one for good.
-    throw new SqlError(`The existing ${database} could not be brought over (it is kept): ${pluginError(error).message}`, 'SQLITE_CANTOPEN');
+    throw new SqlError(
+      `The existing ${database} could not be brought over (it is kept): ${pluginError(error).message}`,
+      'SQLITE_CANTOPEN',
+    );
   }
 }
 

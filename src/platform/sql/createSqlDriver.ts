@@ -1,4 +1,12 @@
-import { SqlError, type SqlConnection, type SqlDriver, type SqlOpenOptions, type SqlRow, type SqlRunResult, type SqlValue } from './SqlDriver';
+import {
+  SqlError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlOpenOptions,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from './SqlDriver';
 
 /** A connection as an adapter opens it, with a way to let go of the file. */
 export interface RawSqlConnection extends SqlConnection {
@@ -23,7 +31,10 @@ function checkArgs(args: readonly SqlValue[] | undefined): readonly SqlValue[] {
   args.forEach((value: unknown, index) => {
     const ok = value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
     if (!ok) {
-      throw new SqlError(`SQL argument ${index + 1} is not null, a finite number or a text: ${String(value)}`, 'SQLITE_MISUSE');
+      throw new SqlError(
+        `SQL argument ${index + 1} is not null, a finite number or a text: ${String(value)}`,
+        'SQLITE_MISUSE',
+      );
     }
   });
   return args;

@@ -57,7 +57,10 @@ export function oo1Statements(sqlite3: Sqlite3Static, db: Database): Oo1Statemen
         }
       }
       if (stmt.parameterCount !== args.length) {
-        throw new SqlError(`The statement takes ${stmt.parameterCount} arguments, ${args.length} given`, 'SQLITE_RANGE');
+        throw new SqlError(
+          `The statement takes ${stmt.parameterCount} arguments, ${args.length} given`,
+          'SQLITE_RANGE',
+        );
       }
       if (args.length > 0) stmt.bind([...args]);
       const rows: SqlRow[] = [];

@@ -81,9 +81,17 @@ async function answer(request: WorkerRequest): Promise<WorkerAnswer> {
         return { id: request.id, ok: true, value: handle };
       }
       case 'execute':
-        return { id: request.id, ok: true, value: connection(request.handle).statements.execute(request.sql, request.args) };
+        return {
+          id: request.id,
+          ok: true,
+          value: connection(request.handle).statements.execute(request.sql, request.args),
+        };
       case 'query':
-        return { id: request.id, ok: true, value: connection(request.handle).statements.query(request.sql, request.args) };
+        return {
+          id: request.id,
+          ok: true,
+          value: connection(request.handle).statements.query(request.sql, request.args),
+        };
       case 'close': {
         connections.get(request.handle)?.db.close();
         connections.delete(request.handle);

@@ -14,7 +14,9 @@ function startSqliteWorker(): Worker {
  * origin-private file system. The worker (and with it the ~1 MB engine) is started by the
  * first `open`, not at start-up.
  */
-export function workerSqlDriver(startWorker: () => Worker = startSqliteWorker): ClosableSqlDriver & { readonly recovery: SqlFileRecovery } {
+export function workerSqlDriver(
+  startWorker: () => Worker = startSqliteWorker,
+): ClosableSqlDriver & { readonly recovery: SqlFileRecovery } {
   let worker: Worker | null = null;
   const pending = new Map<number, Pending>();
   let nextId = 1;
@@ -42,7 +44,9 @@ export function workerSqlDriver(startWorker: () => Worker = startSqliteWorker): 
       event.preventDefault();
       started.terminate();
       if (worker === started) worker = null;
-      failAll(new SqlError(`The database engine could not start: ${event.message || 'worker error'}`, 'SQLITE_CANTOPEN'));
+      failAll(
+        new SqlError(`The database engine could not start: ${event.message || 'worker error'}`, 'SQLITE_CANTOPEN'),
+      );
     };
     worker = started;
     return started;

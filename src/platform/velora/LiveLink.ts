@@ -1,4 +1,11 @@
-import { LIVE_CLOSE, LIVE_PATH, frameText, readFrameObject, readServerFrame, type ClientFrame } from '../../../wire/liveMessages';
+import {
+  LIVE_CLOSE,
+  LIVE_PATH,
+  frameText,
+  readFrameObject,
+  readServerFrame,
+  type ClientFrame,
+} from '../../../wire/liveMessages';
 import { sameDocumentValue } from '../../../wire/documentLayouts';
 import type { Unsubscribe } from '../account/AccountService';
 import type { ConnectionState, DocumentData } from '../documents/DocumentDatabase';
@@ -183,7 +190,8 @@ export class LiveLink {
       this.ready = true;
       this.attempt = 0;
       this.setState('online');
-      for (const watch of this.watches.values()) this.send({ type: 'subscribe', collection: watch.collection, id: watch.id });
+      for (const watch of this.watches.values())
+        this.send({ type: 'subscribe', collection: watch.collection, id: watch.id });
       this.pingTimer = setInterval(() => this.ping(), PING_EVERY_MS);
       return;
     }
@@ -191,7 +199,8 @@ export class LiveLink {
     if (!watch) return;
     if (frame.type === 'snapshot') {
       const snapshot: LiveSnapshot = { exists: frame.exists, data: frame.data };
-      if (watch.last && watch.last.exists === snapshot.exists && sameDocumentValue(watch.last.data, snapshot.data)) return;
+      if (watch.last && watch.last.exists === snapshot.exists && sameDocumentValue(watch.last.data, snapshot.data))
+        return;
       watch.last = snapshot;
       for (const watcher of [...watch.watchers]) watcher.onSnapshot(copy(snapshot));
     } else {
@@ -204,7 +213,8 @@ export class LiveLink {
   private failAllWatches(code: string, message: string): void {
     const watches = [...this.watches.values()];
     this.watches.clear();
-    for (const watch of watches) for (const watcher of watch.watchers) queueMicrotask(() => watcher.onError(code, message));
+    for (const watch of watches)
+      for (const watcher of watch.watchers) queueMicrotask(() => watcher.onError(code, message));
   }
 
   private send(frame: ClientFrame): void {
@@ -266,6 +276,7 @@ export class LiveLink {
   private setState(state: ConnectionState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.stateListeners]) queueMicrotask(() => this.stateListeners.has(listener) && listener(state));
+    for (const listener of [...this.stateListeners])
+      queueMicrotask(() => this.stateListeners.has(listener) && listener(state));
   }
 }

@@ -68,7 +68,8 @@ export class VeloraConnection {
     await storeSession(this.options.preferences, session);
     if (before?.token === session?.token) return;
     this.live.sessionChanged();
-    for (const listener of [...this.sessionListeners]) queueMicrotask(() => this.sessionListeners.has(listener) && listener(session?.account ?? null));
+    for (const listener of [...this.sessionListeners])
+      queueMicrotask(() => this.sessionListeners.has(listener) && listener(session?.account ?? null));
   }
 
   /** The server no longer accepts this session (signed out elsewhere, account disabled or removed). */

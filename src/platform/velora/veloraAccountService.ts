@@ -48,7 +48,10 @@ export function createVeloraAccountService(connection: VeloraConnection) {
       const token = connection.token;
       if (!token) return;
       try {
-        const answer = await connection.request<{ account: { uid: string; email: string | null } }>('GET', '/api/auth/account');
+        const answer = await connection.request<{ account: { uid: string; email: string | null } }>(
+          'GET',
+          '/api/auth/account',
+        );
         const current = connection.account;
         if (connection.token === token && current && current.email !== answer.account.email) {
           await connection.setSession({ token, account: { uid: answer.account.uid, email: answer.account.email } });

@@ -36,16 +36,25 @@ describe('Velora backend', () => {
     const account = await phone.accountService.signIn('anna@studio.tv', 'secret 12');
 
     await relay.cut();
-    const refreshFailure = await phone.accountService.refresh().then(() => null, (e: unknown) => e);
+    const refreshFailure = await phone.accountService.refresh().then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(refreshFailure).toBeInstanceOf(Error);
     expect(isAccountError(refreshFailure)).toBe(false);
     expect(phone.accountService.currentAccount()).toEqual(account);
-    const readFailure = await phone.documentDatabase.get({ collection: 'RemoteDatas', id: account.uid }).then(() => null, (e: unknown) => e);
+    const readFailure = await phone.documentDatabase.get({ collection: 'RemoteDatas', id: account.uid }).then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(readFailure).toBeInstanceOf(DatabaseError);
     expect((readFailure as DatabaseError).code).toBe('unavailable');
 
     const other = await device(relay.url);
-    const signInFailure = await other.accountService.signIn('anna@studio.tv', 'secret 12').then(() => null, (e: unknown) => e);
+    const signInFailure = await other.accountService.signIn('anna@studio.tv', 'secret 12').then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(isAccountError(signInFailure) && signInFailure.code).toBe('network-request-failed');
 
     await relay.restore();
@@ -92,7 +101,10 @@ describe('Velora backend', () => {
 
     const restarted = await device(test.server.url, preferences);
     expect(restarted.accountService.currentAccount()).not.toBeNull();
-    const failure = await restarted.accountService.refresh().then(() => null, (e: unknown) => e);
+    const failure = await restarted.accountService.refresh().then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(isAccountError(failure) && failure.code).toBe('user-token-expired');
     expect(restarted.accountService.currentAccount()).toBeNull();
   });
@@ -117,7 +129,10 @@ describe('Velora writes', () => {
     relay.loseNextWriteAnswer();
     await add('second');
     relay.loseNextWriteAnswer();
-    await phone.documentDatabase.set({ collection: 'RemoteDatas', id: uid }, { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 });
+    await phone.documentDatabase.set(
+      { collection: 'RemoteDatas', id: uid },
+      { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 },
+    );
 
     const stored = await phone.documentDatabase.get(ref);
     expect(stored.data).toEqual({ listItems: [entry('first'), entry('second')] });

@@ -40,7 +40,8 @@ function databaseError(error: unknown): DatabaseError {
   return new DatabaseError('unknown', detail);
 }
 
-const documentPath = (ref: DocumentRef) => `/api/documents/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`;
+const documentPath = (ref: DocumentRef) =>
+  `/api/documents/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`;
 const signedOut = () => new DatabaseError('permission-denied', 'Nobody is signed in on this device.');
 
 /** Attempts of one transaction before it gives up with "aborted". */

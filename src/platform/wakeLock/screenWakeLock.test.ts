@@ -34,10 +34,11 @@ function fakeBrowser(options: { refuse?: boolean } = {}) {
     state.visibility = v;
     if (v === 'hidden') {
       // The browser drops every lock of a hidden page.
-      for (const s of sentinels) if (!s.released) {
-        s.released = true;
-        state.active--;
-      }
+      for (const s of sentinels)
+        if (!s.released) {
+          s.released = true;
+          state.active--;
+        }
     }
     for (const l of [...listeners]) l();
   };

@@ -12,9 +12,7 @@ type Sentinel = Awaited<ReturnType<NonNullable<ScreenWakeLockEnvironment['wakeLo
  * The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it
  * is asked for again each time the page becomes visible while someone still holds it.
  */
-export function screenWakeLock(
-  env: ScreenWakeLockEnvironment = { wakeLock: navigator.wakeLock, document },
-): WakeLock {
+export function screenWakeLock(env: ScreenWakeLockEnvironment = { wakeLock: navigator.wakeLock, document }): WakeLock {
   let holds = 0;
   let sentinel: Sentinel | null = null;
   let requesting = false;

@@ -60,7 +60,13 @@ function primary(name: string, swatch: Swatch): PaletteColor {
 }
 
 function accent(name: string, swatch: Swatch): PaletteColor {
-  return { name, family: name.replace(/ accent$/, ''), accent: true, main: hexToArgb(swatch.A200!), shades: shadesOf(swatch, ACCENT_SHADES) };
+  return {
+    name,
+    family: name.replace(/ accent$/, ''),
+    accent: true,
+    main: hexToArgb(swatch.A200!),
+    shades: shadesOf(swatch, ACCENT_SHADES),
+  };
 }
 
 export const WHITE = 0xffffffff;
@@ -109,7 +115,5 @@ export const COLOR_PALETTE: readonly PaletteColor[] = [
 
 /** The palette entry whose circle marks `argb`: its main colour, or else one of its shades. */
 export function paletteEntryOf(argb: number): PaletteColor | undefined {
-  return (
-    COLOR_PALETTE.find((c) => c.main === argb) ?? COLOR_PALETTE.find((c) => c.shades.some((s) => s.argb === argb))
-  );
+  return COLOR_PALETTE.find((c) => c.main === argb) ?? COLOR_PALETTE.find((c) => c.shades.some((s) => s.argb === argb));
 }

@@ -35,7 +35,10 @@ describe('openColorDialog', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText(english['Pick a Color']!)).toBeTruthy();
     expect(within(screen.getByTestId('color-picker')).getAllByRole('button')).toHaveLength(37);
-    const actions = within(dialog).getAllByRole('button').slice(-2).map((b) => b.textContent);
+    const actions = within(dialog)
+      .getAllByRole('button')
+      .slice(-2)
+      .map((b) => b.textContent);
     expect(actions).toEqual([english.CANCEL, english.CHOOSE]);
   });
 

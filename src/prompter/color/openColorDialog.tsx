@@ -58,7 +58,11 @@ export async function openColorDialog(navigator: Navigator, options: ColorDialog
 }
 
 /** The text colour dialog (radius 30). */
-export function openTextColorDialog(navigator: Navigator, current: number, picked: PickedColor): Promise<number | null> {
+export function openTextColorDialog(
+  navigator: Navigator,
+  current: number,
+  picked: PickedColor,
+): Promise<number | null> {
   return openColorDialog(navigator, { current, picked, radius: TEXT_COLOR_DIALOG_RADIUS });
 }
 

@@ -4,7 +4,12 @@ import { yellow } from '@mui/material/colors';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 
 /** A drawer's centred mirror switch, in the accent colour when on. */
-export function MirrorSwitch(props: { testId: string; label: string; checked: boolean; onChange: (on: boolean) => void }) {
+export function MirrorSwitch(props: {
+  testId: string;
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Switch

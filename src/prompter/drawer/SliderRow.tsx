@@ -10,7 +10,13 @@ export const drawerSliderStyle = { color: ACCENT_CSS, mx: 1.5, flex: 1 } as cons
  * A drawer slider between two labels: `start` (the value now, `${testId}-label`) and the
  * fixed `end` (`${testId}-end`). `startWidth` leaves room for the widest value shown.
  */
-export function SliderRow(props: { start: string; end: string; testId: string; startWidth?: number; children: ReactNode }) {
+export function SliderRow(props: {
+  start: string;
+  end: string;
+  testId: string;
+  startWidth?: number;
+  children: ReactNode;
+}) {
   const { start, end, testId, startWidth = 32, children } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5 }}>

@@ -25,7 +25,11 @@ describe('the countdown on its own', () => {
     clock.advance(4999);
     expect(done).toBe(0);
     clock.advance(1);
-    expect({ shown, done, running: countdown.running }).toEqual({ shown: [5, 4, 3, 2, 1, null], done: 1, running: false });
+    expect({ shown, done, running: countdown.running }).toEqual({
+      shown: [5, 4, 3, 2, 1, null],
+      done: 1,
+      running: false,
+    });
   });
 
   it('refuses lengths other than off, 3, 5 and 10 seconds', () => {

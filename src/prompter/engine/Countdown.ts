@@ -31,7 +31,8 @@ export class Countdown {
   }
 
   setSeconds(seconds: CountdownSeconds): void {
-    if (!isCountdownSeconds(seconds)) throw new RangeError(`a countdown lasts ${COUNTDOWN_CHOICES.join(', ')} seconds, not ${String(seconds)}`);
+    if (!isCountdownSeconds(seconds))
+      throw new RangeError(`a countdown lasts ${COUNTDOWN_CHOICES.join(', ')} seconds, not ${String(seconds)}`);
     if (seconds === this.chosen) return;
     this.chosen = seconds;
     this.emit();
@@ -60,18 +61,21 @@ export class Countdown {
     this.left = total;
     const next = (shown: number) => {
       // Each second is due from the start, so late timers do not add up over ten seconds.
-      this.tick = this.clock.setTimeout(() => {
-        this.tick = null;
-        if (shown > 1) {
-          this.left = shown - 1;
-          this.emit();
-          next(shown - 1);
-        } else {
-          this.left = null;
-          this.emit();
-          done();
-        }
-      }, startedAt + (total - shown + 1) * 1000 - this.clock.now());
+      this.tick = this.clock.setTimeout(
+        () => {
+          this.tick = null;
+          if (shown > 1) {
+            this.left = shown - 1;
+            this.emit();
+            next(shown - 1);
+          } else {
+            this.left = null;
+            this.emit();
+            done();
+          }
+        },
+        startedAt + (total - shown + 1) * 1000 - this.clock.now(),
+      );
     };
     next(total);
     this.emit();

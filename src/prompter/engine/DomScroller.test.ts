@@ -5,7 +5,6 @@ import { PrompterEngine } from './PrompterEngine';
 import { prompterVariants, type PrompterVariantName } from './prompterVariants';
 import { FakeScrollMeasurer } from './testing/FakeScrollMeasurer';
 
-
 const mounted: HTMLElement[] = [];
 afterEach(() => {
   for (const el of mounted.splice(0)) el.remove();

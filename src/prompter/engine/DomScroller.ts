@@ -180,7 +180,8 @@ export class DomScroller {
     this.applied = c;
     if (before?.textSize !== c.textSize) this.block.style.fontSize = `${c.textSize}px`;
     if (before?.textColor !== c.textColor) this.block.style.color = argbToCss(c.textColor);
-    if (before?.backgroundColor !== c.backgroundColor) this.viewport.style.backgroundColor = argbToCss(c.backgroundColor);
+    if (before?.backgroundColor !== c.backgroundColor)
+      this.viewport.style.backgroundColor = argbToCss(c.backgroundColor);
     if (before?.horizontalAngle !== c.horizontalAngle || before?.verticalAngle !== c.verticalAngle) this.render();
   }
 

@@ -37,10 +37,39 @@ describe('DragGesture', () => {
 
 describe('VelocityTracker', () => {
   it.each([
-    { label: 'steady movement', samples: [[0, 0], [20, 10], [40, 20], [60, 30]], at: 60, velocity: 500 },
-    { label: 'a finger that rested before lifting', samples: [[0, 0], [20, 10], [40, 20]], at: 100, velocity: 0 },
+    {
+      label: 'steady movement',
+      samples: [
+        [0, 0],
+        [20, 10],
+        [40, 20],
+        [60, 30],
+      ],
+      at: 60,
+      velocity: 500,
+    },
+    {
+      label: 'a finger that rested before lifting',
+      samples: [
+        [0, 0],
+        [20, 10],
+        [40, 20],
+      ],
+      at: 100,
+      velocity: 0,
+    },
     { label: 'one sample', samples: [[0, 5]], at: 0, velocity: 0 },
-    { label: 'only the last 100 ms count', samples: [[0, 0], [10, 500], [150, 510], [170, 520]], at: 170, velocity: 500 },
+    {
+      label: 'only the last 100 ms count',
+      samples: [
+        [0, 0],
+        [10, 500],
+        [150, 510],
+        [170, 520],
+      ],
+      at: 170,
+      velocity: 500,
+    },
   ])('$label', ({ samples, at, velocity }) => {
     const tracker = new VelocityTracker();
     for (const [t, y] of samples) tracker.add(t!, y!);

@@ -68,7 +68,13 @@ export const MAX_FLING_VELOCITY = 8000;
  * Null when the release is too slow to fling or the text is already against the end
  * it is thrown at.
  */
-export function flingMotion(from: number, velocity: number, startTime: number, min: number, max: number): Motion | null {
+export function flingMotion(
+  from: number,
+  velocity: number,
+  startTime: number,
+  min: number,
+  max: number,
+): Motion | null {
   if (!Number.isFinite(velocity) || Math.abs(velocity) < MIN_FLING_VELOCITY) return null;
   const v = Math.sign(velocity) * Math.min(Math.abs(velocity), MAX_FLING_VELOCITY);
   const restSeconds = Math.log(Math.abs(v) / FLING_REST_VELOCITY) / FLING_DECAY;

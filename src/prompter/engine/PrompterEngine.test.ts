@@ -21,7 +21,11 @@ describe('the text shown', () => {
     ['remote', 5, 7],
     ['camera', 4, 7],
   ] as const)('%s puts %i newlines before and %i after the content', (name, before, after) => {
-    const engine = new PrompterEngine({ variant: prompterVariants[name], content: 'Hello', clock: new FakeFrameClock() });
+    const engine = new PrompterEngine({
+      variant: prompterVariants[name],
+      content: 'Hello',
+      clock: new FakeFrameClock(),
+    });
     expect(engine.text).toBe(`${'\n'.repeat(before)}Hello${'\n'.repeat(after)}`);
   });
 
@@ -175,7 +179,10 @@ describe('resuming after an interruption', () => {
     clock.advance(1);
     // The new run starts even with the finger down, from the dragged-to offset.
     clock.advance(s(2));
-    expect(engine.offset).toBeCloseTo(heldAt - 50 + 2 * ((1000 - heldAt + 50) / Math.trunc((1000 - heldAt + 50) / 30)), 6);
+    expect(engine.offset).toBeCloseTo(
+      heldAt - 50 + 2 * ((1000 - heldAt + 50) / Math.trunc((1000 - heldAt + 50) / 30)),
+      6,
+    );
   });
 
   it.each([

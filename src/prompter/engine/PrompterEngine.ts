@@ -348,6 +348,7 @@ export class PrompterEngine {
 }
 
 function checkArgb(argb: number): number {
-  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff) throw new RangeError(`not a 32-bit ARGB colour: ${argb}`);
+  if (!Number.isInteger(argb) || argb < 0 || argb > 0xffffffff)
+    throw new RangeError(`not a 32-bit ARGB colour: ${argb}`);
   return argb;
 }

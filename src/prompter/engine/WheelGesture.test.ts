@@ -46,11 +46,24 @@ describe('the mouse wheel and the touchpad', () => {
     },
     {
       name: 'two turns of the wheel a moment apart',
-      events: [[0, 100], [50, 100], [400, 100], [50, -50]],
+      events: [
+        [0, 100],
+        [50, 100],
+        [400, 100],
+        [50, -50],
+      ],
       offset: 250,
       ends: [50 + WHEEL_GESTURE_GAP_MS, 500 + WHEEL_GESTURE_GAP_MS],
     },
-    { name: 'back past the top', events: [[0, 100], [50, -400]], offset: 0, ends: [50 + WHEEL_GESTURE_GAP_MS] },
+    {
+      name: 'back past the top',
+      events: [
+        [0, 100],
+        [50, -400],
+      ],
+      offset: 0,
+      ends: [50 + WHEEL_GESTURE_GAP_MS],
+    },
   ])('$name: moves the text and reports one end of movement per gesture', ({ events, offset, ends: expected }) => {
     const { clock, engine, ends, wheel } = setup();
     for (const [after = 0, deltaY = 0] of events) {
@@ -106,7 +119,15 @@ describe('the mouse wheel and the touchpad', () => {
     {
       by: 'a tap',
       act: (r: ReturnType<typeof setup>) =>
-        r.block.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientY: 10, bubbles: true, button: 0, pointerType: 'touch' })),
+        r.block.dispatchEvent(
+          new PointerEvent('pointerdown', {
+            pointerId: 1,
+            clientY: 10,
+            bubbles: true,
+            button: 0,
+            pointerType: 'touch',
+          }),
+        ),
     },
   ])('stop the countdown with $by on the text', ({ act }) => {
     const rig = setup();

@@ -24,7 +24,12 @@ export function FollowStatusSign({ status }: { status: FollowStatus }) {
       title={t(LABELS[status])}
       data-testid="voice-follow-status"
       data-status={status}
-      sx={{ display: 'flex', ml: 'auto', color: status === 'listening' ? ACCENT_CSS : 'inherit', opacity: status === 'waiting' ? 0.7 : 1 }}
+      sx={{
+        display: 'flex',
+        ml: 'auto',
+        color: status === 'listening' ? ACCENT_CSS : 'inherit',
+        opacity: status === 'waiting' ? 0.7 : 1,
+      }}
     >
       <Icon />
     </Box>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { replaySteps } from '../../platform/speech/replaySpeechRecognizer';
-import { FIXTURE_NAMES, fixtureScript, jumpsOf, loadFixture, truthCharAt, type FixtureName } from './testing/speechFixtures';
+import {
+  FIXTURE_NAMES,
+  fixtureScript,
+  jumpsOf,
+  loadFixture,
+  truthCharAt,
+  type FixtureName,
+} from './testing/speechFixtures';
 import { VoiceAligner } from './VoiceAligner';
 
 const SCRIPT = [
@@ -19,7 +26,8 @@ const wordAt = (aligner: VoiceAligner, text: string) => {
   if (i < 0) throw new Error(`no word ${text}`);
   return i;
 };
-const said = (aligner: VoiceAligner) => SCRIPT.slice(aligner.words[aligner.matchedPlace]!.start, aligner.words[aligner.matchedPlace]!.end);
+const said = (aligner: VoiceAligner) =>
+  SCRIPT.slice(aligner.words[aligner.matchedPlace]!.start, aligner.words[aligner.matchedPlace]!.end);
 
 function hearAll(aligner: VoiceAligner, hypotheses: readonly (readonly [number, string, boolean?])[]): void {
   for (const [segment, text, final = false] of hypotheses) aligner.hear({ segment, text, final });
@@ -34,7 +42,8 @@ describe('VoiceAligner', () => {
     ['a lost ending', [[0, 'when my grandmother was a girl children swim in that rivers', true]], 'river'],
   ])('follows %s', (_name, hypotheses, expected) => {
     const aligner = new VoiceAligner(SCRIPT, 'en-US');
-    if (expected === 'middle' || expected === 'river') aligner.reanchor(wordAt(aligner, expected === 'middle' ? 'tonight' : 'town'));
+    if (expected === 'middle' || expected === 'river')
+      aligner.reanchor(wordAt(aligner, expected === 'middle' ? 'tonight' : 'town'));
     hearAll(aligner, hypotheses);
     expect(said(aligner)).toBe(expected);
   });
@@ -118,7 +127,8 @@ function followFixture(name: FixtureName) {
       const before = aligner.place;
       aligner.hear(steps[k++]!);
       const truth = wordOfChar(truthCharAt(fixture, t));
-      if (Math.abs(aligner.place - before) > 14 && Math.abs(aligner.place - truth) > Math.abs(before - truth)) wrongJumps++;
+      if (Math.abs(aligner.place - before) > 14 && Math.abs(aligner.place - truth) > Math.abs(before - truth))
+        wrongJumps++;
     }
     if (t >= 5000) distances.push({ t, d: Math.abs(aligner.place - wordOfChar(truthCharAt(fixture, t))) });
   }

@@ -138,13 +138,17 @@ export class VoiceAligner {
     if (step !== null && step !== undefined) return this.moveTo(step) ? 'step' : null;
 
     // Not an ordinary step: a jump back or far ahead, only on strong evidence.
-    const jump = this.strongest(near && (near.end < pos - 2 || near.end > reach) ? near : null, this.farAhead(tail, pos));
+    const jump = this.strongest(
+      near && (near.end < pos - 2 || near.end > reach) ? near : null,
+      this.farAhead(tail, pos),
+    );
     if (!jump) {
       this.pendingJump = null;
       return null;
     }
     const target = jump.end + Math.min(jump.trailing, COMMON_CARRY);
-    const confirmed = heard.final || (this.pendingJump !== null && Math.abs(this.pendingJump - target) <= JUMP_AGREEMENT);
+    const confirmed =
+      heard.final || (this.pendingJump !== null && Math.abs(this.pendingJump - target) <= JUMP_AGREEMENT);
     if (!confirmed) {
       this.pendingJump = target;
       return null;

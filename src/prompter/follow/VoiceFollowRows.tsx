@@ -19,9 +19,24 @@ function Rows({ follower, t }: { follower: VoiceFollower; t: (key: string) => st
   const on = state.status !== 'off';
   return (
     // Kept apart from the drawer's own captions and dividers: a rule above, a plain label.
-    <Box data-testid="voice-follow-rows" sx={{ display: 'flex', flexDirection: 'column', flex: 'none', borderTop: '1px solid rgba(0, 0, 0, 0.12)', mt: 1, pt: 1 }}>
+    <Box
+      data-testid="voice-follow-rows"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 'none',
+        borderTop: '1px solid rgba(0, 0, 0, 0.12)',
+        mt: 1,
+        pt: 1,
+      }}
+    >
       <Box sx={{ textAlign: 'center', fontWeight: 700, fontSize: 14 }}>{t('Follow my voice')}</Box>
-      <MirrorSwitch testId="voice-follow-switch" label={t('Follow my voice')} checked={on} onChange={(v) => follower.setOn(v)} />
+      <MirrorSwitch
+        testId="voice-follow-switch"
+        label={t('Follow my voice')}
+        checked={on}
+        onChange={(v) => follower.setOn(v)}
+      />
       {on && (
         <TextField
           select

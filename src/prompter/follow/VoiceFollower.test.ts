@@ -7,7 +7,10 @@ import { GLIDE_MS, VoiceFollower, type WordLocator } from './VoiceFollower';
 const LINE = 50;
 const CHARS_PER_LINE = 40;
 const VIEWPORT = 600;
-const SCRIPT = Array.from({ length: 40 }, (_, i) => `Sentence ${i + 1} speaks of rivers, willows, bridges and volunteers.`).join(' ');
+const SCRIPT = Array.from(
+  { length: 40 },
+  (_, i) => `Sentence ${i + 1} speaks of rivers, willows, bridges and volunteers.`,
+).join(' ');
 
 /** Lines of 40 characters, 50 px high; the blank lines before the script are one line each. */
 function fakeLocator(text: string): WordLocator {
@@ -64,7 +67,8 @@ describe('VoiceFollower', () => {
     follower.toggleListening();
     await flush();
     expect([follower.getSnapshot().status, recognizer.locale]).toEqual(['listening', 'en-US']);
-    const heard = 'sentence one speaks of rivers willows bridges and volunteers sentence two speaks of rivers willows bridges';
+    const heard =
+      'sentence one speaks of rivers willows bridges and volunteers sentence two speaks of rivers willows bridges';
     recognizer.hear(heard);
     await flush();
     const said = SCRIPT.indexOf('bridges', SCRIPT.indexOf('Sentence 2'));
@@ -86,10 +90,13 @@ describe('VoiceFollower', () => {
   });
 
   it.each([
-    ['a drag', (engine: PrompterEngine) => {
-      engine.position.dragBy(600);
-      engine.position.release(0);
-    }],
+    [
+      'a drag',
+      (engine: PrompterEngine) => {
+        engine.position.dragBy(600);
+        engine.position.release(0);
+      },
+    ],
     ['a key jump', (engine: PrompterEngine) => engine.animateBy(600, 300)],
   ])('goes on from the line on the reading line after %s', async (_name, move) => {
     const { engine, recognizer, follower, flush, locator } = await setUp();
@@ -110,24 +117,23 @@ describe('VoiceFollower', () => {
     expect(follower.place).toBeLessThan(next + 12);
   });
 
-  it.each([
-    ['not-allowed'],
-    ['network'],
-    ['busy'],
-  ] as const)('reports %s once and stands as a normal prompter', async (code) => {
-    const { recognizer, follower, errors, flush, engine } = await setUp();
-    follower.setOn(true);
-    follower.toggleListening();
-    await flush();
-    recognizer.fail(code);
-    await flush();
-    expect(errors).toEqual([code]);
-    expect(follower.getSnapshot()).toMatchObject({ status: 'unavailable', active: false, error: code });
-    follower.toggleListening();
-    expect(recognizer.listening).toBe(false);
-    engine.toggleScrolling();
-    expect(engine.getSnapshot().isPlaying).toBe(true);
-  });
+  it.each([['not-allowed'], ['network'], ['busy']] as const)(
+    'reports %s once and stands as a normal prompter',
+    async (code) => {
+      const { recognizer, follower, errors, flush, engine } = await setUp();
+      follower.setOn(true);
+      follower.toggleListening();
+      await flush();
+      recognizer.fail(code);
+      await flush();
+      expect(errors).toEqual([code]);
+      expect(follower.getSnapshot()).toMatchObject({ status: 'unavailable', active: false, error: code });
+      follower.toggleListening();
+      expect(recognizer.listening).toBe(false);
+      engine.toggleScrolling();
+      expect(engine.getSnapshot().isPlaying).toBe(true);
+    },
+  );
 
   it('says at once when there is no recognizer', async () => {
     const { follower, errors } = await setUp({ supported: false });

@@ -190,7 +190,10 @@ export class VoiceFollower {
 
   private disconnect(): void {
     if (this.snapshot.active) this.recognizer.stop();
-    this.update({ active: false, status: this.on && this.snapshot.status !== 'unavailable' ? 'waiting' : this.snapshot.status });
+    this.update({
+      active: false,
+      status: this.on && this.snapshot.status !== 'unavailable' ? 'waiting' : this.snapshot.status,
+    });
     for (const c of this.cleanups.splice(0)) c();
   }
 

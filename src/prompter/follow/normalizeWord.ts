@@ -23,7 +23,9 @@ export function normalizeWord(word: string, language: string): string {
     .replace(/ؤ/g, 'و')
     .replace(/[ئى]/g, 'ي')
     .replace(/ة/g, 'ه');
-  w = w.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660)).replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  w = w
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
   return w.replace(/['’ʼ`´.,]/g, '');
 }
 

@@ -54,7 +54,17 @@ function setSlider(name: 'text-size' | 'speed', value: number) {
  */
 function dragSlider(name: 'text-size' | 'speed', min: number, max: number, value: number) {
   const root = screen.getByTestId(`${name}-slider`);
-  root.getBoundingClientRect = () => ({ left: 0, top: 0, right: 1000, bottom: 20, width: 1000, height: 20, x: 0, y: 0, toJSON: () => ({}) });
+  root.getBoundingClientRect = () => ({
+    left: 0,
+    top: 0,
+    right: 1000,
+    bottom: 20,
+    width: 1000,
+    height: 20,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
   // jsdom has no pointer capture.
   root.hasPointerCapture = () => false;
   const clientX = ((value - min) / (max - min)) * 1000;
@@ -108,8 +118,13 @@ describe('FreePrompter', () => {
   it('shows the drawer: header, centred captions, the mirror switch, both sliders with their labels, and Home Page', async () => {
     await open();
     const drawer = await openDrawer();
-    expect(getComputedStyle(within(drawer).getByTestId('settings-drawer-header')).backgroundImage).toBe('url("assets/images/ppbottom1.png")');
-    const captions = [...drawer.querySelectorAll('span.MuiTypography-root')].map((c) => [c.textContent, getComputedStyle(c).textAlign]);
+    expect(getComputedStyle(within(drawer).getByTestId('settings-drawer-header')).backgroundImage).toBe(
+      'url("assets/images/ppbottom1.png")',
+    );
+    const captions = [...drawer.querySelectorAll('span.MuiTypography-root')].map((c) => [
+      c.textContent,
+      getComputedStyle(c).textAlign,
+    ]);
     expect(captions).toEqual([
       [english['HORIZONTAL MIRROR MODE'], 'center'],
       [english['TEXT SIZE'], 'center'],
@@ -185,7 +200,12 @@ describe('FreePrompter', () => {
     drag.release();
     expect(engine.getSnapshot()).toMatchObject({ isPlaying: true, playIcon: 'pause', speed: 100 });
     // 2,900 px left at 100 px/s.
-    expect(engine.position.currentMotion).toMatchObject({ from: 100, to: 3000, duration: 29_000, startTime: clock.now() });
+    expect(engine.position.currentMotion).toMatchObject({
+      from: 100,
+      to: 3000,
+      duration: 29_000,
+      startTime: clock.now(),
+    });
     expect(playIcon()).toBe('pause');
     // One press then pauses.
     fireEvent.click(screen.getByTestId('play-button'));
@@ -200,7 +220,12 @@ describe('FreePrompter', () => {
     await openDrawer();
     setSlider('speed', 60);
     // 3,000 − 300 = 2,700 px at 60 px/s: 45 s.
-    expect(engine.position.currentMotion).toMatchObject({ from: 300, to: 3000, duration: 45_000, startTime: clock.now() });
+    expect(engine.position.currentMotion).toMatchObject({
+      from: 300,
+      to: 3000,
+      duration: 45_000,
+      startTime: clock.now(),
+    });
     expect(engine.getSnapshot()).toMatchObject({ isPlaying: true, playIcon: 'pause' });
   });
 

@@ -50,11 +50,19 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
 
   const openDrawer = () => {
     // "Home Page" in the drawer: the drawer has closed itself, then this screen goes.
-    void freePrompterDrawer(navigator, { engine, essentials, onHomePage: () => route?.close(), voiceFollower: voice.follower });
+    void freePrompterDrawer(navigator, {
+      engine,
+      essentials,
+      onHomePage: () => route?.close(),
+      voiceFollower: voice.follower,
+    });
   };
 
   return (
-    <Box data-testid="free-prompter" sx={{ height: '100dvh', boxSizing: 'border-box', bgcolor: '#000', display: 'flex', ...SAFE_AREA }}>
+    <Box
+      data-testid="free-prompter"
+      sx={{ height: '100dvh', boxSizing: 'border-box', bgcolor: '#000', display: 'flex', ...SAFE_AREA }}
+    >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <PrompterBar
           data-testid="prompter-bar"
@@ -72,7 +80,11 @@ export function FreePrompter({ content, engine: given, view }: FreePrompterProps
           <PresenterLayers essentials={essentials} readingLineShown={!voice.following} />
         </Box>
         {voice.following ? (
-          <PlayFab playIcon={voice.state.active ? 'pause' : 'play'} onClick={voice.follower.toggleListening} focus="tab" />
+          <PlayFab
+            playIcon={voice.state.active ? 'pause' : 'play'}
+            onClick={voice.follower.toggleListening}
+            focus="tab"
+          />
         ) : (
           <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="tab" />
         )}

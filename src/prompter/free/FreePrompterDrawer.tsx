@@ -39,7 +39,10 @@ const DRAWER_WIDTH = 304;
 
 /** Opens the guest prompter's drawer over it; resolves when the drawer has closed. */
 export function freePrompterDrawer(navigator: Navigator, props: FreePrompterDrawerProps): Promise<unknown> {
-  return navigator.push('drawer', () => <FreePrompterDrawer {...props} />, { name: 'prompter-drawer', label: tk('Settings') });
+  return navigator.push('drawer', () => <FreePrompterDrawer {...props} />, {
+    name: 'prompter-drawer',
+    label: tk('Settings'),
+  });
 }
 
 /** The guest prompter's settings: the left-right mirror, text size, flow speed and the way home. */
@@ -49,7 +52,10 @@ export function FreePrompterDrawer({ engine, essentials, onHomePage, voiceFollow
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
 
   return (
-    <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
+    <Box
+      sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }}
+      data-testid="prompter-drawer"
+    >
       <SettingsDrawerHeader />
 
       <ListTextStyle text={t('HORIZONTAL MIRROR MODE')} form="centred" />

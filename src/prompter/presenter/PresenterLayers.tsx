@@ -23,10 +23,18 @@ export function PresenterLayers({
   return (
     <>
       {options.readingLine && readingLineShown && (
-        <ReadingLine at={options.readingLineAt} horizontalAngle={controls.horizontalAngle} verticalAngle={controls.verticalAngle} />
+        <ReadingLine
+          at={options.readingLineAt}
+          horizontalAngle={controls.horizontalAngle}
+          verticalAngle={controls.verticalAngle}
+        />
       )}
       {remaining !== null && (
-        <CountdownDigits remaining={remaining} horizontalAngle={controls.horizontalAngle} verticalAngle={controls.verticalAngle} />
+        <CountdownDigits
+          remaining={remaining}
+          horizontalAngle={controls.horizontalAngle}
+          verticalAngle={controls.verticalAngle}
+        />
       )}
     </>
   );

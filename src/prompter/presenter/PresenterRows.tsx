@@ -17,7 +17,13 @@ import type { PresenterEssentials } from './usePresenterEssentials';
  * its height, the time display, and "Keep my settings". Each starts off. The rows are
  * divided from each other; the drawer divides them from its own.
  */
-export function PresenterRows({ essentials, captionForm }: { essentials: PresenterEssentials; captionForm: ListTextStyleForm }) {
+export function PresenterRows({
+  essentials,
+  captionForm,
+}: {
+  essentials: PresenterEssentials;
+  captionForm: ListTextStyleForm;
+}) {
   const { t, i18n } = useTranslation();
   const { settings } = essentials;
   const percentText = (share: number) => new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(share);
@@ -43,7 +49,12 @@ export function PresenterRows({ essentials, captionForm }: { essentials: Present
           sx={{ '& .Mui-selected': { bgcolor: `${ACCENT_CSS} !important`, color: '#000 !important' } }}
         >
           {COUNTDOWN_CHOICES.map((seconds) => (
-            <ToggleButton key={seconds} value={seconds} data-testid={`countdown-${seconds}`} sx={{ textTransform: 'none', minWidth: 48 }}>
+            <ToggleButton
+              key={seconds}
+              value={seconds}
+              data-testid={`countdown-${seconds}`}
+              sx={{ textTransform: 'none', minWidth: 48 }}
+            >
               {seconds === 0 ? t('Off') : t('{{count}} s', { count: seconds })}
             </ToggleButton>
           ))}
@@ -52,7 +63,12 @@ export function PresenterRows({ essentials, captionForm }: { essentials: Present
       <Divide />
 
       {caption('READING LINE')}
-      <MirrorSwitch testId="reading-line-switch" label={t('READING LINE')} checked={options.readingLine} onChange={(on) => settings.setReadingLine(on)} />
+      <MirrorSwitch
+        testId="reading-line-switch"
+        label={t('READING LINE')}
+        checked={options.readingLine}
+        onChange={(on) => settings.setReadingLine(on)}
+      />
       {options.readingLine && (
         <SliderRow start={shown} end={percentText(0.9)} testId="reading-line-at" startWidth={48}>
           <Slider
@@ -71,11 +87,21 @@ export function PresenterRows({ essentials, captionForm }: { essentials: Present
       <Divide />
 
       {caption('TIME AND PACE')}
-      <MirrorSwitch testId="show-time-switch" label={t('TIME AND PACE')} checked={options.showTime} onChange={(on) => settings.setShowTime(on)} />
+      <MirrorSwitch
+        testId="show-time-switch"
+        label={t('TIME AND PACE')}
+        checked={options.showTime}
+        onChange={(on) => settings.setShowTime(on)}
+      />
       <Divide />
 
       {caption('KEEP MY SETTINGS')}
-      <MirrorSwitch testId="keep-settings-switch" label={t('KEEP MY SETTINGS')} checked={options.keepSettings} onChange={(on) => settings.setKeepSettings(on)} />
+      <MirrorSwitch
+        testId="keep-settings-switch"
+        label={t('KEEP MY SETTINGS')}
+        checked={options.keepSettings}
+        onChange={(on) => settings.setKeepSettings(on)}
+      />
     </Box>
   );
 }

@@ -27,7 +27,15 @@ function RunClockFigures({ essentials }: { essentials: PresenterEssentials }) {
     <Box
       data-testid="run-clock"
       // Its figures change every second while the text runs: kept to its own layout and paint.
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto', fontVariantNumeric: 'tabular-nums', fontSize: 16, contain: 'content' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        ml: 'auto',
+        fontVariantNumeric: 'tabular-nums',
+        fontSize: 16,
+        contain: 'content',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <TimerOutlinedIcon aria-hidden sx={{ fontSize: 20 }} />

@@ -23,7 +23,14 @@ async function openScreen(variant: PrompterVariantName, preferences = memoryPref
 
 const FIRST = {
   free: { textSize: 24, speed: 30, horizontalAngle: 0 },
-  touch: { textSize: 60, speed: 30, horizontalAngle: 0, verticalAngle: 0, textColor: 0xffffffff, backgroundColor: 0xff000000 },
+  touch: {
+    textSize: 60,
+    speed: 30,
+    horizontalAngle: 0,
+    verticalAngle: 0,
+    textColor: 0xffffffff,
+    backgroundColor: 0xff000000,
+  },
 };
 
 describe('keep my settings', () => {
@@ -120,26 +127,49 @@ describe('keep my settings', () => {
     {
       name: 'with a speed of 0',
       stored: {
-        format: 1, textSize: 60, speed: 0, horizontalMirror: false, verticalMirror: false, textColor: 0, backgroundColor: 0,
-        countdownSeconds: 3, readingLine: true, readingLineAt: 0.3, showTime: false,
+        format: 1,
+        textSize: 60,
+        speed: 0,
+        horizontalMirror: false,
+        verticalMirror: false,
+        textColor: 0,
+        backgroundColor: 0,
+        countdownSeconds: 3,
+        readingLine: true,
+        readingLineAt: 0.3,
+        showTime: false,
       },
     },
     {
       name: 'with a countdown of 4 s',
       stored: {
-        format: 1, textSize: 60, speed: 30, horizontalMirror: false, verticalMirror: false, textColor: 0, backgroundColor: 0,
-        countdownSeconds: 4, readingLine: true, readingLineAt: 0.3, showTime: false,
+        format: 1,
+        textSize: 60,
+        speed: 30,
+        horizontalMirror: false,
+        verticalMirror: false,
+        textColor: 0,
+        backgroundColor: 0,
+        countdownSeconds: 4,
+        readingLine: true,
+        readingLineAt: 0.3,
+        showTime: false,
       },
     },
-  ])('a kept value $name is reported, left in place, and the screen opens with its first values', async ({ stored }) => {
-    const preferences = memoryPreferences({ [keptSettingsKey('touch')]: stored });
-    const { engine, settings, log, close } = await openScreen('touch', preferences);
-    expect(engine.getSnapshot()).toMatchObject(FIRST.touch);
-    expect(settings.getSnapshot()).toEqual(DEFAULT_PRESENTER_OPTIONS);
-    expect(log.errors).toEqual(['Kept prompter settings could not be used; the prompter opens with its first values']);
-    await close();
-    expect(preferences.values.get(keptSettingsKey('touch'))).toEqual(stored);
-  });
+  ])(
+    'a kept value $name is reported, left in place, and the screen opens with its first values',
+    async ({ stored }) => {
+      const preferences = memoryPreferences({ [keptSettingsKey('touch')]: stored });
+      const { engine, settings, log, close } = await openScreen('touch', preferences);
+      expect(engine.getSnapshot()).toMatchObject(FIRST.touch);
+      expect(settings.getSnapshot()).toEqual(DEFAULT_PRESENTER_OPTIONS);
+      expect(log.errors).toEqual([
+        'Kept prompter settings could not be used; the prompter opens with its first values',
+      ]);
+      await close();
+      expect(preferences.values.get(keptSettingsKey('touch'))).toEqual(stored);
+    },
+  );
 
   it('a store that cannot be opened leaves the screen working with its first values', async () => {
     const { engine, settings, log } = await openScreen('touch', memoryPreferences({}, true));

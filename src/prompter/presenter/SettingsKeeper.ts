@@ -1,6 +1,12 @@
 import type { DebugLog } from '../../platform/log/DebugLog';
 import type { Preferences } from '../../platform/preferences/Preferences';
-import { isCountdownSeconds, type ClockHandle, type CountdownSeconds, type PrompterEngine, type PrompterVariantName } from '../engine';
+import {
+  isCountdownSeconds,
+  type ClockHandle,
+  type CountdownSeconds,
+  type PrompterEngine,
+  type PrompterVariantName,
+} from '../engine';
 import { READING_LINE_MAX, READING_LINE_MIN } from '../view/ReadingLine';
 import type { PresenterSettings } from './PresenterSettings';
 
@@ -67,7 +73,8 @@ export function parseKeptSettings(value: unknown): KeptSettings {
     if (!Number.isInteger(v)) throw new RangeError(`kept prompter setting "${key}" is not a colour`);
     return v;
   };
-  if (!isCountdownSeconds(r.countdownSeconds)) throw new RangeError(`kept countdown is not 0, 3, 5 or 10: ${String(r.countdownSeconds)}`);
+  if (!isCountdownSeconds(r.countdownSeconds))
+    throw new RangeError(`kept countdown is not 0, 3, 5 or 10: ${String(r.countdownSeconds)}`);
   return {
     textSize: number('textSize', 0, 1000),
     speed: number('speed', 1, 1000),
@@ -178,7 +185,9 @@ export class SettingsKeeper {
         // Nothing kept from now on: the next opening starts from the first values.
         this.keeping = false;
         this.written = null;
-        this.preferences.remove(this.key).catch((error: unknown) => this.log.error('Kept prompter settings could not be removed', error));
+        this.preferences
+          .remove(this.key)
+          .catch((error: unknown) => this.log.error('Kept prompter settings could not be removed', error));
       }
       return;
     }

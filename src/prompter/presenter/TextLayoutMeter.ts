@@ -62,8 +62,14 @@ export class TextLayoutMeter {
     let probeHeight: number | null = null;
     const report = () => {
       if (blockHeight === null || probeHeight === null) return;
-      const next: TextLayout = { blockHeight, lineHeight: probeHeight / PROBE_LINES, blankLines: this.blankLines, words: this.words };
-      if (this.layout && this.layout.blockHeight === next.blockHeight && this.layout.lineHeight === next.lineHeight) return;
+      const next: TextLayout = {
+        blockHeight,
+        lineHeight: probeHeight / PROBE_LINES,
+        blankLines: this.blankLines,
+        words: this.words,
+      };
+      if (this.layout && this.layout.blockHeight === next.blockHeight && this.layout.lineHeight === next.lineHeight)
+        return;
       this.layout = next;
       for (const l of [...this.listeners]) l();
     };

@@ -17,7 +17,12 @@ export function WordsPerMinute({ essentials }: { essentials: PresenterEssentials
   if (!showTime) return null;
   const wpm = wordsPerMinute(speed, layout);
   return (
-    <Typography data-testid="words-per-minute" data-wpm={wpm ?? ''} variant="body2" sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}>
+    <Typography
+      data-testid="words-per-minute"
+      data-wpm={wpm ?? ''}
+      variant="body2"
+      sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}
+    >
       {wpm === null ? '–' : `≈ ${wpm}`} {t('words per minute')}
     </Typography>
   );

@@ -19,10 +19,20 @@ describe('words per minute', () => {
     { case: 'size 24 on the phone (10 words a line)', layout: laidOut(36, 30), speed: 30, wpm: 500 },
     { case: 'size 120 on the phone (1.5 words a line)', layout: laidOut(180, 200), speed: 30, wpm: 15 },
     { case: 'the slowest speed, 5 px/s', layout: laidOut(90, 100), speed: 5, wpm: 10 },
-    { case: 'the guest prompter (10 blank lines before, none after)', layout: laidOut(36, 30, 300, 10), speed: 30, wpm: 500 },
+    {
+      case: 'the guest prompter (10 blank lines before, none after)',
+      layout: laidOut(36, 30, 300, 10),
+      speed: 30,
+      wpm: 500,
+    },
     { case: 'an empty script', layout: laidOut(90, 1, 0), speed: 30, wpm: null },
     { case: 'a text not laid out yet', layout: null, speed: 30, wpm: null },
-    { case: 'a block no taller than its blank lines', layout: { blockHeight: 900, lineHeight: 90, blankLines: 14, words: 5 }, speed: 30, wpm: null },
+    {
+      case: 'a block no taller than its blank lines',
+      layout: { blockHeight: 900, lineHeight: 90, blankLines: 14, words: 5 },
+      speed: 30,
+      wpm: null,
+    },
   ])('$case: $wpm', ({ layout, speed, wpm }) => {
     expect(wordsPerMinute(speed, layout)).toBe(wpm);
   });

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createTestApp, renderApp } from '../../testing/testApp';
 import { PrompterEngine, prompterVariants } from '../engine';
 import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
-import { prompterDrawer, REMOTE_DRAWER_OPTIONS, TOUCH_DRAWER_OPTIONS, type PrompterDrawerOptions } from './PrompterDrawer';
+import {
+  prompterDrawer,
+  REMOTE_DRAWER_OPTIONS,
+  TOUCH_DRAWER_OPTIONS,
+  type PrompterDrawerOptions,
+} from './PrompterDrawer';
 
 async function openDrawer(options: PrompterDrawerOptions, speed = 30) {
   const app = await createTestApp();
@@ -28,9 +33,15 @@ async function openDrawer(options: PrompterDrawerOptions, speed = 30) {
 function tail(drawer: HTMLElement): string[] {
   const items = [...drawer.children];
   const speedRow = items.findIndex((el) => el.querySelector('[data-testid="speed-label"]'));
-  return items.slice(speedRow + 1).map((el) =>
-    el.getAttribute('role') === 'separator' ? 'divider' : el.tagName === 'BUTTON' ? (el.getAttribute('data-testid') ?? 'button') : 'gap',
-  );
+  return items
+    .slice(speedRow + 1)
+    .map((el) =>
+      el.getAttribute('role') === 'separator'
+        ? 'divider'
+        : el.tagName === 'BUTTON'
+          ? (el.getAttribute('data-testid') ?? 'button')
+          : 'gap',
+    );
 }
 
 describe('PrompterDrawer', () => {
@@ -69,11 +80,18 @@ describe('PrompterDrawer', () => {
     expect(engine.getSnapshot().verticalAngle).toBe(6.28);
   });
 
-  it.each(['text-color', 'background-color', 'home-page'] as const)('"%s" closes the drawer, then asks the screen', async (id) => {
-    const { app, calls } = await openDrawer(TOUCH_DRAWER_OPTIONS);
-    const callback = { 'text-color': calls.onTextColor, 'background-color': calls.onBackgroundColor, 'home-page': calls.onHomePage }[id];
-    callback.mockImplementation(() => expect(app.navigator.depth).toBe(0));
-    fireEvent.click(within(screen.getByTestId('prompter-drawer')).getByTestId(id));
-    expect(callback).toHaveBeenCalledOnce();
-  });
+  it.each(['text-color', 'background-color', 'home-page'] as const)(
+    '"%s" closes the drawer, then asks the screen',
+    async (id) => {
+      const { app, calls } = await openDrawer(TOUCH_DRAWER_OPTIONS);
+      const callback = {
+        'text-color': calls.onTextColor,
+        'background-color': calls.onBackgroundColor,
+        'home-page': calls.onHomePage,
+      }[id];
+      callback.mockImplementation(() => expect(app.navigator.depth).toBe(0));
+      fireEvent.click(within(screen.getByTestId('prompter-drawer')).getByTestId(id));
+      expect(callback).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -80,7 +80,10 @@ const SPEED_MAX = 200;
  * The drawer follows the engine live, so it shows what the keys or the remote changed.
  */
 export function prompterDrawer(navigator: Navigator, props: PrompterDrawerProps): Promise<unknown> {
-  return navigator.push('drawer', () => <PrompterDrawer {...props} />, { name: 'prompter-drawer', label: tk('Settings') });
+  return navigator.push('drawer', () => <PrompterDrawer {...props} />, {
+    name: 'prompter-drawer',
+    label: tk('Settings'),
+  });
 }
 
 /** The settings drawer's content: mirrors, text size, flow speed, colours and the way home. */
@@ -101,7 +104,10 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
   const speedLabel = options.speedLabel === 'whole' ? String(wholeSpeed) : decimalText(Math.trunc(wholeSpeed / 2));
 
   return (
-    <Box sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }} data-testid="prompter-drawer">
+    <Box
+      sx={{ width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' }}
+      data-testid="prompter-drawer"
+    >
       <SettingsDrawerHeader />
 
       {caption('HORIZONTAL MIRROR MODE')}

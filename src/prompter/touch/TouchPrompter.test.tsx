@@ -83,7 +83,9 @@ describe('TouchPrompter', () => {
     expect(playIcon()).toBe('play');
     press(29, 'a');
     expect(text().style.transform).toContain('rotateY(3.14rad)');
-    expect(app.log.lines).toEqual(expect.arrayContaining(['Logical Key :39', 'Logical Key :99', 'Logical Key :62', 'Logical Key :29']));
+    expect(app.log.lines).toEqual(
+      expect.arrayContaining(['Logical Key :39', 'Logical Key :99', 'Logical Key :62', 'Logical Key :29']),
+    );
   });
 
   it('when the first key event is a release, only releases act', async () => {
@@ -197,7 +199,9 @@ describe('TouchPrompter drawer', () => {
     fireEvent.click(screen.getByTestId('background-color'));
     await screen.findByTestId('color-picker');
     fireEvent.click(screen.getByTestId('color-choose'));
-    await waitFor(() => expect(screen.getByTestId('prompter-viewport').style.backgroundColor).toBe('rgb(33, 150, 243)'));
+    await waitFor(() =>
+      expect(screen.getByTestId('prompter-viewport').style.backgroundColor).toBe('rgb(33, 150, 243)'),
+    );
     expect(getComputedStyle(screen.getByTestId('touch-prompter')).backgroundColor).toBe('rgb(33, 150, 243)');
   });
 
@@ -234,7 +238,9 @@ describe('TouchPrompter following the voice', () => {
     expect(playIcon()).toBe('play');
 
     const drawer = await openDrawer();
-    expect((within(drawer).getByRole('switch', { name: english['Follow my voice'] }) as HTMLInputElement).checked).toBe(true);
+    expect((within(drawer).getByRole('switch', { name: english['Follow my voice'] }) as HTMLInputElement).checked).toBe(
+      true,
+    );
   });
 
   it('switched off in the drawer, is the plain touch prompter again', async () => {

@@ -75,7 +75,11 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
   };
 
   const openMainColorPicker = async () => {
-    const chosen = await openBackgroundColorDialog(navigator, engine.getSnapshot().backgroundColor, pickedBackgroundColor);
+    const chosen = await openBackgroundColorDialog(
+      navigator,
+      engine.getSnapshot().backgroundColor,
+      pickedBackgroundColor,
+    );
     if (chosen !== null) engine.setBackgroundColor(chosen);
   };
 
@@ -117,13 +121,21 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minWidth: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
           {voice.following && (
-            <ReadingLine at={FOLLOW_READING_LINE} horizontalAngle={controls.horizontalAngle} verticalAngle={controls.verticalAngle} />
+            <ReadingLine
+              at={FOLLOW_READING_LINE}
+              horizontalAngle={controls.horizontalAngle}
+              verticalAngle={controls.verticalAngle}
+            />
           )}
           <PresenterLayers essentials={essentials} readingLineShown={!voice.following} />
         </Box>
       </Box>
       {voice.following ? (
-        <PlayFab playIcon={voice.state.active ? 'pause' : 'play'} onClick={voice.follower.toggleListening} focus="keyArea" />
+        <PlayFab
+          playIcon={voice.state.active ? 'pause' : 'play'}
+          onClick={voice.follower.toggleListening}
+          focus="keyArea"
+        />
       ) : (
         <PlayFab playIcon={controls.playIcon} onClick={engine.toggleScrolling} focus="keyArea" />
       )}

@@ -79,7 +79,13 @@ describe('onEventKey: first table, by Android key code', () => {
     ['button A makes the text smaller', 96, 'GameButtonA', {}, ['size 55', 'snack «Text Size»55.0']],
     ['button A at 50 stays', 96, 'GameButtonA', { textSize: 50 }, ['snack «Text Size»50.0']],
     ['button B mirrors, showing the speed', 97, 'GameButtonB', {}, ['horizontal true', 'snack «Mirror Mode On»30.0']],
-    ['button B unmirrors', 97, 'GameButtonB', { horizontalMirror: true }, ['horizontal false', 'snack «Mirror Mode Off»30.0']],
+    [
+      'button B unmirrors',
+      97,
+      'GameButtonB',
+      { horizontalMirror: true },
+      ['horizontal false', 'snack «Mirror Mode Off»30.0'],
+    ],
     ['button X plays or pauses', 99, 'GameButtonX', {}, ['toggle']],
     ['button Y makes the text larger', 100, 'GameButtonY', {}, ['size 65', 'snack «Text Size»65.0']],
     ['button Y at 500 stays', 100, 'GameButtonY', { textSize: 500 }, ['snack «Text Size»500.0']],
@@ -109,9 +115,21 @@ describe('onEventKey: second table, by logical key', () => {
     ['arrow right (another code) speeds up', 0, 'ArrowRight', {}, ['speed 50', 'scroll', 'snack «Speed :»50.0']],
     ['numpad 5 at 190 stays', 149, 'Numpad5', { speed: 190 }, ['scroll', 'snack «Speed :»190.0']],
     ['numpad 2 slows down', 146, 'Numpad2', { speed: 70 }, ['speed 50', 'scroll', 'snack «Speed :»50.0']],
-    ['arrow left (another code) slows down', 0, 'ArrowLeft', { speed: 70 }, ['speed 50', 'scroll', 'snack «Speed :»50.0']],
+    [
+      'arrow left (another code) slows down',
+      0,
+      'ArrowLeft',
+      { speed: 70 },
+      ['speed 50', 'scroll', 'snack «Speed :»50.0'],
+    ],
     ['numpad 2 at 30 stays', 146, 'Numpad2', {}, ['scroll', 'snack «Speed :»30.0']],
-    ['letter A mirrors left to right, showing the size', 29, 'a', {}, ['horizontal true', 'snack «Mirror Mode On»60.0']],
+    [
+      'letter A mirrors left to right, showing the size',
+      29,
+      'a',
+      {},
+      ['horizontal true', 'snack «Mirror Mode On»60.0'],
+    ],
     ['letter A unmirrors', 29, 'A', { horizontalMirror: true }, ['horizontal false', 'snack «Mirror Mode Off»60.0']],
     ['letter D turns the text upside down', 32, 'd', {}, ['vertical true', 'snack «Mirror Mode On»60.0']],
     ['letter D turns it back', 32, 'd', { verticalMirror: true }, ['vertical false', 'snack «Mirror Mode Off»60.0']],
@@ -154,7 +172,13 @@ describe('onEventKey: which events count', () => {
     r.send(19, 'ArrowUp', 'keyDown', true);
     r.send(19, 'ArrowUp', 'keyUp');
     expect(r.memory).toEqual({ firstKeyEventKind: 'keyDown', keyEventKindKnown: true });
-    expect(r.prompter.calls.filter((c) => !c.startsWith('snack'))).toEqual(['toggle', 'speed 50', 'scroll', 'speed 70', 'scroll']);
+    expect(r.prompter.calls.filter((c) => !c.startsWith('snack'))).toEqual([
+      'toggle',
+      'speed 50',
+      'scroll',
+      'speed 70',
+      'scroll',
+    ]);
     expect(r.log.lines).toEqual(['Logical Key :99', 'Logical Key :19', 'Logical Key :19']);
   });
 

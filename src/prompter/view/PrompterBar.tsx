@@ -21,7 +21,14 @@ export function PrompterBar({ onMenu, children, ...bar }: PrompterBarProps) {
     <AppBar position="static" {...bar}>
       <Toolbar>
         <ScreenHeading text={t('Prompter')} />
-        <IconButton edge="start" color="inherit" aria-label={t('Menu')} data-testid="prompter-menu" onClick={onMenu} sx={TAP_AREA_48}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={t('Menu')}
+          data-testid="prompter-menu"
+          onClick={onMenu}
+          sx={TAP_AREA_48}
+        >
           <MenuIcon />
         </IconButton>
         {children}

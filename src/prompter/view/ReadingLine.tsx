@@ -63,7 +63,17 @@ export function ReadingLine({ at, horizontalAngle = 0, verticalAngle = 0 }: Read
           marginTop: -ARROW / 2,
         }}
       >
-        <div style={{ position: 'absolute', left: ARROW, right: ARROW, top: (ARROW - LINE) / 2, height: LINE, background: ACCENT_CSS, opacity: 0.85 }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: ARROW,
+            right: ARROW,
+            top: (ARROW - LINE) / 2,
+            height: LINE,
+            background: ACCENT_CSS,
+            opacity: 0.85,
+          }}
+        />
         <Arrow edge="left" />
         <Arrow edge="right" />
       </div>

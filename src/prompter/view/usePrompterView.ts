@@ -34,9 +34,16 @@ export interface PrompterView {
  * `variant`, `content` and the options are read when the screen opens; later values are
  * ignored (the text of a prompter never changes while it is open).
  */
-export function usePrompterView(variant: PrompterVariant, content: string, options: PrompterViewOptions = {}): PrompterView {
+export function usePrompterView(
+  variant: PrompterVariant,
+  content: string,
+  options: PrompterViewOptions = {},
+): PrompterView {
   const [engine] = useState(() => options.engine ?? new PrompterEngine({ variant, content }));
-  const [scrollerOptions] = useState<DomScrollerOptions>(() => ({ measurer: options.measurer, renderer: options.renderer }));
+  const [scrollerOptions] = useState<DomScrollerOptions>(() => ({
+    measurer: options.measurer,
+    renderer: options.renderer,
+  }));
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const viewportRef = useRef<HTMLDivElement>(null);
   const blockRef = useRef<HTMLDivElement>(null);

@@ -19,7 +19,9 @@ export function ControllerDrawer({ state, onHomePage }: { state: RemoteControlle
   const { sizes } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <Box sx={{ width: 304, display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="controller-drawer">
-      <Box sx={{ bgcolor: ACCENT_CSS, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Box
+        sx={{ bgcolor: ACCENT_CSS, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+      >
         <Box component="img" src="assets/images/ppbottom1.png" alt="" sx={{ maxWidth: '100%', maxHeight: '100%' }} />
       </Box>
       <Box sx={{ px: 2, pt: 2 }}>

@@ -27,7 +27,9 @@ const closeSheet = async () => {
 describe('RemoteController', () => {
   it('resets the document when it opens and asks about the other device in a half-height sheet', async () => {
     const { app, stored } = await openController();
-    await waitFor(() => expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 }));
+    await waitFor(() =>
+      expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 }),
+    );
     expect(screen.getByText(english['Kumanda Uyari Aciklama']!)).toBeTruthy();
     expect(app.navigator.top?.options.heightFraction).toBe(0.5);
     await closeSheet();
@@ -54,7 +56,9 @@ describe('RemoteController', () => {
     await closeSheet();
     await waitFor(() => expect(stored()).not.toBeNull());
     fireEvent.click(screen.getByTestId(testId));
-    await waitFor(() => expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0, ...change }));
+    await waitFor(() =>
+      expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0, ...change }),
+    );
   });
 
   it('switches the play symbol with each press of play', async () => {

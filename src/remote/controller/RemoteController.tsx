@@ -46,7 +46,11 @@ export function RemoteController() {
   const route = useRoute();
   const { t } = useTranslation();
   const [state] = useState(
-    () => new RemoteControllerState(new ControllerDocument(platform.accountService, platform.documentDatabase), platform.log),
+    () =>
+      new RemoteControllerState(
+        new ControllerDocument(platform.accountService, platform.documentDatabase),
+        platform.log,
+      ),
   );
   const { playIcon, sizes, cannotWrite } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const keyArea = useRef<HTMLDivElement>(null);
@@ -112,7 +116,13 @@ export function RemoteController() {
       <ScreenHeading text={t('CONTROLLER')} />
       <AppBar position="static" elevation={0} sx={{ bgcolor: amber[500] }}>
         <Toolbar sx={{ position: 'relative', justifyContent: 'space-between' }}>
-          <IconButton edge="start" aria-label={t('Menu')} onClick={openDrawer} sx={{ ...TAP_AREA_48, ...ON_ACCENT }} data-testid="controller-menu">
+          <IconButton
+            edge="start"
+            aria-label={t('Menu')}
+            onClick={openDrawer}
+            sx={{ ...TAP_AREA_48, ...ON_ACCENT }}
+            data-testid="controller-menu"
+          >
             <MenuIcon />
           </IconButton>
           <Box
@@ -149,11 +159,21 @@ export function RemoteController() {
         }}
       >
         <Row>
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveForward')} testId="remote-move-forward" label={t('Jump forward')}>
+          <RoundButton
+            size={sizes.buttonSize}
+            onClick={() => state.act('moveForward')}
+            testId="remote-move-forward"
+            label={t('Jump forward')}
+          >
             <ArrowDownwardIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
           <SettingsRemoteIcon aria-hidden sx={{ fontSize: sizes.arrowIconSize, color: '#fff' }} />
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('moveBack')} testId="remote-move-back" label={t('Jump back')}>
+          <RoundButton
+            size={sizes.buttonSize}
+            onClick={() => state.act('moveBack')}
+            testId="remote-move-back"
+            label={t('Jump back')}
+          >
             <ArrowUpwardIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
         </Row>
@@ -161,7 +181,12 @@ export function RemoteController() {
           <RoundButton size={70} onClick={() => state.act('slower')} testId="remote-slower" label={t('Slower')}>
             <DirectionsWalkIcon sx={{ fontSize: 35 }} />
           </RoundButton>
-          <RoundButton size={sizes.playButtonSize} onClick={() => state.act('togglePlay')} testId="remote-play" label={playIcon === 'pause' ? t('Pause') : t('Play')}>
+          <RoundButton
+            size={sizes.playButtonSize}
+            onClick={() => state.act('togglePlay')}
+            testId="remote-play"
+            label={playIcon === 'pause' ? t('Pause') : t('Play')}
+          >
             {playIcon === 'pause' ? (
               <PauseIcon sx={{ fontSize: sizes.playIconSize }} data-testid="remote-pause-symbol" />
             ) : (
@@ -173,10 +198,20 @@ export function RemoteController() {
           </RoundButton>
         </Row>
         <Row>
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomOut')} testId="remote-zoom-out" label={t('Smaller text')}>
+          <RoundButton
+            size={sizes.buttonSize}
+            onClick={() => state.act('zoomOut')}
+            testId="remote-zoom-out"
+            label={t('Smaller text')}
+          >
             <ZoomOutIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
-          <RoundButton size={sizes.buttonSize} onClick={() => state.act('zoomIn')} testId="remote-zoom-in" label={t('Larger text')}>
+          <RoundButton
+            size={sizes.buttonSize}
+            onClick={() => state.act('zoomIn')}
+            testId="remote-zoom-in"
+            label={t('Larger text')}
+          >
             <ZoomInIcon sx={{ fontSize: sizes.arrowIconSize }} />
           </RoundButton>
         </Row>

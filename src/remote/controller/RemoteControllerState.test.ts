@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAccountDirectory, createMemoryAccountService } from '../../platform/account/testing/memoryAccountService';
-import { MemoryDocumentStore, createMemoryDocumentDatabase } from '../../platform/documents/testing/memoryDocumentDatabase';
+import {
+  MemoryAccountDirectory,
+  createMemoryAccountService,
+} from '../../platform/account/testing/memoryAccountService';
+import {
+  MemoryDocumentStore,
+  createMemoryDocumentDatabase,
+} from '../../platform/documents/testing/memoryDocumentDatabase';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
 import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
 import { remoteDocumentRef } from '../remoteDocument';
@@ -67,7 +73,8 @@ describe('RemoteControllerState', () => {
       await settle();
     }
     expect(writes).toHaveLength(actions.length);
-    for (const write of writes) expect(Object.keys(write as object)).toEqual(['prompterZoom', 'prompterSpeed', 'play', 'scrollableMove']);
+    for (const write of writes)
+      expect(Object.keys(write as object)).toEqual(['prompterZoom', 'prompterSpeed', 'play', 'scrollableMove']);
     expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0, ...expected });
   });
 
@@ -229,7 +236,12 @@ describe('RemoteControllerState', () => {
 
   it('opens with its own sizes, not those of the formulas at 75', async () => {
     const { state } = await signedInController();
-    expect(state.getSnapshot().sizes).toEqual({ buttonSize: 75, arrowIconSize: 37, playButtonSize: 130, playIconSize: 90 });
+    expect(state.getSnapshot().sizes).toEqual({
+      buttonSize: 75,
+      arrowIconSize: 37,
+      playButtonSize: 130,
+      playIconSize: 90,
+    });
     state.setButtonSize(120);
     expect(state.getSnapshot().sizes).toEqual(buttonSizesFor(120));
   });

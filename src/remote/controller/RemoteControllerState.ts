@@ -49,7 +49,8 @@ export class RemoteControllerState {
   ) {
     this.writer = new OrderedWriter(
       () => this.values,
-      (kind, values) => (kind === 'set' ? document.setRemoteControllerData(values) : document.updateRemoteControllerData(values)),
+      (kind, values) =>
+        kind === 'set' ? document.setRemoteControllerData(values) : document.updateRemoteControllerData(values),
       (ok) => {
         this.lastWriteFailed = !ok;
         this.refreshIndicator();
@@ -164,7 +165,12 @@ export class RemoteControllerState {
 
   private setView(patch: Partial<ControllerView>): void {
     const next = { ...this.view, ...patch };
-    if (next.playIcon === this.view.playIcon && next.sizes === this.view.sizes && next.cannotWrite === this.view.cannotWrite) return;
+    if (
+      next.playIcon === this.view.playIcon &&
+      next.sizes === this.view.sizes &&
+      next.cannotWrite === this.view.cannotWrite
+    )
+      return;
     this.view = next;
     for (const listener of [...this.listeners]) listener();
   }

@@ -12,7 +12,12 @@ export interface ButtonSizes {
  * What the controller opens with. Not what `buttonSizesFor(75)` gives: these hold until the
  * slider is first moved.
  */
-export const INITIAL_BUTTON_SIZES: ButtonSizes = { buttonSize: 75, arrowIconSize: 37, playButtonSize: 130, playIconSize: 90 };
+export const INITIAL_BUTTON_SIZES: ButtonSizes = {
+  buttonSize: 75,
+  arrowIconSize: 37,
+  playButtonSize: 130,
+  playIconSize: 90,
+};
 
 export const BUTTON_SIZE_MIN = 70;
 export const BUTTON_SIZE_MAX = 120;

@@ -7,16 +7,17 @@ export type ControllerAction = 'moveForward' | 'moveBack' | 'togglePlay' | 'zoom
  * so that keyboards, clickers and pedals of any platform work alike. Letters count by the
  * character they type, in either case (the key events give them in lower case).
  */
-export const CONTROLLER_KEY_TABLE: readonly { readonly keys: readonly string[]; readonly action: ControllerAction }[] = [
-  // Page Down and Page Up too: the clicker that turns slides jumps the touch prompter with them.
-  { keys: [LogicalKey.arrowDown, LogicalKey.pageDown], action: 'moveForward' },
-  { keys: [LogicalKey.arrowUp, LogicalKey.pageUp], action: 'moveBack' },
-  { keys: [LogicalKey.space, LogicalKey.numpad0, LogicalKey.enter], action: 'togglePlay' },
-  { keys: [LogicalKey.numpadAdd, 'b'], action: 'zoomIn' },
-  { keys: [LogicalKey.numpadSubtract, 'k'], action: 'zoomOut' },
-  { keys: [LogicalKey.numpad5, LogicalKey.arrowRight], action: 'faster' },
-  { keys: [LogicalKey.numpad2, LogicalKey.arrowLeft], action: 'slower' },
-];
+export const CONTROLLER_KEY_TABLE: readonly { readonly keys: readonly string[]; readonly action: ControllerAction }[] =
+  [
+    // Page Down and Page Up too: the clicker that turns slides jumps the touch prompter with them.
+    { keys: [LogicalKey.arrowDown, LogicalKey.pageDown], action: 'moveForward' },
+    { keys: [LogicalKey.arrowUp, LogicalKey.pageUp], action: 'moveBack' },
+    { keys: [LogicalKey.space, LogicalKey.numpad0, LogicalKey.enter], action: 'togglePlay' },
+    { keys: [LogicalKey.numpadAdd, 'b'], action: 'zoomIn' },
+    { keys: [LogicalKey.numpadSubtract, 'k'], action: 'zoomOut' },
+    { keys: [LogicalKey.numpad5, LogicalKey.arrowRight], action: 'faster' },
+    { keys: [LogicalKey.numpad2, LogicalKey.arrowLeft], action: 'slower' },
+  ];
 
 /** Every line of the table that matches, in table order. */
 export function controllerActionsFor(event: Pick<KeyEvent, 'logicalKey'>): ControllerAction[] {

@@ -26,7 +26,11 @@ export class PrompterDocument {
   }
 
   /** Snapshots of "RemoteDatas"/`uid`, one per change of its data. */
-  listen(uid: string, onSnapshot: (snapshot: DocumentSnapshot) => void, onError: (error: DatabaseError) => void): Unsubscribe {
+  listen(
+    uid: string,
+    onSnapshot: (snapshot: DocumentSnapshot) => void,
+    onError: (error: DatabaseError) => void,
+  ): Unsubscribe {
     return this.database.listen(remoteDocumentRef(uid), onSnapshot, onError);
   }
 }

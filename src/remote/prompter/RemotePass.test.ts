@@ -21,7 +21,10 @@ function setup(options: { textSize?: number; speed?: number; maxOffset?: number;
   if (options.speed !== undefined) engine.setSpeed(options.speed);
   const toasts: string[] = [];
   const log: string[] = [];
-  const pass = new RemotePass(engine, { toast: (key, value) => toasts.push(`${key}${value}`), log: (line) => log.push(line) });
+  const pass = new RemotePass(engine, {
+    toast: (key, value) => toasts.push(`${key}${value}`),
+    log: (line) => log.push(line),
+  });
   return { clock, engine, pass, toasts, log };
 }
 
@@ -35,15 +38,42 @@ describe('RemotePass', () => {
     expect(log).toEqual([]);
   });
 
-  it.each<[string, Partial<RemoteData>, RemoteStep, { textSize?: number; speed?: number; toast?: string; log: string[] }]>([
+  it.each<
+    [string, Partial<RemoteData>, RemoteStep, { textSize?: number; speed?: number; toast?: string; log: string[] }]
+  >([
     ['play', { play: true }, 'play', { log: ['Scroll Changed'] }],
     ['text size up', { prompterZoom: 100 }, 'textSizeUp', { textSize: 65, toast: 'Text Size :65.0', log: [] }],
     ['text size down', { prompterZoom: -100 }, 'textSizeDown', { textSize: 55, toast: 'Text Size :55.0', log: [] }],
-    ['speed up', { prompterSpeed: 100 }, 'speedUp', { speed: 50, toast: 'Speed :50.0', log: ['prompterSpeed Changed'] }],
-    ['speed down at the lower bound', { prompterSpeed: -100 }, 'speedDown', { speed: 30, toast: 'Speed :30.0', log: ['prompterSpeed Changed'] }],
-    ['jump forward', { scrollableMove: 100 }, 'jumpForward', { log: ['scrollableMove value increased', 'scrollableMove Changed'] }],
-    ['jump back', { scrollableMove: -100 }, 'jumpBack', { log: ['scrollableMove value decreased', 'scrollableMove Changed'] }],
-    ['a change of any size is one step', { prompterZoom: 0.001 }, 'textSizeUp', { textSize: 65, toast: 'Text Size :65.0', log: [] }],
+    [
+      'speed up',
+      { prompterSpeed: 100 },
+      'speedUp',
+      { speed: 50, toast: 'Speed :50.0', log: ['prompterSpeed Changed'] },
+    ],
+    [
+      'speed down at the lower bound',
+      { prompterSpeed: -100 },
+      'speedDown',
+      { speed: 30, toast: 'Speed :30.0', log: ['prompterSpeed Changed'] },
+    ],
+    [
+      'jump forward',
+      { scrollableMove: 100 },
+      'jumpForward',
+      { log: ['scrollableMove value increased', 'scrollableMove Changed'] },
+    ],
+    [
+      'jump back',
+      { scrollableMove: -100 },
+      'jumpBack',
+      { log: ['scrollableMove value decreased', 'scrollableMove Changed'] },
+    ],
+    [
+      'a change of any size is one step',
+      { prompterZoom: 0.001 },
+      'textSizeUp',
+      { textSize: 65, toast: 'Text Size :65.0', log: [] },
+    ],
     ['nothing differs', {}, 'none', { textSize: 60, speed: 30, log: [] }],
   ])('after the baseline, %s', (_name, change, step, expected) => {
     const { pass, engine, toasts, log } = setup();
@@ -67,7 +97,12 @@ describe('RemotePass', () => {
       'none',
     ]);
     expect(engine.getSnapshot()).toMatchObject({ isPlaying: true, playIcon: 'pause', textSize: 65, speed: 50 });
-    expect(log).toEqual(['Scroll Changed', 'prompterSpeed Changed', 'scrollableMove value increased', 'scrollableMove Changed']);
+    expect(log).toEqual([
+      'Scroll Changed',
+      'prompterSpeed Changed',
+      'scrollableMove value increased',
+      'scrollableMove Changed',
+    ]);
   });
 
   it('three presses that arrive in one snapshot make one step and leave the last seen value at the new counter', () => {
@@ -89,15 +124,18 @@ describe('RemotePass', () => {
     ['speed 175 going up', { speed: 175 }, { prompterSpeed: 100 }, 'Speed :175.0', 175],
     ['speed 30 going down', { speed: 30 }, { prompterSpeed: -100 }, 'Speed :30.0', 30],
     ['speed 12.5 going down', { speed: 12.5 }, { prompterSpeed: -100 }, 'Speed :12.5', 12.5],
-  ])('a bound (%s) still shows the toast and takes the value as seen, changing nothing else', (_name, start, change, toast, value) => {
-    const { pass, engine, toasts } = setup(start);
-    pass.run(doc());
-    pass.run(doc(change));
-    const { textSize, speed } = engine.getSnapshot();
-    expect(toast.startsWith('Text') ? textSize : speed).toBe(value);
-    expect(toasts).toEqual([toast]);
-    expect(pass.run(doc(change))).toBe('none');
-  });
+  ])(
+    'a bound (%s) still shows the toast and takes the value as seen, changing nothing else',
+    (_name, start, change, toast, value) => {
+      const { pass, engine, toasts } = setup(start);
+      pass.run(doc());
+      pass.run(doc(change));
+      const { textSize, speed } = engine.getSnapshot();
+      expect(toast.startsWith('Text') ? textSize : speed).toBe(value);
+      expect(toasts).toEqual([toast]);
+      expect(pass.run(doc(change))).toBe('none');
+    },
+  );
 
   it('walks the text size between 50 and 500 and the speed between 30 and 190 in whole steps', () => {
     const { pass, engine } = setup();

@@ -17,7 +17,9 @@ const REF = remoteDocumentRef('uid-ada');
 beforeEach(stubFixedLayout);
 afterEach(() => vi.unstubAllGlobals());
 
-async function open(options: { strict?: boolean; before?: (app: Awaited<ReturnType<typeof createTestApp>>) => void } = {}) {
+async function open(
+  options: { strict?: boolean; before?: (app: Awaited<ReturnType<typeof createTestApp>>) => void } = {},
+) {
   const keys = testKeyEventSource();
   const bars = memorySystemBars();
   const wakeLock = memoryWakeLock();
@@ -46,7 +48,9 @@ describe('RemotePrompter', () => {
     expect(wakeLock.awake).toBe(true);
     await waitFor(() => expect(playIcon()).toBe('pause'));
     expect(app.store.peek(REF)).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: true, scrollableMove: 0 });
-    expect(screen.getByTestId('prompter-text').textContent).toBe(`${'\n'.repeat(5)}Ladies and gentlemen${'\n'.repeat(7)}\u200b`);
+    expect(screen.getByTestId('prompter-text').textContent).toBe(
+      `${'\n'.repeat(5)}Ladies and gentlemen${'\n'.repeat(7)}\u200b`,
+    );
     expect(fontSize()).toBe('60px');
     expect(app.log.lines).toEqual(['Scroll Changed']);
     // No keys of its own.
@@ -55,7 +59,8 @@ describe('RemotePrompter', () => {
 
   it('takes a document from before it opened as nothing to act on: no steps for the old counters', async () => {
     const { app } = await open({
-      before: (app) => app.store.seed(REF, { prompterZoom: 900, prompterSpeed: -400, play: false, scrollableMove: 700 }),
+      before: (app) =>
+        app.store.seed(REF, { prompterZoom: 900, prompterSpeed: -400, play: false, scrollableMove: 700 }),
     });
     await waitFor(() => expect(playIcon()).toBe('pause'));
     resizeScreen(700);
@@ -76,7 +81,12 @@ describe('RemotePrompter', () => {
     await waitFor(() => expect(toast()).toBe(`${english['Speed :']}50.0`));
     write({ prompterZoom: 100, prompterSpeed: 300, scrollableMove: -100 });
     await waitFor(() => expect(app.log.lines).toContain('scrollableMove Changed'));
-    expect(steps(app.log.lines)).toEqual(['Scroll Changed', 'Scroll Changed', 'prompterSpeed Changed', 'scrollableMove Changed']);
+    expect(steps(app.log.lines)).toEqual([
+      'Scroll Changed',
+      'Scroll Changed',
+      'prompterSpeed Changed',
+      'scrollableMove Changed',
+    ]);
     expect(app.log.lines).toContain('scrollableMove value decreased');
   });
 
@@ -90,7 +100,7 @@ describe('RemotePrompter', () => {
     expect(fontSize()).toBe('65px');
   });
 
-  it('one change of the screen\'s size is one redraw: one pending step, however the browser reports it', async () => {
+  it("one change of the screen's size is one redraw: one pending step, however the browser reports it", async () => {
     const { app, write } = await open();
     await waitFor(() => expect(playIcon()).toBe('pause'));
     write({ prompterZoom: 100, prompterSpeed: 100, scrollableMove: 100 });

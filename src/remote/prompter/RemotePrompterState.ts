@@ -63,7 +63,11 @@ export class RemotePrompterState {
   private areaSize: string | null = null;
 
   constructor(private readonly options: RemotePrompterStateOptions) {
-    this.engine = new PrompterEngine({ variant: prompterVariants.remote, content: options.content, clock: options.clock });
+    this.engine = new PrompterEngine({
+      variant: prompterVariants.remote,
+      content: options.content,
+      clock: options.clock,
+    });
     this.pass = new RemotePass(this.engine, {
       toast: (key, value) => this.toast(`${options.translate(key)}${value}`),
       log: (line) => options.log.debug(line),

@@ -21,10 +21,7 @@ export function useAnnouncer(): Announcer {
 export function LiveAnnouncer({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState({ text: '', key: 0 });
   const next = useRef(1);
-  const announcer = useMemo<Announcer>(
-    () => ({ announce: (text) => setMessage({ text, key: next.current++ }) }),
-    [],
-  );
+  const announcer = useMemo<Announcer>(() => ({ announce: (text) => setMessage({ text, key: next.current++ }) }), []);
   return (
     <AnnouncerContext.Provider value={announcer}>
       {children}

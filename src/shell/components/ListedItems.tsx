@@ -10,7 +10,13 @@ export function ListedItems({ text }: { text: string }) {
       <RadioButtonCheckedIcon sx={{ fontSize: 30, color: ACCENT_CSS, flexShrink: 0 }} />
       <Box
         component="span"
-        sx={{ fontFamily: 'Roboto, sans-serif', color: grey[600], fontWeight: 400, letterSpacing: 0.5, fontSize: '1.2rem' }}
+        sx={{
+          fontFamily: 'Roboto, sans-serif',
+          color: grey[600],
+          fontWeight: 400,
+          letterSpacing: 0.5,
+          fontSize: '1.2rem',
+        }}
       >
         {text}
       </Box>

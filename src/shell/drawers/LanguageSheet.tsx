@@ -19,7 +19,17 @@ export function LanguageSheet() {
     <Box sx={{ position: 'relative' }} data-testid="language-sheet">
       <SheetCloseButton testId="language-sheet-close" onClose={() => route?.close()} />
       <Box sx={{ height: 20 }} />
-      <Box component="h2" sx={{ m: 0, fontFamily: 'Poppins, sans-serif', fontSize: 32, fontWeight: 400, color: '#000', textAlign: 'center' }}>
+      <Box
+        component="h2"
+        sx={{
+          m: 0,
+          fontFamily: 'Poppins, sans-serif',
+          fontSize: 32,
+          fontWeight: 400,
+          color: '#000',
+          textAlign: 'center',
+        }}
+      >
         {t('LANGUAGES')}
       </Box>
       <Box sx={{ height: 20 }} />
@@ -29,7 +39,9 @@ export function LanguageSheet() {
             label={t(row.label)}
             image={row.image}
             onTap={() => {
-              localisation.setLocale(row.locale).catch((error: unknown) => platform.log.error('The language could not be changed', error));
+              localisation
+                .setLocale(row.locale)
+                .catch((error: unknown) => platform.log.error('The language could not be changed', error));
             }}
           />
         </Box>

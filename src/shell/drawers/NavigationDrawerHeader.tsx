@@ -8,7 +8,12 @@ export function NavigationDrawerHeader() {
       data-testid="navigation-drawer-header"
       sx={{ bgcolor: ACCENT_CSS, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
     >
-      <Box component="img" src="assets/images/ppbottom1.png" alt="" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+      <Box
+        component="img"
+        src="assets/images/ppbottom1.png"
+        alt=""
+        sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+      />
     </Box>
   );
 }

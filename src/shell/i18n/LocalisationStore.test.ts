@@ -28,7 +28,7 @@ describe('LocalisationStore', () => {
   it('looks keys up verbatim, including keys with colons and full stops, and shows a missing key as itself', async () => {
     const { s } = await store(undefined, 'tr-TR');
     expect(s.t('Text Size :')).toBe('Yazı Boyutu: ');
-    expect(s.t('Email and password doesn\'t match.')).toBe('Email and password doesn\'t match.');
+    expect(s.t("Email and password doesn't match.")).toBe("Email and password doesn't match.");
   });
 
   it('switches language live, lays Arabic out right to left and remembers the choice', async () => {
@@ -64,8 +64,14 @@ describe('LocalisationStore', () => {
 
   it('reads a file again when its language is chosen again after a failed load', async () => {
     let offline = true;
-    const flaky = (url: string) => (offline && url.endsWith('tr-TR.json') ? Promise.reject(new TypeError('Failed to fetch')) : fetcher(url));
-    const s = await LocalisationStore.initialise({ preferences: memoryPreferences(), log: recordingDebugLog(), deviceLocale: 'en-US', fetcher: flaky });
+    const flaky = (url: string) =>
+      offline && url.endsWith('tr-TR.json') ? Promise.reject(new TypeError('Failed to fetch')) : fetcher(url);
+    const s = await LocalisationStore.initialise({
+      preferences: memoryPreferences(),
+      log: recordingDebugLog(),
+      deviceLocale: 'en-US',
+      fetcher: flaky,
+    });
     await s.setLocale({ language: 'tr', country: 'TR' });
     expect(s.t('Save')).toBe('Save');
     offline = false;

@@ -16,9 +16,12 @@ describe('findTranslationKeys', () => {
     ['t("Email and password doesn\\"t")', ['Email and password doesn"t']],
     ["t('Loading\\u2026')", ['Loading…']],
     ['t(`Speed :`)', ['Speed :']],
-    ["t('a') + t(\"b\")", ['a', 'b']],
+    ['t(\'a\') + t("b")', ['a', 'b']],
     ["{t('Speed :')}{speed.toFixed(1)}", ['Speed :']],
-    ["const url = 'https://example.com/*'; t('After a string with a comment mark')", ['After a string with a comment mark']],
+    [
+      "const url = 'https://example.com/*'; t('After a string with a comment mark')",
+      ['After a string with a comment mark'],
+    ],
   ])('finds the literal key in %j', (source, keys) => {
     expect(findTranslationKeys(source)).toEqual(keys);
   });

@@ -24,10 +24,7 @@ const PLAIN_TEMPLATE = String.raw`\x60((?:[^\x60\\$]|\\[\s\S]|\$(?!\{))*)\x60`;
 
 // `t(` and `tk(` as names of their own, also as members (`i18n.t(`, `store.t(`), but not as
 // the end of a longer name (`set(`, `split(`); the literal must be the whole first argument.
-const CALL = new RegExp(
-  String.raw`(?<![\w$])tk?\s*\(\s*(?:${SINGLE}|${DOUBLE}|${PLAIN_TEMPLATE})\s*[,)]`,
-  'g',
-);
+const CALL = new RegExp(String.raw`(?<![\w$])tk?\s*\(\s*(?:${SINGLE}|${DOUBLE}|${PLAIN_TEMPLATE})\s*[,)]`, 'g');
 
 const ATTRIBUTE = new RegExp(
   String.raw`(?<![\w$])i18nKey\s*=\s*(?:"([^"]*)"|'([^']*)'|\{\s*(?:${SINGLE}|${DOUBLE})\s*\})`,
@@ -41,15 +38,28 @@ function unescapeLiteral(body: string): string {
       const hex = codePoint ?? unit ?? byte;
       if (hex !== undefined) return String.fromCodePoint(parseInt(hex, 16));
       switch (char) {
-        case 'n': return '\n';
-        case 't': return '\t';
-        case 'r': return '\r';
-        case 'b': return '\b';
-        case 'f': return '\f';
-        case 'v': return '\v';
-        case '0': return '\0';
-        case '\n': case '\r': case '\r\n': case '\u2028': case '\u2029': return '';
-        default: return char ?? '';
+        case 'n':
+          return '\n';
+        case 't':
+          return '\t';
+        case 'r':
+          return '\r';
+        case 'b':
+          return '\b';
+        case 'f':
+          return '\f';
+        case 'v':
+          return '\v';
+        case '0':
+          return '\0';
+        case '\n':
+        case '\r':
+        case '\r\n':
+        case '\u2028':
+        case '\u2029':
+          return '';
+        default:
+          return char ?? '';
       }
     },
   );

@@ -29,9 +29,8 @@ export function parseSupportedLocale(text: unknown): AppLocale | null {
   if (typeof text !== 'string') return null;
   const [language, country] = text.replace('_', '-').split('-');
   return (
-    SUPPORTED_LOCALES.find(
-      (l) => l.language === language?.toLowerCase() && l.country === country?.toUpperCase(),
-    ) ?? null
+    SUPPORTED_LOCALES.find((l) => l.language === language?.toLowerCase() && l.country === country?.toUpperCase()) ??
+    null
   );
 }
 

@@ -56,10 +56,7 @@ export function NavigationHost({ navigator, home }: Props) {
   );
 }
 
-const SlideUp = forwardRef(function SlideUp(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
+const SlideUp = forwardRef(function SlideUp(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
   return <Slide direction="up" ref={ref} {...props} />;
 });
 
@@ -92,7 +89,11 @@ function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; cover
   const reducedMotion = useMediaQuery(REDUCED_MOTION, { noSsr: true });
   const still = reducedMotion ? { transitionDuration: 0 } : {};
   // The modal surface a screen reader enters: named, and announced as a dialog.
-  const named = { role: 'dialog', 'aria-modal': true, ...(options.label ? { 'aria-label': t(options.label) } : {}) } as const;
+  const named = {
+    role: 'dialog',
+    'aria-modal': true,
+    ...(options.label ? { 'aria-label': t(options.label) } : {}),
+  } as const;
   // Escape is the keyboard's back action: it closes even an entry that a tap outside does not.
   const dismiss = (_event?: unknown, reason?: string) => {
     if (reason === 'escapeKeyDown' || options.dismissible !== false) handle.close();
@@ -157,7 +158,10 @@ function RouteLayer({ entry, z, covered }: { entry: RouteEntry; z: number; cover
           {...(options.slideUp ? { slots: { transition: SlideUp }, transitionDuration: 200 } : {})}
           {...still}
           slotProps={{
-            paper: { ...(options.label ? { 'aria-label': t(options.label) } : {}), sx: { borderRadius: options.radius !== undefined ? `${options.radius}px` : undefined } },
+            paper: {
+              ...(options.label ? { 'aria-label': t(options.label) } : {}),
+              sx: { borderRadius: options.radius !== undefined ? `${options.radius}px` : undefined },
+            },
             backdrop: options.backdropColor ? { sx: { backgroundColor: options.backdropColor } } : undefined,
           }}
         >

@@ -17,11 +17,13 @@ export class ScreenModule<M> {
   }
 
   get(): Promise<M> {
-    this.loading ??= this.load().then((module) => (this.module = module)).catch((error: unknown) => {
-      // A failed fetch (offline before the worker cached it) is tried again at the next open.
-      this.loading = null;
-      throw error;
-    });
+    this.loading ??= this.load()
+      .then((module) => (this.module = module))
+      .catch((error: unknown) => {
+        // A failed fetch (offline before the worker cached it) is tried again at the next open.
+        this.loading = null;
+        throw error;
+      });
     return this.loading;
   }
 

@@ -9,7 +9,7 @@ describe('the two looks', () => {
   it.each([
     ['light', createLightTheme(), 'rgb(0, 0, 0)'],
     ['dark', createDarkTheme(), 'rgb(255, 255, 255)'],
-  ])('draw an icon without a colour of its own in the %s look\'s icon colour', (_look, theme, colour) => {
+  ])("draw an icon without a colour of its own in the %s look's icon colour", (_look, theme, colour) => {
     render(
       <ThemeProvider theme={theme}>
         <IconButton aria-label="menu">

@@ -25,7 +25,9 @@ function textFieldOverrides(insets: [number, number, number, number]): ThemeOpti
       },
     },
     MuiFab: {
-      styleOverrides: { root: { color: '#fff', backgroundColor: blue[500], '&:hover': { backgroundColor: blue[700] } } },
+      styleOverrides: {
+        root: { color: '#fff', backgroundColor: blue[500], '&:hover': { backgroundColor: blue[700] } },
+      },
     },
   };
 }
@@ -47,7 +49,14 @@ export function createDarkTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       fontFamily: POPPINS,
       h5: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: '#000', fontWeight: 900 },
       h6: { fontFamily: POPPINS, fontSize: 44, letterSpacing: 2, color: argbToCss(0xb7000000), fontWeight: 400 },
-      button: { fontFamily: POPPINS, fontSize: 28, letterSpacing: 2, color: argbToCss(0xb7ffffff), fontWeight: 400, textTransform: 'none' },
+      button: {
+        fontFamily: POPPINS,
+        fontSize: 28,
+        letterSpacing: 2,
+        color: argbToCss(0xb7ffffff),
+        fontWeight: 400,
+        textTransform: 'none',
+      },
     },
     components: {
       ...textFieldOverrides([20, 40, 20, 0]),
@@ -84,7 +93,12 @@ export function createLightTheme(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       },
       MuiButton: {
         styleOverrides: {
-          contained: { backgroundColor: amber[500], boxShadow: 'none', borderRadius: 0, '&:hover': { boxShadow: 'none' } },
+          contained: {
+            backgroundColor: amber[500],
+            boxShadow: 'none',
+            borderRadius: 0,
+            '&:hover': { boxShadow: 'none' },
+          },
         },
       },
     },

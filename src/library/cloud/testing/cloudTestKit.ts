@@ -42,7 +42,9 @@ export const rowTitles = () => screen.queryAllByTestId('row-title').map((node) =
 
 /** The row with `title`. */
 export function row(title: string): HTMLElement {
-  const found = screen.getAllByTestId('script-row').find((node) => within(node).getByTestId('row-title').textContent === title);
+  const found = screen
+    .getAllByTestId('script-row')
+    .find((node) => within(node).getByTestId('row-title').textContent === title);
   if (!found) throw new Error(`No row titled ${title}`);
   return found;
 }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatabaseError, type DocumentData, type DocumentDatabase, type DocumentValue } from '../../../platform/documents/DocumentDatabase';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+  type DocumentValue,
+} from '../../../platform/documents/DocumentDatabase';
 import { prompterListRef, readListItems } from '../listDocument';
 import { ListItemModel } from '../ListItemModel';
 import { addEntry, deleteEntry, editEntry } from '../prompterListWriters';
@@ -32,7 +37,8 @@ export function describePrompterListFormat(name: string, createWorld: () => Prom
     });
     const newWorld = async () => (world = await createWorld());
     const stored = async (db: DocumentDatabase, uid: string) => (await db.get(prompterListRef(uid))).data;
-    const titles = (data: unknown) => ((data as { listItems: Array<{ title: string }> }).listItems ?? []).map((e) => e.title);
+    const titles = (data: unknown) =>
+      ((data as { listItems: Array<{ title: string }> }).listItems ?? []).map((e) => e.title);
 
     it('the first add creates a document of exactly "listItems" with one entry keyed title, content, date in that order', async () => {
       const { uid, device, otherDevice } = await newWorld();

@@ -73,7 +73,13 @@ const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&
 /** A Word document with one paragraph per text; a paragraph may be split into runs with "|". */
 export function makeDocx(paragraphs: readonly string[]): Uint8Array {
   const body = paragraphs
-    .map((paragraph) => `<w:p>${paragraph.split('|').map((run) => `<w:r><w:t xml:space="preserve">${escapeXml(run)}</w:t></w:r>`).join('')}</w:p>`)
+    .map(
+      (paragraph) =>
+        `<w:p>${paragraph
+          .split('|')
+          .map((run) => `<w:r><w:t xml:space="preserve">${escapeXml(run)}</w:t></w:r>`)
+          .join('')}</w:p>`,
+    )
     .join('');
   return zipStore({
     '[Content_Types].xml':
@@ -112,8 +118,12 @@ export function makePdf(pages: readonly (readonly PdfText[])[], options: { encry
   add(`<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`);
   add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
   for (const [index, pieces] of pages.entries()) {
-    const stream = pieces.map(({ x, y, text, size = 12 }) => `BT /F1 ${size} Tf ${x} ${y} Td ${pdfString(text)} Tj ET`).join('\n');
-    add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageIds[index]! + 1} 0 R >>`);
+    const stream = pieces
+      .map(({ x, y, text, size = 12 }) => `BT /F1 ${size} Tf ${x} ${y} Td ${pdfString(text)} Tj ET`)
+      .join('\n');
+    add(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageIds[index]! + 1} 0 R >>`,
+    );
     add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
   }
   let encrypt = '';

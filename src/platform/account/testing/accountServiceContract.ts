@@ -45,7 +45,6 @@ export function uniqueEmail(tag: string): string {
   return `${tag}-${Date.now().toString(36)}-${emailCounter}-${Math.random().toString(36).slice(2, 8)}@example.com`;
 }
 
-
 function expectAccountError(error: unknown, code?: string): void {
   expect(isAccountError(error), `expected an AccountError, got ${String(error)}`).toBe(true);
   const actual = (error as { code: string }).code;
@@ -119,10 +118,18 @@ export function describeAccountServiceContract(name: string, setup: () => Promis
       expect(c.uid).not.toBe(a.uid);
     });
 
-    const refusals: Array<{ what: string; code: string; attempt: (email: string, password: string) => [string, string] }> = [
+    const refusals: Array<{
+      what: string;
+      code: string;
+      attempt: (email: string, password: string) => [string, string];
+    }> = [
       { what: 'an unknown account', code: 'user-not-found', attempt: () => [uniqueEmail('nobody'), 'whatever 1'] },
       { what: 'a wrong password', code: 'wrong-password', attempt: (email) => [email, 'not the password'] },
-      { what: 'a malformed address', code: 'invalid-email', attempt: (_email, password) => ['not-an-address', password] },
+      {
+        what: 'a malformed address',
+        code: 'invalid-email',
+        attempt: (_email, password) => ['not-an-address', password],
+      },
     ];
     for (const refusal of refusals) {
       it(`refuses ${refusal.what} with "${refusal.code}" and stays signed out`, async () => {
@@ -252,7 +259,8 @@ export function describeAccountServiceContract(name: string, setup: () => Promis
       }
       const { email, password } = await newAccount('lockout');
       const { service } = await openDevice();
-      for (let i = 0; i < limit; i++) expectAccountError(await failureOf(service.signIn(email, `wrong ${i}`)), 'wrong-password');
+      for (let i = 0; i < limit; i++)
+        expectAccountError(await failureOf(service.signIn(email, `wrong ${i}`)), 'wrong-password');
       expectAccountError(await failureOf(service.signIn(email, password)), 'too-many-requests');
       expect(service.currentAccount()).toBeNull();
     });

@@ -53,7 +53,12 @@ export class MemoryAccountDirectory {
   addAccount(email: string, password: string, uid?: string): Account {
     const key = normaliseEmail(email);
     if (this.accounts.has(key)) throw new Error(`An account for ${key} exists already.`);
-    const account: DirectoryAccount = { uid: uid ?? `memory-uid-${this.nextId++}`, email: key, password, disabled: false };
+    const account: DirectoryAccount = {
+      uid: uid ?? `memory-uid-${this.nextId++}`,
+      email: key,
+      password,
+      disabled: false,
+    };
     this.accounts.set(key, account);
     return { uid: account.uid, email: account.email };
   }
@@ -131,7 +136,10 @@ function normaliseEmail(email: string): string {
 }
 
 /** One device's account service over `directory`; pass the same `device` again to model an app restart. */
-export function createMemoryAccountService(directory: MemoryAccountDirectory, device: MemoryDevice = new MemoryDevice()) {
+export function createMemoryAccountService(
+  directory: MemoryAccountDirectory,
+  device: MemoryDevice = new MemoryDevice(),
+) {
   const listeners = new Set<(account: Account | null) => void>();
 
   const emit = (account: Account | null) => {

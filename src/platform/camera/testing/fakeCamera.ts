@@ -1,11 +1,5 @@
 import { CameraError, type CameraFaultReason } from '../CameraError';
-import type {
-  CameraController,
-  CameraDescription,
-  CameraOptions,
-  CameraPort,
-  RecordedVideo,
-} from '../CameraPort';
+import type { CameraController, CameraDescription, CameraOptions, CameraPort, RecordedVideo } from '../CameraPort';
 import { recordingFileName } from '../recordingFileName';
 
 export type FakeCameraOperation = 'list' | 'initialize' | 'prepare' | 'start' | 'pause' | 'resume' | 'stop';

@@ -34,14 +34,15 @@ export interface DocumentContractFixture {
 const listRef = (uid: string): DocumentRef => ({ collection: 'prompterlists', id: uid });
 const remoteRef = (uid: string): DocumentRef => ({ collection: 'RemoteDatas', id: uid });
 const entry = (title: string, date = '2024-05-01 09:03:07.123') => ({ title, content: `${title} body`, date });
-const remote = (fields: Partial<Record<'prompterZoom' | 'prompterSpeed' | 'scrollableMove', number>> & { play?: boolean } = {}) => ({
+const remote = (
+  fields: Partial<Record<'prompterZoom' | 'prompterSpeed' | 'scrollableMove', number>> & { play?: boolean } = {},
+) => ({
   prompterZoom: 0,
   prompterSpeed: 0,
   play: false,
   scrollableMove: 0,
   ...fields,
 });
-
 
 function expectCode(error: unknown, code: string): void {
   expect(error, `expected a DatabaseError "${code}", got ${String(error)}`).toBeInstanceOf(DatabaseError);
@@ -105,7 +106,9 @@ export function describeDocumentDatabaseContract(name: string, setup: () => Prom
       const { alice } = await newWorld();
       await alice.db.set(remoteRef(alice.uid), remote({ prompterZoom: 200 }));
       await alice.db.update(remoteRef(alice.uid), { play: true, prompterSpeed: 100 });
-      expect((await alice.db.get(remoteRef(alice.uid))).data).toEqual(remote({ prompterZoom: 200, play: true, prompterSpeed: 100 }));
+      expect((await alice.db.get(remoteRef(alice.uid))).data).toEqual(
+        remote({ prompterZoom: 200, play: true, prompterSpeed: 100 }),
+      );
     });
 
     it('update of a missing document fails with "not-found" and creates nothing', async () => {
@@ -144,10 +147,12 @@ export function describeDocumentDatabaseContract(name: string, setup: () => Prom
       expect((await queue.next()).data).toEqual(remote({ prompterSpeed: 100 }));
     });
 
-    it("gives every reader its own copy of the data", async () => {
+    it('gives every reader its own copy of the data', async () => {
       const { alice } = await newWorld();
       const ref = listRef(alice.uid);
-      await alice.db.set(ref, { listItems: [entry('a', '2024-01-01 00:00:00.000'), entry('b', '2024-02-01 00:00:00.000')] });
+      await alice.db.set(ref, {
+        listItems: [entry('a', '2024-01-01 00:00:00.000'), entry('b', '2024-02-01 00:00:00.000')],
+      });
       const first = listen(alice.db, ref);
       const delivered = await first.queue.next();
       (delivered.data?.listItems as DocumentData[]).reverse().push(entry('mine'));
@@ -172,26 +177,30 @@ export function describeDocumentDatabaseContract(name: string, setup: () => Prom
       expect(dropped.queue.received).toEqual([]);
     });
 
-    const foreignAttempts: Array<{ what: string; run: (db: DocumentDatabase, ref: DocumentRef) => Promise<unknown> }> = [
-      { what: 'get', run: (db, ref) => db.get(ref) },
-      { what: 'set', run: (db, ref) => db.set(ref, remote({ play: true })) },
-      { what: 'update', run: (db, ref) => db.update(ref, { play: true }) },
-      { what: 'transaction', run: (db, ref) => db.runTransaction(ref, () => ({ write: remote({ play: true }), result: 1 })) },
-      {
-        what: 'listen',
-        run: (db, ref) =>
-          new Promise((resolve, reject) => {
-            const stop = db.listen(
-              ref,
-              (snapshot) => {
-                stop();
-                resolve(snapshot);
-              },
-              reject,
-            );
-          }),
-      },
-    ];
+    const foreignAttempts: Array<{ what: string; run: (db: DocumentDatabase, ref: DocumentRef) => Promise<unknown> }> =
+      [
+        { what: 'get', run: (db, ref) => db.get(ref) },
+        { what: 'set', run: (db, ref) => db.set(ref, remote({ play: true })) },
+        { what: 'update', run: (db, ref) => db.update(ref, { play: true }) },
+        {
+          what: 'transaction',
+          run: (db, ref) => db.runTransaction(ref, () => ({ write: remote({ play: true }), result: 1 })),
+        },
+        {
+          what: 'listen',
+          run: (db, ref) =>
+            new Promise((resolve, reject) => {
+              const stop = db.listen(
+                ref,
+                (snapshot) => {
+                  stop();
+                  resolve(snapshot);
+                },
+                reject,
+              );
+            }),
+        },
+      ];
     for (const attempt of foreignAttempts) {
       it(`refuses ${attempt.what} on another account's document, or signed out, with "permission-denied"`, async () => {
         const { alice, bob, signedOut } = await newWorld();
@@ -210,24 +219,57 @@ export function describeDocumentDatabaseContract(name: string, setup: () => Prom
       expectCode(await failureOf(alice.db.set(ref, { any: 1 })), 'permission-denied');
     });
 
-    const badDocuments: Array<{ what: string; collection: 'prompterlists' | 'RemoteDatas'; data: () => DocumentData }> = [
-      { what: 'a list without "listItems"', collection: 'prompterlists', data: () => ({}) },
-      { what: 'a list with another field', collection: 'prompterlists', data: () => ({ listItems: [], owner: 'x' }) },
-      { what: '"listItems" that is not an array', collection: 'prompterlists', data: () => ({ listItems: 'a, b' }) },
-      { what: 'an entry with a number title', collection: 'prompterlists', data: () => ({ listItems: [{ ...entry('a'), title: 5 }] }) },
-      { what: 'an entry without "content"', collection: 'prompterlists', data: () => ({ listItems: [{ title: 'a', date: entry('a').date }] }) },
-      { what: 'an entry with a malformed date', collection: 'prompterlists', data: () => ({ listItems: [entry('a', 'yesterday')] }) },
-      { what: 'a remote document without "play"', collection: 'RemoteDatas', data: () => ({ prompterZoom: 0, prompterSpeed: 0, scrollableMove: 0 }) },
-      { what: 'a remote document with "play" as text', collection: 'RemoteDatas', data: () => ({ ...remote(), play: 'true' }) },
-      { what: 'a remote document with a number as text', collection: 'RemoteDatas', data: () => ({ ...remote(), prompterZoom: '100' }) },
-      { what: 'a remote document with an extra field', collection: 'RemoteDatas', data: () => ({ ...remote(), volume: 3 }) },
-      { what: 'a remote document with a counter past 2^53', collection: 'RemoteDatas', data: () => ({ ...remote(), prompterSpeed: 1e308 }) },
-      {
-        what: 'a document over 1 MiB',
-        collection: 'prompterlists',
-        data: () => ({ listItems: [{ ...entry('big'), content: 'x'.repeat(1024 * 1024) }] }),
-      },
-    ];
+    const badDocuments: Array<{ what: string; collection: 'prompterlists' | 'RemoteDatas'; data: () => DocumentData }> =
+      [
+        { what: 'a list without "listItems"', collection: 'prompterlists', data: () => ({}) },
+        { what: 'a list with another field', collection: 'prompterlists', data: () => ({ listItems: [], owner: 'x' }) },
+        { what: '"listItems" that is not an array', collection: 'prompterlists', data: () => ({ listItems: 'a, b' }) },
+        {
+          what: 'an entry with a number title',
+          collection: 'prompterlists',
+          data: () => ({ listItems: [{ ...entry('a'), title: 5 }] }),
+        },
+        {
+          what: 'an entry without "content"',
+          collection: 'prompterlists',
+          data: () => ({ listItems: [{ title: 'a', date: entry('a').date }] }),
+        },
+        {
+          what: 'an entry with a malformed date',
+          collection: 'prompterlists',
+          data: () => ({ listItems: [entry('a', 'yesterday')] }),
+        },
+        {
+          what: 'a remote document without "play"',
+          collection: 'RemoteDatas',
+          data: () => ({ prompterZoom: 0, prompterSpeed: 0, scrollableMove: 0 }),
+        },
+        {
+          what: 'a remote document with "play" as text',
+          collection: 'RemoteDatas',
+          data: () => ({ ...remote(), play: 'true' }),
+        },
+        {
+          what: 'a remote document with a number as text',
+          collection: 'RemoteDatas',
+          data: () => ({ ...remote(), prompterZoom: '100' }),
+        },
+        {
+          what: 'a remote document with an extra field',
+          collection: 'RemoteDatas',
+          data: () => ({ ...remote(), volume: 3 }),
+        },
+        {
+          what: 'a remote document with a counter past 2^53',
+          collection: 'RemoteDatas',
+          data: () => ({ ...remote(), prompterSpeed: 1e308 }),
+        },
+        {
+          what: 'a document over 1 MiB',
+          collection: 'prompterlists',
+          data: () => ({ listItems: [{ ...entry('big'), content: 'x'.repeat(1024 * 1024) }] }),
+        },
+      ];
     for (const bad of badDocuments) {
       it(`refuses to write ${bad.what} and keeps the document as it was`, async (context) => {
         const code = fixture.layoutErrorCode;

@@ -8,7 +8,13 @@ import {
   type DocumentSnapshot,
   type TransactionOutcome,
 } from '../DocumentDatabase';
-import { KNOWN_COLLECTIONS, MAX_DOCUMENT_BYTES, documentBytes, layoutProblem, sameDocumentValue } from '../../../../wire/documentLayouts';
+import {
+  KNOWN_COLLECTIONS,
+  MAX_DOCUMENT_BYTES,
+  documentBytes,
+  layoutProblem,
+  sameDocumentValue,
+} from '../../../../wire/documentLayouts';
 
 /**
  * An in-memory document database for tests: one `MemoryDocumentStore` plays the server,
@@ -76,7 +82,11 @@ export class MemoryDocumentStore {
   /** @internal */
   snapshot(ref: DocumentRef): DocumentSnapshot {
     const stored = this.documents.get(pathOf(ref));
-    return { ref: { collection: ref.collection, id: ref.id }, exists: !!stored, data: stored ? copy(stored.data) : null };
+    return {
+      ref: { collection: ref.collection, id: ref.id },
+      exists: !!stored,
+      data: stored ? copy(stored.data) : null,
+    };
   }
 }
 
@@ -218,7 +228,8 @@ export function createMemoryDocumentDatabase(
     setConnectionState(state: ConnectionState): void {
       if (state === connection) return;
       connection = state;
-      for (const listener of [...connectionListeners]) queueMicrotask(() => connectionListeners.has(listener) && listener(state));
+      for (const listener of [...connectionListeners])
+        queueMicrotask(() => connectionListeners.has(listener) && listener(state));
       if (state === 'online') for (const hook of [...reconnectHooks]) queueMicrotask(hook);
     },
   };

@@ -73,11 +73,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   );
 
   // The CLI writes its debug log into the working folder: keep it in the temporary one.
-  const child = spawn(process.execPath, [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config], {
-    cwd: dir,
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', config],
+    {
+      cwd: dir,
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const supervised = superviseChild(child);
 
   const host = `127.0.0.1:${authPort}`;
@@ -88,7 +92,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions = {}): Prom
   };
 
   try {
-    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, supervised.output, 'The Auth emulator');
+    await waitUntilReady(
+      child,
+      `http://${host}/`,
+      options.startTimeoutMs ?? 60_000,
+      supervised.output,
+      'The Auth emulator',
+    );
   } catch (error) {
     await stop();
     throw error;

@@ -20,7 +20,14 @@ export interface FirebaseEmulatorsOptions {
   readonly firestorePort?: number;
 }
 
-const FIREBASE_CLI = join(resolve(import.meta.dirname, '../../../..'), 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const FIREBASE_CLI = join(
+  resolve(import.meta.dirname, '../../../..'),
+  'node_modules',
+  'firebase-tools',
+  'lib',
+  'bin',
+  'firebase.js',
+);
 
 /** Why the emulators cannot run on this machine, or `null` when they can. */
 export function firebaseEmulatorsMissing(options: FirebaseEmulatorsOptions = {}): string | null {

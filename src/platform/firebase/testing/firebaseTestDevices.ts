@@ -1,5 +1,11 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
 import type { FirebaseEmulators } from './firebaseEmulators';
 import { createFirebaseBackend, type FirebaseBackend } from '../createFirebaseBackend';
 import type { FirebaseBackendConfig } from '../firebaseConfig';
@@ -13,7 +19,10 @@ setLogLevel('silent');
 
 let devices = 0;
 
-export function emulatorConfig(emulators: FirebaseEmulators, firestoreHost = emulators.firestore.host): FirebaseBackendConfig {
+export function emulatorConfig(
+  emulators: FirebaseEmulators,
+  firestoreHost = emulators.firestore.host,
+): FirebaseBackendConfig {
   return {
     apiKey: 'demo-api-key',
     authDomain: `${emulators.firestore.projectId}.firebaseapp.com`,
@@ -41,9 +50,20 @@ export async function openFirebaseDevice(
  * A bare Firestore client of the SDK, signed in as `uid` with an emulator mock token (or
  * signed out), so that what it sends reaches firestore.rules unchecked by the app.
  */
-export function openPlainFirestore(emulators: FirebaseEmulators, uid: string | null): { firestore: Firestore; close(): Promise<void> } {
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId: emulators.firestore.projectId, appId: 'demo-app-id' }, `plain-${++devices}`);
+export function openPlainFirestore(
+  emulators: FirebaseEmulators,
+  uid: string | null,
+): { firestore: Firestore; close(): Promise<void> } {
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId: emulators.firestore.projectId, appId: 'demo-app-id' },
+    `plain-${++devices}`,
+  );
   const firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(firestore, '127.0.0.1', emulators.firestore.port, uid ? { mockUserToken: { user_id: uid } } : {});
+  connectFirestoreEmulator(
+    firestore,
+    '127.0.0.1',
+    emulators.firestore.port,
+    uid ? { mockUserToken: { user_id: uid } } : {},
+  );
   return { firestore, close: () => deleteApp(app) };
 }

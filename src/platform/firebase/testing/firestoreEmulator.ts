@@ -101,7 +101,13 @@ async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEm
   };
   try {
     // "Ok" once it serves; a busy machine needs up to about 6 s.
-    await waitUntilReady(child, `http://${host}/`, options.startTimeoutMs ?? 60_000, supervised.output, 'The Firestore emulator');
+    await waitUntilReady(
+      child,
+      `http://${host}/`,
+      options.startTimeoutMs ?? 60_000,
+      supervised.output,
+      'The Firestore emulator',
+    );
   } catch (error) {
     await stop();
     throw error;
@@ -114,7 +120,8 @@ async function startOnce(options: FirestoreEmulatorOptions): Promise<FirestoreEm
     async clear() {
       const url = `http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
       const response = await fetch(url, { method: 'DELETE' });
-      if (!response.ok) throw new Error(`Clearing the Firestore emulator answered ${response.status}: ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`Clearing the Firestore emulator answered ${response.status}: ${await response.text()}`);
     },
     stop,
   };

@@ -1,7 +1,9 @@
 import type { PermissionStatus, StoragePermission } from '../StoragePermission';
 
 /** For tests: answers `status` every time and counts the requests. */
-export function fixedStoragePermission(status: PermissionStatus = 'granted'): StoragePermission & { readonly requests: number } {
+export function fixedStoragePermission(
+  status: PermissionStatus = 'granted',
+): StoragePermission & { readonly requests: number } {
   let requests = 0;
   return {
     get requests() {

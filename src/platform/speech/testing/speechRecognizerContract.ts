@@ -39,7 +39,9 @@ export function describeSpeechRecognizerContract(name: string, make: () => Speec
       // Segment numbers never go back, and nothing comes for a segment after its final.
       const segments = hyps.map(([s]) => s);
       expect(segments).toEqual([...segments].sort((a, b) => a - b));
-      expect(hyps.findIndex(([s, , f]) => s === finals[0]![0] && f)).toBe(hyps.map(([s]) => s).lastIndexOf(finals[0]![0]));
+      expect(hyps.findIndex(([s, , f]) => s === finals[0]![0] && f)).toBe(
+        hyps.map(([s]) => s).lastIndexOf(finals[0]![0]),
+      );
 
       h.recognizer.stop();
       await settle();

@@ -19,7 +19,8 @@ export function betterSqliteDriver(directory?: string): ClosableSqlDriver {
         return db.prepare(sql);
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
-        if (/contains no statements/.test(message)) throw new SqlError('The SQL text holds no statement', 'SQLITE_MISUSE');
+        if (/contains no statements/.test(message))
+          throw new SqlError('The SQL text holds no statement', 'SQLITE_MISUSE');
         if (/more than one statement/.test(message)) {
           throw new SqlError('The SQL text holds more than one statement', 'SQLITE_MISUSE');
         }

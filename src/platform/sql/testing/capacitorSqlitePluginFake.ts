@@ -100,7 +100,8 @@ export class FakeCapacitorSqlite implements CapacitorSqlitePlugin {
 
   async getMigratableDbList(options: { folderPath: string }) {
     this.note('getMigratableDbList', options);
-    if (options.folderPath !== 'default') throw new Error(`getMigratableDbList: Folder ${options.folderPath} not allowed`);
+    if (options.folderPath !== 'default')
+      throw new Error(`getMigratableDbList: Folder ${options.folderPath} not allowed`);
     const values = [...this.device.files.keys()].filter((name) => !name.includes('SQLite'));
     if (values.length === 0) throw new Error('getMigratableDbList: No databases available ');
     return { values };
@@ -131,7 +132,8 @@ export class FakeCapacitorSqlite implements CapacitorSqlitePlugin {
   async closeConnection(options: { database: string }): Promise<void> {
     this.note('closeConnection', options);
     const name = FakeCapacitorSqlite.connectionName(options.database);
-    if (!this.connections.delete(name)) throw new Error(`CloseConnection: No available connection for database ${options.database}`);
+    if (!this.connections.delete(name))
+      throw new Error(`CloseConnection: No available connection for database ${options.database}`);
   }
 
   /** Compiles the first statement only and binds what was given, as Android's SQLiteStatement does. */

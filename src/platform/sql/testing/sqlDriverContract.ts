@@ -22,7 +22,6 @@ export interface SqlDriverContractFixture {
   dispose?(): Promise<void>;
 }
 
-
 async function expectSqlError(promise: Promise<unknown>, code?: RegExp): Promise<void> {
   const error = await failureOf(promise);
   expect(error, `expected a SqlError, got ${String(error)}`).toBeInstanceOf(SqlError);
@@ -49,7 +48,8 @@ export function describeSqlDriverContract(name: string, fixture: SqlDriverContra
       world = await fixture.createWorld();
       return world;
     };
-    const open = async (options: SqlOpenOptions | undefined = NOTES) => (await setUp()).driver.open('contract.db', options);
+    const open = async (options: SqlOpenOptions | undefined = NOTES) =>
+      (await setUp()).driver.open('contract.db', options);
 
     afterEach(async () => {
       await world?.dispose();
@@ -70,7 +70,10 @@ export function describeSqlDriverContract(name: string, fixture: SqlDriverContra
     it('binds arguments by position and reports the new id and the rows changed', async () => {
       const db = await open();
       const first = await db.execute('INSERT INTO items(name, size) VALUES (?, ?)', ['a', 1]);
-      const second = await db.execute('INSERT INTO items(name, size) VALUES (?, ?)', ["O'Brien; DROP TABLE items", null]);
+      const second = await db.execute('INSERT INTO items(name, size) VALUES (?, ?)', [
+        "O'Brien; DROP TABLE items",
+        null,
+      ]);
       expect(first).toEqual({ lastInsertId: 1, rowsChanged: 1 });
       expect(second).toEqual({ lastInsertId: 2, rowsChanged: 1 });
       expect(await db.query('SELECT id, name, size FROM items ORDER BY id')).toEqual([
@@ -85,7 +88,12 @@ export function describeSqlDriverContract(name: string, fixture: SqlDriverContra
 
     it('keeps texts whole: empty, multi-line, non-Latin, and a megabyte long', async () => {
       const db = await open();
-      const texts = ['', 'line 1\nline 2\r\n\ttab', 'Uygulaması İletişim · Привет · مرحبا · 🎬', 'x'.repeat(1024 * 1024)];
+      const texts = [
+        '',
+        'line 1\nline 2\r\n\ttab',
+        'Uygulaması İletişim · Привет · مرحبا · 🎬',
+        'x'.repeat(1024 * 1024),
+      ];
       for (const text of texts) await db.execute('INSERT INTO items(name) VALUES (?)', [text]);
       const rows = await db.query('SELECT name FROM items ORDER BY id');
       expect(rows.map((r) => r['name'])).toEqual(texts);
@@ -143,7 +151,9 @@ export function describeSqlDriverContract(name: string, fixture: SqlDriverContra
 
     it('runs calls in the order they were made, without waiting between them', async () => {
       const db = await open();
-      const calls = Array.from({ length: 20 }, (_, i) => db.execute('INSERT INTO items(name, size) VALUES (?, ?)', [`n${i}`, i]));
+      const calls = Array.from({ length: 20 }, (_, i) =>
+        db.execute('INSERT INTO items(name, size) VALUES (?, ?)', [`n${i}`, i]),
+      );
       const ids = (await Promise.all(calls)).map((r) => r.lastInsertId);
       expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     });

@@ -43,14 +43,17 @@ export function truthCharAt(fixture: SpeechFixture, timeMs: number): number {
   for (const part of fixture.truth) {
     if (part.sentence === null || part.charStart === undefined || part.charEnd === undefined) continue;
     if (timeMs < part.startMs) return at;
-    if (timeMs < part.endMs) return part.charStart + ((part.charEnd - part.charStart) * (timeMs - part.startMs)) / (part.endMs - part.startMs);
+    if (timeMs < part.endMs)
+      return part.charStart + ((part.charEnd - part.charStart) * (timeMs - part.startMs)) / (part.endMs - part.startMs);
     at = part.charEnd;
   }
   return at;
 }
 
 /** The first sentence said after a jump in the reading (a skip or a re-read): its start time and character. */
-export function jumpsOf(fixture: SpeechFixture): { readonly startMs: number; readonly charStart: number; readonly back: boolean }[] {
+export function jumpsOf(
+  fixture: SpeechFixture,
+): { readonly startMs: number; readonly charStart: number; readonly back: boolean }[] {
   const said = fixture.truth.filter((p) => p.sentence !== null);
   const jumps = [];
   for (let i = 1; i < said.length; i++) {
