@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Db } from './database.js';
 import { ApiError, invalidArgument } from './errors.js';
 import {
@@ -17,10 +18,41 @@ export interface StoredSnapshot {
   version: number;
 }
 
+interface WriteCommon {
+  collection: Collection;
+  id: string;
+  /** The `Idempotency-Key`: a repeat of the same request answers as the first did. */
+  writeId?: string;
+  /**
+   * A repeat of a write whose answer was lost says which version the write was made over:
+   * when the document has moved on since, the repeat is refused instead of overwriting
+   * newer data. Not part of the request's identity (the first sending lacks it).
+   */
+  basedOn?: number;
+}
+
 /** One document write, as the API asked for it. */
 export type WriteRequest =
-  | { kind: 'set'; collection: Collection; id: string; data: unknown; ifVersion?: number; writeId?: string }
-  | { kind: 'update'; collection: Collection; id: string; fields: unknown; writeId?: string };
+  | (WriteCommon & { kind: 'set'; data: unknown; ifVersion?: number })
+  | (WriteCommon & { kind: 'update'; fields: unknown });
+
+export interface ReceiptLimits {
+  /** A receipt is kept this long: the app repeats a write for a few seconds, this leaves a wide margin. */
+  retentionMs: number;
+  /** At most this many receipts per document; the oldest go first. */
+  maxPerDocument: number;
+}
+
+export const DEFAULT_RECEIPT_LIMITS: ReceiptLimits = { retentionMs: 10 * 60 * 1000, maxPerDocument: 256 };
+
+/** What identifies a request under its idempotency key: its method, document and body. */
+export function requestDigest(request: WriteRequest): string {
+  const { kind, collection, id } = request;
+  const body = kind === 'set' ? { data: request.data, ifVersion: request.ifVersion } : { fields: request.fields };
+  return createHash('sha256')
+    .update(JSON.stringify([kind, collection, id, body]))
+    .digest('base64url');
+}
 
 /** What one write came to: the version it left, and the new snapshot when the data changed. */
 export interface WriteResult {
@@ -34,16 +66,43 @@ interface Row {
 }
 
 /** The statements of the documents table, on one connection. */
-export function documentStatements(db: Db) {
+export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAULT_RECEIPT_LIMITS) {
   const select = db.prepare('SELECT data, version FROM documents WHERE collection = ? AND id = ?');
   const upsert = db.prepare(
     `INSERT INTO documents (collection, id, data, version, updated_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data, version = excluded.version, updated_at = excluded.updated_at`,
   );
-  const findReceipt = db.prepare('SELECT version FROM write_receipts WHERE collection = ? AND id = ? AND write_id = ?');
-  const addReceipt = db.prepare(
-    'INSERT INTO write_receipts (collection, id, write_id, version, created_at) VALUES (?, ?, ?, ?, ?)',
+  const findReceipt = db.prepare(
+    'SELECT version, request_digest FROM write_receipts WHERE collection = ? AND id = ? AND write_id = ?',
   );
+  const addReceipt = db.prepare(
+    'INSERT INTO write_receipts (collection, id, write_id, version, created_at, request_digest) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const dropExpiredReceipts = db.prepare(
+    'DELETE FROM write_receipts WHERE collection = ? AND id = ? AND created_at <= ?',
+  );
+  const dropSurplusReceipts = db.prepare(
+    `DELETE FROM write_receipts WHERE collection = ? AND id = ? AND created_at < (
+       SELECT created_at FROM write_receipts WHERE collection = ? AND id = ?
+       ORDER BY created_at DESC LIMIT 1 OFFSET ?)`,
+  );
+  /** Receipts added per document since its last trim by count. */
+  const sinceTrim = new Map<string, number>();
+  const TRIM_EVERY = 16;
+  const keepReceipt = (collection: Collection, id: string, writeId: string, version: number, digest: string) => {
+    const now = Date.now();
+    addReceipt.run(collection, id, writeId, version, now, digest);
+    dropExpiredReceipts.run(collection, id, now - receiptLimits.retentionMs);
+    const key = `${collection}/${id}`;
+    const added = (sinceTrim.get(key) ?? 0) + 1;
+    sinceTrim.delete(key);
+    if (added < TRIM_EVERY) {
+      sinceTrim.set(key, added);
+      if (sinceTrim.size > 10_000) sinceTrim.delete(sinceTrim.keys().next().value as string);
+      return;
+    }
+    dropSurplusReceipts.run(collection, id, collection, id, Math.max(0, receiptLimits.maxPerDocument - 1));
+  };
 
   const read = (collection: Collection, id: string): StoredSnapshot => {
     const row = select.get(collection, id) as Row | undefined;
@@ -58,15 +117,35 @@ export function documentStatements(db: Db) {
    * writes nothing: a device that lost the answer to a committed write may safely send it again.
    */
   const write = (request: WriteRequest): WriteResult => {
-    const { collection, id, writeId } = request;
+    const { collection, id, writeId, basedOn } = request;
+    const digest = writeId !== undefined ? requestDigest(request) : '';
     if (writeId !== undefined) {
-      const receipt = findReceipt.get(collection, id, writeId) as { version: number } | undefined;
-      if (receipt) return { version: receipt.version, changed: null };
+      const receipt = findReceipt.get(collection, id, writeId) as
+        { version: number; request_digest: string | null } | undefined;
+      if (receipt) {
+        // Receipts from before digests were kept answer as they always did.
+        if (receipt.request_digest !== null && receipt.request_digest !== digest) {
+          throw new ApiError(
+            422,
+            'invalid-argument',
+            'This Idempotency-Key was used for another request; a new write needs a new key.',
+            'idempotency-key-reused',
+          );
+        }
+        return { version: receipt.version, changed: null };
+      }
     }
     const current = read(collection, id);
+    if (basedOn !== undefined && current.version !== basedOn) {
+      throw new ApiError(
+        409,
+        'aborted',
+        'The document changed after this write was first sent; read it again and redo the change.',
+        'stale-retry',
+      );
+    }
     const data = nextData(request, current);
-    const problem = layoutProblem(collection, data, current.data);
-    if (problem) throw invalidArgument(problem, 'layout');
+    // Size first: it is one pass over the text, and it bounds what the layout check walks.
     const text = JSON.stringify(data);
     if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
       throw new ApiError(
@@ -76,6 +155,8 @@ export function documentStatements(db: Db) {
         'document-too-large',
       );
     }
+    const problem = layoutProblem(collection, data, current.data);
+    if (problem) throw invalidArgument(problem, 'layout');
     const valid = data as DocumentData;
     let result: WriteResult = { version: current.version, changed: null };
     if (!(current.exists && sameDocumentValue(current.data, valid))) {
@@ -83,7 +164,7 @@ export function documentStatements(db: Db) {
       upsert.run(collection, id, text, version, Date.now());
       result = { version, changed: { collection, id, exists: true, data: valid, version } };
     }
-    if (writeId !== undefined) addReceipt.run(collection, id, writeId, result.version, Date.now());
+    if (writeId !== undefined) keepReceipt(collection, id, writeId, result.version, digest);
     return result;
   };
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { documentBytes, layoutProblem, utf8Length } from './documentLayouts.js';
+import {
+  canonicalKey,
+  documentBytes,
+  layoutProblem,
+  sameDocumentValue,
+  utf8Length,
+  type DocumentValue,
+} from './documentLayouts.js';
 
 describe('document size', () => {
   it.each(['', 'plain', 'Çalışma İstanbul', 'مرحبا بالعالم', 'Привет', '😀 and 𝄞', 'a\u0000b'])(
@@ -39,5 +46,31 @@ describe('list entries of another shape', () => {
   it('pass only beside the stored document; the rest of the layout is checked in full', () => {
     expect(layoutProblem('prompterlists', stored)).not.toBeNull();
     expect(layoutProblem('prompterlists', { ...stored, extra: 1 }, stored)).not.toBeNull();
+  });
+});
+
+describe('canonical keys of document values', () => {
+  const pairs: Array<[string, DocumentValue, DocumentValue, boolean]> = [
+    ['maps in another key order', { a: 1, b: [true, null] }, { b: [true, null], a: 1 }, true],
+    ['0 and -0', 0, -0, true],
+    ['NaN and NaN', NaN, NaN, true],
+    ['a number and its text', 1, '1', false],
+    ['null and the text "null"', null, 'null', false],
+    ['arrays in another order', [1, 2], [2, 1], false],
+    ['a key that holds a separator', { 'a":1,"b': 2 }, { a: 1, b: 2 }, false],
+    ['nested maps differing deep down', { x: { y: { z: 'a' } } }, { x: { y: { z: 'b' } } }, false],
+  ];
+  it.each(pairs)('%s: same key exactly when the values are the same', (_what, a, b, same) => {
+    expect(canonicalKey(a) === canonicalKey(b)).toBe(same);
+    expect(sameDocumentValue(a, b)).toBe(same);
+  });
+
+  it('lets a stored list of any length be carried along with one look-up per entry', () => {
+    const foreign = Array.from({ length: 20_000 }, (_, i) => ({ title: i, note: `n${i}` }));
+    const stored = { listItems: foreign };
+    expect(layoutProblem('prompterlists', { listItems: [...foreign].reverse() }, stored)).toBeNull();
+    expect(layoutProblem('prompterlists', { listItems: [...foreign, { title: -1 }] }, stored)).toMatch(
+      /listItems\[20000\]/,
+    );
   });
 });

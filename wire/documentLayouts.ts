@@ -40,9 +40,31 @@ export function isMap(value: unknown): value is { [key: string]: DocumentValue }
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The stored document's list entries, or none when it has no list. */
-function carriedEntries(stored: unknown): readonly DocumentValue[] {
-  return isMap(stored) && Array.isArray(stored.listItems) ? stored.listItems : [];
+/**
+ * A text that two document values share exactly when `sameDocumentValue` holds for them:
+ * map keys sorted, numbers as `String` gives them (so 0 and -0 meet, and NaN meets NaN).
+ * Lets a list's entries be looked up by value in one pass instead of compared pairwise.
+ */
+export function canonicalKey(value: DocumentValue | undefined): string {
+  if (value === null) return 'n';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 't' : 'f';
+    case 'number':
+      return `#${String(value)}`;
+    case 'string':
+      return JSON.stringify(value);
+    case 'undefined':
+      return 'u';
+  }
+  if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
+  const keys = Object.keys(value).sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalKey(value[k])}`).join(',')}}`;
+}
+
+/** The stored document's list entries by canonical key; empty when it has no list. */
+function carriedEntryKeys(stored: unknown): ReadonlySet<string> {
+  return new Set(isMap(stored) && Array.isArray(stored.listItems) ? stored.listItems.map(canonicalKey) : []);
 }
 
 function hasExactKeys(map: object, keys: readonly string[]): boolean {
@@ -66,17 +88,15 @@ export function layoutProblem(collection: string, data: unknown, stored?: unknow
     if (!hasExactKeys(data, ['listItems'])) return 'A prompter list holds exactly the field "listItems".';
     const items = data.listItems;
     if (!Array.isArray(items)) return '"listItems" must be an array.';
-    const carried = carriedEntries(stored);
+    // Built on the first entry that does not fit, so a list of well-formed entries costs no index.
+    let carried: ReadonlySet<string> | null = null;
     for (let i = 0; i < items.length; i++) {
       const entry = items[i];
-      if (carried.length > 0 && carried.some((old) => sameDocumentValue(old, entry))) continue;
-      if (!isMap(entry) || !hasExactKeys(entry, ['title', 'content', 'date'])) {
-        return `listItems[${i}] must be a map with exactly "title", "content" and "date".`;
-      }
-      if (typeof entry.title !== 'string' || typeof entry.content !== 'string' || typeof entry.date !== 'string') {
-        return `listItems[${i}]: "title", "content" and "date" must be texts.`;
-      }
-      if (!ENTRY_DATE.test(entry.date)) return `listItems[${i}]: "date" is not of the form "YYYY-MM-DD hh:mm:ss.mmm".`;
+      const problem = entryProblem(entry, i);
+      if (!problem) continue;
+      carried ??= carriedEntryKeys(stored);
+      if (carried.size > 0 && carried.has(canonicalKey(entry))) continue;
+      return problem;
     }
     return null;
   }
@@ -94,6 +114,17 @@ export function layoutProblem(collection: string, data: unknown, stored?: unknow
     return null;
   }
   return `Unknown collection "${collection}".`;
+}
+
+function entryProblem(entry: DocumentValue | undefined, i: number): string | null {
+  if (!isMap(entry) || !hasExactKeys(entry, ['title', 'content', 'date'])) {
+    return `listItems[${i}] must be a map with exactly "title", "content" and "date".`;
+  }
+  if (typeof entry.title !== 'string' || typeof entry.content !== 'string' || typeof entry.date !== 'string') {
+    return `listItems[${i}]: "title", "content" and "date" must be texts.`;
+  }
+  if (!ENTRY_DATE.test(entry.date)) return `listItems[${i}]: "date" is not of the form "YYYY-MM-DD hh:mm:ss.mmm".`;
+  return null;
 }
 
 /** The UTF-8 length of a text (JSON text never holds a lone surrogate). */
