@@ -106,14 +106,18 @@ describe('accounts CLI', () => {
     expect(await signIn('anna@studio.tv', 'new secret 9')).toMatchObject({ ok: true });
   });
 
-  it('removes an account with its documents', async () => {
+  it('removes an account with its documents only when confirmed (--yes without a terminal)', async () => {
     const session = await signIn('anna@studio.tv', 'new secret 9');
     if (!session.ok) throw new Error('sign-in failed');
     await api(server.url, 'PUT', `/api/documents/RemoteDatas/${session.uid}`, {
       token: session.token,
       json: { data: remoteData() },
     });
-    const removed = await cli(dataDir, ['remove', 'anna@studio.tv']);
+    const unconfirmed = await cli(dataDir, ['remove', 'anna@studio.tv']);
+    expect(unconfirmed.code).toBe(1);
+    expect(unconfirmed.err).toMatch(/Not removed: .*--yes/);
+    expect(await signIn('anna@studio.tv', 'new secret 9')).toMatchObject({ ok: true });
+    const removed = await cli(dataDir, ['remove', 'anna@studio.tv', '--yes']);
     expect([removed.code, removed.out.trim()]).toEqual([0, 'Removed anna@studio.tv and 1 document(s).']);
     expect(await signIn('anna@studio.tv', 'new secret 9')).toEqual({ ok: false, code: 'user-not-found' });
     expect((await cli(dataDir, ['list'])).out).toMatch(/No accounts yet/);

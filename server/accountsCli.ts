@@ -2,13 +2,14 @@ import { parseArgs } from 'node:util';
 import { Accounts } from './accounts.js';
 import { openDatabase } from './database.js';
 
-const USAGE = `Usage: npm run accounts -- COMMAND [EMAIL] [--data-dir DIR]
+const USAGE = `Usage: npm run accounts -- COMMAND [EMAIL] [--data-dir DIR] [--yes]
 
-  add EMAIL            create an account; asks for the password
+  add EMAIL            create an account; asks for the password (the first account is made so)
   list                 list the accounts
   disable EMAIL        suspend an account: its devices are signed out at their next check
   enable EMAIL         lift a suspension
-  remove EMAIL         delete an account and its scripts and remote-control document
+  remove EMAIL         delete an account and its scripts and remote-control document; asks to
+                       confirm by typing the address again, or takes --yes (needed without a terminal)
   set-password EMAIL   change the password; signs the account out everywhere
 
 The password is read from the terminal (typed twice, not shown) or, when standard input is
@@ -86,7 +87,11 @@ export async function runAccountsCli(argv: string[], env: NodeJS.ProcessEnv): Pr
       args: argv,
       allowPositionals: true,
       strict: true,
-      options: { 'data-dir': { type: 'string' }, help: { type: 'boolean', short: 'h' } },
+      options: {
+        'data-dir': { type: 'string' },
+        yes: { type: 'boolean', short: 'y' },
+        help: { type: 'boolean', short: 'h' },
+      },
     });
   } catch (error) {
     console.error(`${(error as Error).message}\n\n${USAGE}`);
@@ -136,7 +141,14 @@ export async function runAccountsCli(argv: string[], env: NodeJS.ProcessEnv): Pr
         return 0;
       }
       case 'remove': {
-        if (process.stdin.isTTY) {
+        if (!parsed.values.yes) {
+          // Deleting scripts cannot be undone: without a terminal to ask on, only --yes removes.
+          if (!process.stdin.isTTY) {
+            console.error(
+              `Not removed: removing ${email} deletes its scripts for good. Run it in a terminal to confirm, or add --yes.`,
+            );
+            return 1;
+          }
           const answer = await promptLine(
             `This deletes ${email} and all of its scripts. Type the address again to confirm: `,
           );

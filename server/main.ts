@@ -19,7 +19,13 @@ async function main(): Promise<void> {
     return;
   }
   const server = await startServer(settings);
-  console.log(await startupBanner(server, { host: settings.host ?? '127.0.0.1', dataDir: settings.dataDir ?? 'data' }));
+  console.log(
+    await startupBanner(server, {
+      host: settings.host ?? '127.0.0.1',
+      dataDir: settings.dataDir ?? 'data',
+      accounts: server.accountCount?.(),
+    }),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -29,11 +29,26 @@ describe('the start-up banner', () => {
     );
   });
 
-  it('on loopback it shows the loopback address; over plain HTTP no QR code and a hint to use --https', async () => {
+  it('on loopback over HTTPS: no QR code no phone could use, but how to open the server to phones', async () => {
     const loopback = await startupBanner(https, { dataDir: '/d', host: '127.0.0.1', interfaces });
     expect(loopback).not.toContain('192.168.1.20');
-    expect(loopback).toContain('open on a phone (scan with its camera): https://127.0.0.1:8443');
+    expect(loopback).toContain('https://127.0.0.1:8443');
+    expect(loopback).toContain('start with --host 0.0.0.0');
+    expect(loopback).not.toMatch(/scan|phones trust/);
+    expect(loopback).not.toContain(await QRCode.toString('https://127.0.0.1:8443', { type: 'terminal', small: true }));
+  });
 
+  it('with no account yet it says how to make the first one; with accounts it says nothing of it', async () => {
+    const plain = { url: 'http://127.0.0.1:8080', port: 8080, https: false };
+    const none = await startupBanner(plain, { dataDir: '/srv/velora', host: '127.0.0.1', accounts: 0 });
+    expect(none).toContain('npm run accounts -- add EMAIL --data-dir /srv/velora');
+    expect(await startupBanner(plain, { dataDir: 'data', host: '127.0.0.1', accounts: 0 })).toMatch(
+      /npm run accounts -- add EMAIL$/m,
+    );
+    expect(await startupBanner(plain, { dataDir: 'data', host: '127.0.0.1', accounts: 2 })).not.toContain('accounts');
+  });
+
+  it('over plain HTTP: no QR code and a hint to use --https', async () => {
     const plain = await startupBanner(
       { url: 'http://127.0.0.1:8080', port: 8080, https: false },
       { dataDir: '/d', host: '0.0.0.0', interfaces },
