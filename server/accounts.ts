@@ -97,6 +97,8 @@ export class Accounts {
         .prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE uid = ?')
         .run(hash, Date.now(), row.uid);
       this.db.prepare('DELETE FROM sessions WHERE uid = ?').run(row.uid);
+      // A device that knew the old password proves nothing about the new one.
+      this.db.prepare('DELETE FROM device_keys WHERE uid = ?').run(row.uid);
     })();
   }
 
@@ -106,6 +108,7 @@ export class Accounts {
     return this.db.transaction(() => {
       const documents = this.db.prepare('DELETE FROM documents WHERE id = ?').run(row.uid).changes;
       this.db.prepare('DELETE FROM write_receipts WHERE id = ?').run(row.uid);
+      this.db.prepare('DELETE FROM device_keys WHERE uid = ?').run(row.uid);
       this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(row.uid);
       return { documents };
     })();

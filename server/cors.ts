@@ -23,7 +23,10 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     if (request.method === 'OPTIONS') {
       reply
         .header('access-control-allow-methods', 'GET, POST, PUT, PATCH')
-        .header('access-control-allow-headers', 'authorization, content-type, idempotency-key')
+        .header(
+          'access-control-allow-headers',
+          'authorization, content-type, idempotency-key, based-on-version, velora-turn',
+        )
         .header('access-control-max-age', '600')
         .code(204)
         .send();

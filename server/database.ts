@@ -45,6 +45,19 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (collection, id, write_id)
    ) WITHOUT ROWID;
    CREATE INDEX write_receipts_by_age ON write_receipts(created_at);`,
+  // A receipt names the request it answered, so that a key reused for another request is
+  // refused rather than answered with the first one's result; receipts are trimmed per
+  // document. Devices that signed in before keep a random key whose hash is stored here:
+  // proof that lets the owner past the sign-in throttle that guessers face.
+  `ALTER TABLE write_receipts ADD COLUMN request_digest TEXT;
+   CREATE INDEX write_receipts_by_document ON write_receipts(collection, id, created_at);
+   CREATE TABLE device_keys (
+     key_hash   TEXT PRIMARY KEY,
+     uid        TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     used_at    INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX device_keys_by_uid ON device_keys(uid, used_at);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -56,6 +69,8 @@ export function databasePath(dataDir: string): string {
 /** Opens (creating on first use) the data directory's database and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // A folder made beforehand keeps its mode otherwise; it holds every script and the keys.
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
   const path = databasePath(dataDir);
   keepPrivate(path);
   const db = new Database(path);

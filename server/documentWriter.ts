@@ -1,6 +1,12 @@
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { StoredSnapshot, WriteRequest, WriteResult } from './documentWrites.js';
+import {
+  DEFAULT_RECEIPT_LIMITS,
+  type ReceiptLimits,
+  type StoredSnapshot,
+  type WriteRequest,
+  type WriteResult,
+} from './documentWrites.js';
 import { fromWireError, type BatchAnswer, type BatchRequest } from './documentWriterMessages.js';
 import { invalidArgument } from './errors.js';
 
@@ -44,6 +50,7 @@ export class DocumentWriter {
   constructor(
     private readonly path: string,
     private readonly onCommitted: (changed: StoredSnapshot) => void,
+    private readonly receiptLimits: ReceiptLimits = DEFAULT_RECEIPT_LIMITS,
   ) {
     this.worker = this.start();
   }
@@ -77,7 +84,7 @@ export class DocumentWriter {
 
   private start(): Worker {
     const worker = new Worker(join(import.meta.dirname, 'documentWriterThread.mjs'), {
-      workerData: { path: this.path },
+      workerData: { path: this.path, receiptLimits: this.receiptLimits },
     });
     worker.on('message', (answer: BatchAnswer) => this.settle(answer));
     worker.on('error', (error) => this.lost(worker, error));

@@ -3,16 +3,17 @@
 // it only after that commit. The main thread's event loop goes on serving meanwhile.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { documentStatements, type WriteRequest } from './documentWrites.js';
+import { documentStatements, type ReceiptLimits, type WriteRequest } from './documentWrites.js';
 import { toWireError, type BatchAnswer, type BatchRequest, type WriteOutcome } from './documentWriterMessages.js';
 
-const db = new Database((workerData as { path: string }).path);
+const { path, receiptLimits } = workerData as { path: string; receiptLimits: ReceiptLimits };
+const db = new Database(path);
 db.pragma('journal_mode = WAL');
 // FULL: the commit is on disk before the batch is answered.
 db.pragma('synchronous = FULL');
 db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = 5000');
-const statements = documentStatements(db);
+const statements = documentStatements(db, receiptLimits);
 
 // Each write in a savepoint of its own, so that a refused one (a version mismatch, a bad
 // layout) leaves the others of its batch in.

@@ -1,7 +1,18 @@
 import type { Db } from './database.js';
 import type { Collection } from '../wire/documentLayouts.js';
 import { DocumentWriter } from './documentWriter.js';
-import { documentStatements, type StoredSnapshot } from './documentWrites.js';
+import {
+  DEFAULT_RECEIPT_LIMITS,
+  documentStatements,
+  type ReceiptLimits,
+  type StoredSnapshot,
+} from './documentWrites.js';
+
+/** What makes a write safe to send again: its idempotency key, and the version it was made over. */
+export interface Retry {
+  writeId?: string;
+  basedOn?: number;
+}
 
 export type { StoredSnapshot } from './documentWrites.js';
 
@@ -18,11 +29,21 @@ export class Documents {
   private readonly statements;
   private readonly writer: DocumentWriter;
 
-  constructor(private readonly db: Db) {
-    this.statements = documentStatements(db);
-    this.writer = new DocumentWriter(db.name, (changed) => {
-      for (const listener of this.listeners) listener(changed);
-    });
+  readonly receiptLimits: ReceiptLimits;
+
+  constructor(
+    private readonly db: Db,
+    receiptLimits: Partial<ReceiptLimits> = {},
+  ) {
+    this.receiptLimits = { ...DEFAULT_RECEIPT_LIMITS, ...receiptLimits };
+    this.statements = documentStatements(db, this.receiptLimits);
+    this.writer = new DocumentWriter(
+      db.name,
+      (changed) => {
+        for (const listener of this.listeners) listener(changed);
+      },
+      this.receiptLimits,
+    );
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -39,18 +60,20 @@ export class Documents {
    * A `writeId` seen before for this document answers the version that write produced and
    * writes nothing: a device that lost the answer to a committed write may safely send it again.
    */
-  async set(collection: Collection, id: string, data: unknown, ifVersion?: number, writeId?: string): Promise<number> {
-    return (await this.writer.write({ kind: 'set', collection, id, data, ifVersion, writeId })).version;
+  async set(collection: Collection, id: string, data: unknown, ifVersion?: number, retry: Retry = {}): Promise<number> {
+    return (await this.writer.write({ kind: 'set', collection, id, data, ifVersion, ...retry })).version;
   }
 
   /** Replaces the named top-level fields of an existing document. */
-  async update(collection: Collection, id: string, fields: unknown, writeId?: string): Promise<number> {
-    return (await this.writer.write({ kind: 'update', collection, id, fields, writeId })).version;
+  async update(collection: Collection, id: string, fields: unknown, retry: Retry = {}): Promise<number> {
+    return (await this.writer.write({ kind: 'update', collection, id, fields, ...retry })).version;
   }
 
-  /** Forgets the receipts of writes older than `ageMs`; a device retries within seconds. */
-  pruneReceipts(ageMs: number): number {
-    return this.db.prepare('DELETE FROM write_receipts WHERE created_at <= ?').run(Date.now() - ageMs).changes;
+  /** Forgets the receipts past their retention (they are trimmed per document as writes come, too). */
+  pruneReceipts(): number {
+    return this.db
+      .prepare('DELETE FROM write_receipts WHERE created_at <= ?')
+      .run(Date.now() - this.receiptLimits.retentionMs).changes;
   }
 
   /** Removes every document of one account (when the account is removed). */

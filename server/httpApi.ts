@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccess } from './access.js';
 import type { AccountRow, Accounts } from './accounts.js';
-import type { Documents } from './documents.js';
+import type { Documents, Retry } from './documents.js';
 import { isPlausibleEmail, normaliseEmail } from './emails.js';
 import { ApiError, invalidArgument } from './errors.js';
 import { decoyHash, verifyPassword } from './passwords.js';
@@ -16,6 +16,8 @@ export interface ApiDependencies {
   emailPrivacy: boolean;
   /** Called when a session ends (signed out, or pushed out by newer ones) so that its live connection closes too. */
   onSignOut(tokenHash: string): void;
+  /** Called for a request that showed a valid session, or signed in: its connection is a device's. */
+  onProven(request: FastifyRequest): void;
 }
 
 /** Longer than any password the accounts CLI accepts; saves hashing megabytes of input. */
@@ -42,6 +44,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
   const accountOf = new WeakMap<FastifyRequest, SignedIn>();
   const authenticate = async (request: FastifyRequest) => {
     accountOf.set(request, sessions.resolve(bearer(request)));
+    deps.onProven(request);
   };
   const signedIn = (request: FastifyRequest): SignedIn => accountOf.get(request) ?? sessions.resolve(bearer(request));
 
@@ -79,6 +82,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
       throw new ApiError(403, 'user-disabled', 'The account has been suspended.');
     }
     attempt.succeeded();
+    deps.onProven(request);
     const { token, ended } = sessions.create(account.uid);
     for (const tokenHash of ended) deps.onSignOut(tokenHash);
     return reply.code(200).send({ token, account: { uid: account.uid, email: account.email } });
@@ -103,14 +107,23 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
 
   type DocumentParams = { Params: { collection: string; id: string } };
 
-  /** The write's `Idempotency-Key`: a retry with the same key answers as the first one did. */
-  const writeId = (request: FastifyRequest): string | undefined => {
+  /**
+   * What makes a write safe to repeat: its `Idempotency-Key` (a repeat answers as the first
+   * did) and, on a repeat, `Based-On-Version` (refused when the document moved on since).
+   */
+  const retryOf = (request: FastifyRequest): Retry => {
     const key = request.headers['idempotency-key'];
-    if (key === undefined) return undefined;
-    if (typeof key !== 'string' || !WRITE_ID_SHAPE.test(key)) {
+    if (key !== undefined && (typeof key !== 'string' || !WRITE_ID_SHAPE.test(key))) {
       throw invalidArgument('"Idempotency-Key" must be 16 to 64 letters, digits, "-" or "_".', 'idempotency-key');
     }
-    return key;
+    const based = request.headers['based-on-version'];
+    if (based !== undefined && (typeof based !== 'string' || !/^\d{1,15}$/.test(based))) {
+      throw invalidArgument('"Based-On-Version" must be a whole number from 0.', 'based-on-version');
+    }
+    return {
+      ...(key !== undefined ? { writeId: key } : {}),
+      ...(based !== undefined ? { basedOn: Number(based) } : {}),
+    };
   };
 
   app.get<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
@@ -133,7 +146,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
         request.params.id,
         data,
         ifVersion as number | undefined,
-        writeId(request),
+        retryOf(request),
       ),
     };
   });
@@ -142,7 +155,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { fields } = envelope(request.body, ['fields'], []);
-    return { version: await documents.update(collection, request.params.id, fields, writeId(request)) };
+    return { version: await documents.update(collection, request.params.id, fields, retryOf(request)) };
   });
 
   app.all('/api/*', async (request, reply: FastifyReply) => {

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { LIVE_CLOSE, frameText, readClientFrame, readFrameObject } from '../wire/liveMessages.js';
@@ -14,15 +15,38 @@ import type { Sessions, SignedIn } from './sessions.js';
 
 const MAX_FRAME_BYTES = 16 * 1024;
 const MAX_SUBSCRIPTIONS = 32;
-/** A device that lets this much pile up unread is dropped; it reconnects and gets the latest state. */
-const MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+/** After its close frame, a dropped socket gets this long to go before it is cut. */
+const DROP_GRACE_MS = 200;
+
+export interface LiveLimits {
+  /** Live sockets of one session at once; a newer one closes the oldest. */
+  maxSocketsPerSession: number;
+  /** Frames one socket may send per second on average; twice as many in a burst. */
+  framesPerSecond: number;
+  /**
+   * A device that lets this much pile up unread is dropped; it reconnects and gets the
+   * latest state. Room for a few snapshots of a full list document.
+   */
+  maxBufferedBytes: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  maxSocketsPerSession: 8,
+  framesPerSecond: 20,
+  maxBufferedBytes: 4 * 1024 * 1024,
+};
 
 interface Connection {
   socket: WebSocket;
+  /** The transport under it (TCP or TLS), to be cut without waiting for a close handshake. */
+  transport: Duplex;
   who: SignedIn | null;
   /** The documents watched, each with the version last sent for it. */
   subscriptions: Map<string, number>;
   alive: boolean;
+  /** Token bucket of the frames it may still send. */
+  allowance: number;
+  allowanceAt: number;
 }
 
 export interface LiveSocketsOptions {
@@ -34,6 +58,9 @@ export interface LiveSocketsOptions {
   heartbeatMs: number;
   /** A connection that has not authenticated by then is closed. */
   authTimeoutMs: number;
+  limits?: Partial<LiveLimits>;
+  /** Told of the transport of every socket that authenticated: it has shown a valid session. */
+  onAuthenticated?(transport: Duplex): void;
 }
 
 const pathOf = (collection: string, id: string) => `${collection}/${id}`;
@@ -46,17 +73,21 @@ export class LiveSockets {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly connections = new Set<Connection>();
   private readonly watchers = new Map<string, Set<Connection>>();
+  /** The authenticated connections of each session, oldest first. */
+  private readonly bySession = new Map<string, Set<Connection>>();
+  private readonly limits: LiveLimits;
   private readonly timers: NodeJS.Timeout[] = [];
   private readonly stopListening: () => void;
 
   constructor(private readonly options: LiveSocketsOptions) {
+    this.limits = { ...DEFAULT_LIVE_LIMITS, ...options.limits };
     this.stopListening = options.documents.onChange((snapshot) => this.broadcast(snapshot));
     this.timers.push(setInterval(() => this.revalidate(), options.revalidateMs).unref());
     this.timers.push(setInterval(() => this.heartbeat(), options.heartbeatMs).unref());
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, socket));
   }
 
   /** Closes the live connections of one session (it was signed out). */
@@ -79,14 +110,31 @@ export class LiveSockets {
     for (const connection of this.connections) connection.socket.terminate();
   }
 
-  private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, who: null, subscriptions: new Map(), alive: true };
+  private accept(socket: WebSocket, transport: Duplex): void {
+    const connection: Connection = {
+      socket,
+      transport,
+      who: null,
+      subscriptions: new Map(),
+      alive: true,
+      allowance: 2 * this.limits.framesPerSecond,
+      allowanceAt: performance.now(),
+    };
     this.connections.add(connection);
-    const authTimer = setTimeout(() => {
-      if (!connection.who) this.drop(connection, LIVE_CLOSE.authTimeout, 'auth-timeout');
-    }, this.options.authTimeoutMs);
+    // Cut, not closed: a client that never answers the close frame must not hold the slot longer.
+    const authTimer = setTimeout(
+      () => {
+        if (!connection.who) this.cut(connection, LIVE_CLOSE.authTimeout, 'auth-timeout');
+      },
+      Math.max(0, this.options.authTimeoutMs - DROP_GRACE_MS),
+    );
     socket.on('pong', () => (connection.alive = true));
     socket.on('message', (data, isBinary) => {
+      if (!this.connections.has(connection)) return;
+      if (!this.allow(connection)) {
+        this.cut(connection, LIVE_CLOSE.tooManyFrames, 'too-many-frames');
+        return;
+      }
       try {
         this.receive(connection, data, isBinary);
       } catch (error) {
@@ -118,6 +166,15 @@ export class LiveSockets {
       connection.who = this.options.sessions.resolve(frame.token);
       // A device that keeps a live connection is in use: keep its session from expiring.
       this.options.sessions.extend(connection.who.tokenHash);
+      this.options.onAuthenticated?.(connection.transport);
+      let siblings = this.bySession.get(connection.who.tokenHash);
+      if (!siblings) this.bySession.set(connection.who.tokenHash, (siblings = new Set()));
+      siblings.add(connection);
+      // A device that reconnects before its old socket is known dead gets the place.
+      for (const older of siblings) {
+        if (siblings.size <= this.limits.maxSocketsPerSession) break;
+        this.cut(older, LIVE_CLOSE.replaced, 'replaced');
+      }
       this.send(
         connection,
         frameText({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }),
@@ -187,13 +244,29 @@ export class LiveSockets {
     }
   }
 
+  /** Takes one frame from the connection's allowance; false when it has none left. */
+  private allow(connection: Connection): boolean {
+    const now = performance.now();
+    const rate = this.limits.framesPerSecond;
+    connection.allowance = Math.min(2 * rate, connection.allowance + ((now - connection.allowanceAt) * rate) / 1000);
+    connection.allowanceAt = now;
+    if (connection.allowance < 1) return false;
+    connection.allowance -= 1;
+    return true;
+  }
+
   private send(connection: Connection, frame: string): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
-    if (connection.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
-      this.drop(connection, LIVE_CLOSE.tooSlow, 'too-slow');
-      return;
-    }
+    if (this.tooSlow(connection)) return;
     connection.socket.send(frame);
+    this.tooSlow(connection);
+  }
+
+  /** Drops a device that does not read what it is sent. */
+  private tooSlow(connection: Connection): boolean {
+    if (connection.socket.bufferedAmount <= this.limits.maxBufferedBytes) return false;
+    this.cut(connection, LIVE_CLOSE.tooSlow, 'too-slow');
+    return true;
   }
 
   private revalidate(): void {
@@ -213,6 +286,7 @@ export class LiveSockets {
 
   private heartbeat(): void {
     for (const connection of this.connections) {
+      if (this.tooSlow(connection)) continue;
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
@@ -227,8 +301,27 @@ export class LiveSockets {
     connection.socket.close(code, reason);
   }
 
+  /**
+   * Closes a socket without waiting for the client's side of the close handshake (the
+   * library would wait 30 s): the close frame goes out, then the transport is ended and,
+   * shortly after, destroyed. For clients that misbehave; a session that ended closes
+   * normally, so that the device surely learns why.
+   */
+  private cut(connection: Connection, code: number, reason: string): void {
+    this.forget(connection);
+    if (connection.socket.readyState === connection.socket.OPEN) connection.socket.close(code, reason);
+    const { transport } = connection;
+    transport.end();
+    setTimeout(() => connection.socket.terminate(), DROP_GRACE_MS).unref();
+  }
+
   private forget(connection: Connection): void {
     this.connections.delete(connection);
+    if (connection.who) {
+      const siblings = this.bySession.get(connection.who.tokenHash);
+      siblings?.delete(connection);
+      if (siblings?.size === 0) this.bySession.delete(connection.who.tokenHash);
+    }
     for (const path of connection.subscriptions.keys()) this.unwatch(path, connection);
     connection.subscriptions.clear();
   }

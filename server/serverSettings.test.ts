@@ -49,6 +49,22 @@ describe('server settings', () => {
       env: { VELORA_MAX_FAILURES_PER_ADDRESS: '50' },
       expected: { rateLimits: { windowMs: 120_000, maxFailuresPerAccount: 3, maxFailuresPerAddress: 50 } },
     },
+    {
+      what: 'connection caps and timeouts',
+      argv: ['--max-connections', '20000', '--idle-timeout-seconds', '30', '--live-auth-seconds', '2.5'],
+      env: { VELORA_MAX_CONNECTIONS_PER_ADDRESS: '500', VELORA_MAX_LIVE_PER_SESSION: '1000' },
+      expected: {
+        connectionLimits: { maxConnections: 20000, maxConnectionsPerAddress: 500, idleTimeoutMs: 30_000 },
+        liveLimits: { maxSocketsPerSession: 1000 },
+        liveAuthTimeoutMs: 2500,
+      },
+    },
+    {
+      what: 'the local authority settings',
+      argv: ['--authority-days', '90', '--replace-authority'],
+      env: {},
+      expected: { authorityDays: 90, replaceAuthority: true },
+    },
     { what: 'session lifetime', argv: ['--session-days', '1'], env: {}, expected: { sessionTtlMs: 86_400_000 } },
     {
       what: 'further origins',
@@ -69,6 +85,8 @@ describe('server settings', () => {
     ['a certificate without its key', ['--tls-cert', 'c.pem'], {}, /go together/],
     ['a zero rate window', ['--rate-window-minutes', '0'], {}, /positive/],
     ['an unknown flag', ['--public'], {}, /Unknown option/],
+    ['a per-address cap as large as the total', ['--max-connections-per-address', '768'], {}, /stay below/],
+    ['a zero connection cap', [], { VELORA_MAX_CONNECTIONS: '0' }, /--max-connections/],
     ['an origin with a path', ['--allowed-origins', 'https://studio.example/app'], {}, /--allowed-origins/],
     ['a host without a scheme', [], { VELORA_ALLOWED_ORIGINS: 'studio.example' }, /--allowed-origins/],
   ];

@@ -64,14 +64,19 @@ describe('clients that stall', () => {
     expect(await signInFrom(test.url, '127.0.0.1')).toBe(200);
   });
 
-  it('one address gets only so many connections; the next ones are dropped at once, others are served', async () => {
+  it('one address gets only so many connections: a newcomer from there takes the place of its oldest silent one', async () => {
     const held: RawConnection[] = [];
     for (let i = 0; i < 40; i++) held.push(await rawConnection(test.url, { localAddress: '127.0.0.4' }));
     open.push(...held);
-    const refused = await rawConnection(test.url, { localAddress: '127.0.0.4' });
-    open.push(refused);
-    await within(2000, refused.closed, 'the connection over the cap closed');
-    expect(refused.received()).toBe('');
+    const newcomer = await rawConnection(test.url, { localAddress: '127.0.0.4' });
+    open.push(newcomer);
+    await within(2000, held[0]!.closed, 'the oldest silent connection of the address closed');
+    expect(held[0]!.received()).toBe('');
+    // Only that one: the address stays at its cap, and the newcomer is served.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(held.slice(1).filter((c) => c.socket.destroyed)).toHaveLength(0);
+    newcomer.socket.write(requestHead('GET', '/api/health', {}));
+    expect((await newcomer.answered).status).toBe(200);
     expect(await signInFrom(test.url, '127.0.0.5')).toBe(200);
     for (const connection of held) connection.socket.destroy();
   });

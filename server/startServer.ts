@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import type { Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import { Accounts } from './accounts.js';
 import {
@@ -13,11 +14,12 @@ import {
 import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
 import { Documents } from './documents.js';
+import type { ReceiptLimits } from './documentWrites.js';
 import { MAX_DOCUMENT_BYTES } from '../wire/documentLayouts.js';
 import { ApiError } from './errors.js';
 import { jsonDepthGuard } from './jsonDepthGuard.js';
 import { registerApi } from './httpApi.js';
-import { LiveSockets } from './liveSockets.js';
+import { LiveSockets, type LiveLimits } from './liveSockets.js';
 import { DEFAULT_RATE_LIMITS, SignInLimiter, type RateLimitSettings } from './rateLimiter.js';
 import { readConnectSources, registerSecurityHeaders } from './securityHeaders.js';
 import { Sessions } from './sessions.js';
@@ -55,6 +57,14 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Timeouts and connection caps. Default DEFAULT_CONNECTION_LIMITS. */
   connectionLimits?: Partial<ConnectionLimits>;
+  /** Caps of the live sockets. Default DEFAULT_LIVE_LIMITS. */
+  liveLimits?: Partial<LiveLimits>;
+  /** Lifetime of a new local authority (`tls: 'local-ca'`). Default 825 days. */
+  authorityDays?: number;
+  /** Make a new local authority where the kept one cannot be used, instead of refusing to start. */
+  replaceAuthority?: boolean;
+  /** Receipts of idempotent writes. Default DEFAULT_RECEIPT_LIMITS. */
+  receiptLimits?: Partial<ReceiptLimits>;
 }
 
 export interface RunningServer {
@@ -64,6 +74,8 @@ export interface RunningServer {
   readonly https: boolean;
   /** With `tls: 'local-ca'`: the authority's certificate file, and where phones download it. */
   readonly authority?: { file: string; path: string };
+  /** Accounts in the data folder now (absent for a server in another process). */
+  accountCount?(): number;
   close(): Promise<void>;
 }
 
@@ -93,22 +105,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const db = openDatabase(dataDir);
   const accounts = new Accounts(db);
   const sessions = new Sessions(db, options.sessionTtlMs ?? 60 * DAY);
-  const documents = new Documents(db);
+  const documents = new Documents(db, options.receiptLimits);
   const limiter = new SignInLimiter({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits });
   const prune = () => {
     sessions.pruneExpired();
-    documents.pruneReceipts(DAY);
+    documents.pruneReceipts();
   };
   prune();
-  const pruneTimer = setInterval(prune, DAY).unref();
-
-  const live = new LiveSockets({
-    documents,
-    sessions,
-    revalidateMs: options.revalidateMs ?? 30_000,
-    heartbeatMs: options.heartbeatMs ?? 30_000,
-    authTimeoutMs: options.liveAuthTimeoutMs ?? 10_000,
-  });
+  const pruneTimer = setInterval(prune, Math.min(DAY, documents.receiptLimits.retentionMs)).unref();
 
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
   const construction = serverConstruction(limits);
@@ -117,7 +121,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: BODY_LIMIT,
     ...(tls ? { https: { cert: tls.cert, key: tls.key, ...construction } } : { http: construction }),
   }) as unknown as FastifyInstance;
-  applyConnectionLimits(app.server, limits);
+  const admission = applyConnectionLimits(app.server, limits);
+
+  const live = new LiveSockets({
+    documents,
+    sessions,
+    revalidateMs: options.revalidateMs ?? 30_000,
+    heartbeatMs: options.heartbeatMs ?? 30_000,
+    authTimeoutMs: options.liveAuthTimeoutMs ?? 10_000,
+    limits: options.liveLimits,
+    onAuthenticated: (transport) => admission.trust(transport as Socket),
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(error.toBody());
@@ -163,6 +177,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limiter,
     emailPrivacy: !!options.emailPrivacy,
     onSignOut: (h) => live.endSession(h),
+    onProven: (request) => admission.trust(request.raw.socket),
+  });
+
+  // An answer given before the body was read (no session, too large) closes the connection
+  // at once: reading on, or waiting for the rest of a trickled body, would hold the slot.
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400 && !request.raw.complete) reply.header('connection', 'close');
   });
 
   const hasApp = existsSync(join(distDir, 'index.html'));
@@ -222,6 +243,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     https: !!tls,
     ...(authority ? { authority: { file: authority.authorityFile, path: AUTHORITY_PATH } } : {}),
+    accountCount: () => accounts.list().length,
     close() {
       closing ??= (async () => {
         clearInterval(pruneTimer);

@@ -43,7 +43,7 @@ export interface LiveSnapshotFrame {
  * Close codes of the server. A session not (or no longer) valid closes with
  * `unauthenticated` and the account's code as the reason ("user-token-expired",
  * "user-disabled", "user-not-found"); 1009 is a frame over the size limit, 1001 a server
- * that stops.
+ * that stops. A device reconnects after any other code.
  */
 export const LIVE_CLOSE = {
   invalidMessage: 4400,
@@ -51,6 +51,10 @@ export const LIVE_CLOSE = {
   authTimeout: 4408,
   tooSlow: 4409,
   tooManySubscriptions: 4429,
+  /** Frames sent faster than the server's rate for one socket. */
+  tooManyFrames: 4430,
+  /** A newer live socket of the same session took this one's place. */
+  replaced: 4431,
 } as const;
 
 /** A frame's JSON object; `null` when the text is not JSON or not an object. */
