@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, openLive, remoteData, signIn } from './testing/rawApi.js';
+import { api, openLive, signIn } from './testing/rawApi.js';
 import { within } from './testing/rawSocket.js';
 import { startTestServer, type TestServer } from './testing/startTestServer.js';
 
