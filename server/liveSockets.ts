@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { LIVE_CLOSE, frameText, readClientFrame, readFrameObject } from '../wire/liveMessages.js';
+import { LIVE_CLOSE, frameText, readClientFrame, readFrameObject, type SignalData } from '../wire/liveMessages.js';
 import { checkAccess } from './access.js';
 import type { Documents, StoredSnapshot } from './documents.js';
 import { ApiError } from './errors.js';
@@ -36,13 +37,29 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   maxBufferedBytes: 4 * 1024 * 1024,
 };
 
+/** Relays of one connection's signal on one document are at least this far apart; between, the latest waits. */
+const SIGNAL_INTERVAL_MS = 50;
+
+/** One connection's passing state beside one document it watches. Held in memory only. */
+interface Signal {
+  readonly collection: string;
+  readonly id: string;
+  data: SignalData;
+  relayedAt: number;
+  timer: NodeJS.Timeout | null;
+}
+
 interface Connection {
   socket: WebSocket;
   /** The transport under it (TCP or TLS), to be cut without waiting for a close handshake. */
   transport: Duplex;
   who: SignedIn | null;
+  /** What other connections see as the sender of its signals; means nothing else. */
+  tag: string;
   /** The documents watched, each with the version last sent for it. */
   subscriptions: Map<string, number>;
+  /** Its latest signal on each document it watches and has signalled on. */
+  signals: Map<string, Signal>;
   alive: boolean;
   /** Token bucket of the frames it may still send. */
   allowance: number;
@@ -67,6 +84,10 @@ const pathOf = (collection: string, id: string) => `${collection}/${id}`;
 
 function snapshotFrame(snapshot: StoredSnapshot): string {
   return frameText({ type: 'snapshot', ...snapshot });
+}
+
+function signalFrame(collection: string, id: string, from: string, data: SignalData | null): string {
+  return frameText({ type: 'signal', collection, id, from, data });
 }
 
 export class LiveSockets {
@@ -115,7 +136,9 @@ export class LiveSockets {
       socket,
       transport,
       who: null,
+      tag: randomBytes(9).toString('base64url'),
       subscriptions: new Map(),
+      signals: new Map(),
       alive: true,
       allowance: 2 * this.limits.framesPerSecond,
       allowanceAt: performance.now(),
@@ -177,7 +200,11 @@ export class LiveSockets {
       }
       this.send(
         connection,
-        frameText({ type: 'ready', account: { uid: connection.who.uid, email: connection.who.email } }),
+        frameText({
+          type: 'ready',
+          account: { uid: connection.who.uid, email: connection.who.email },
+          signals: true,
+        }),
       );
       return;
     }
@@ -214,11 +241,26 @@ export class LiveSockets {
         const snapshot = this.options.documents.get(allowed, id);
         connection.subscriptions.set(path, snapshot.version);
         this.send(connection, snapshotFrame(snapshot));
+        // Who else is here, and in what state, right after what the document holds.
+        for (const other of this.watchers.get(path) ?? []) {
+          const signal = other === connection ? undefined : other.signals.get(path);
+          if (signal) this.send(connection, signalFrame(allowed, id, other.tag, signal.data));
+        }
+        return;
+      }
+      case 'signal': {
+        // Only beside a document the connection watches, whose access was checked then.
+        const path = pathOf(frame.collection, frame.id);
+        if (!connection.subscriptions.has(path)) return;
+        if (frame.data === null) this.withdrawSignal(connection, frame.collection, frame.id);
+        else this.setSignal(connection, frame.collection, frame.id, frame.data);
         return;
       }
       case 'unsubscribe': {
         const { collection, id } = frame;
         const path = pathOf(collection, id);
+        if (!connection.subscriptions.has(path)) return;
+        this.withdrawSignal(connection, collection, id);
         connection.subscriptions.delete(path);
         this.unwatch(path, connection);
         return;
@@ -253,6 +295,41 @@ export class LiveSockets {
     if (connection.allowance < 1) return false;
     connection.allowance -= 1;
     return true;
+  }
+
+  /** Keeps the latest signal and relays it now, or once the interval since the last relay has passed. */
+  private setSignal(connection: Connection, collection: string, id: string, data: SignalData): void {
+    const path = pathOf(collection, id);
+    let signal = connection.signals.get(path);
+    if (!signal) connection.signals.set(path, (signal = { collection, id, data, relayedAt: 0, timer: null }));
+    signal.data = data;
+    if (signal.timer) return;
+    const wait = signal.relayedAt + SIGNAL_INTERVAL_MS - Date.now();
+    const relay = () => {
+      const current = connection.signals.get(path);
+      if (!current) return;
+      current.timer = null;
+      current.relayedAt = Date.now();
+      this.relaySignal(connection, collection, id, current.data);
+    };
+    if (wait <= 0) relay();
+    else signal.timer = setTimeout(relay, wait).unref();
+  }
+
+  private withdrawSignal(connection: Connection, collection: string, id: string): void {
+    const path = pathOf(collection, id);
+    const signal = connection.signals.get(path);
+    if (!signal) return;
+    if (signal.timer) clearTimeout(signal.timer);
+    connection.signals.delete(path);
+    this.relaySignal(connection, collection, id, null);
+  }
+
+  private relaySignal(from: Connection, collection: string, id: string, data: SignalData | null): void {
+    const watchers = this.watchers.get(pathOf(collection, id));
+    if (!watchers) return;
+    const frame = signalFrame(collection, id, from.tag, data);
+    for (const connection of watchers) if (connection !== from) this.send(connection, frame);
   }
 
   private send(connection: Connection, frame: string): void {
@@ -324,6 +401,12 @@ export class LiveSockets {
     }
     for (const path of connection.subscriptions.keys()) this.unwatch(path, connection);
     connection.subscriptions.clear();
+    // Its state goes with it: the others learn that it left.
+    for (const signal of connection.signals.values()) {
+      if (signal.timer) clearTimeout(signal.timer);
+      this.relaySignal(connection, signal.collection, signal.id, null);
+    }
+    connection.signals.clear();
   }
 
   private unwatch(path: string, connection: Connection): void {

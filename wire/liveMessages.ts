@@ -13,11 +13,49 @@ export type ClientFrame =
   | { readonly type: 'auth'; readonly token: string }
   | { readonly type: 'subscribe'; readonly collection: string; readonly id: string }
   | { readonly type: 'unsubscribe'; readonly collection: string; readonly id: string }
+  | SignalFrame
   | { readonly type: 'ping' };
+
+/**
+ * A device's passing state beside a document it watches (a prompter's speed and size, for
+ * the controller that drives it): relayed to the account's other devices watching the same
+ * document, never stored. A small flat map, so a relay costs little; `null` withdraws it.
+ */
+export type SignalData = Readonly<Record<string, string | number | boolean>>;
+
+/** At most this many fields, each name and text at most so long (UTF-16 units). */
+export const SIGNAL_LIMITS = { fields: 16, nameLength: 40, textLength: 200 } as const;
+
+/** Device → server: this connection's latest state for a document it is subscribed to. */
+export interface SignalFrame {
+  readonly type: 'signal';
+  readonly collection: string;
+  readonly id: string;
+  readonly data: SignalData | null;
+}
+
+/**
+ * Server → device: the latest state of another connection watching the same document;
+ * `from` names that connection (a tag that means nothing else), `data` null once it has
+ * withdrawn it or gone away. Sent on every change, and for each such connection right
+ * after the snapshot that answers a subscription.
+ */
+export interface RelayedSignalFrame {
+  readonly type: 'signal';
+  readonly collection: string;
+  readonly id: string;
+  readonly from: string;
+  readonly data: SignalData | null;
+}
 
 /** Server → device. */
 export type ServerFrame =
-  | { readonly type: 'ready'; readonly account: { readonly uid: string; readonly email: string | null } }
+  | {
+      readonly type: 'ready';
+      readonly account: { readonly uid: string; readonly email: string | null };
+      /** The server relays signal frames; a device sends none to a server that does not (it would close). */
+      readonly signals?: true;
+    }
   | LiveSnapshotFrame
   | {
       /** A refused subscription; the connection stays open. */
@@ -70,6 +108,25 @@ export function readFrameObject(text: string): Record<string, unknown> | null {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
+/** Signal data as sent: `null` stays null, anything outside the limits gives `undefined`. */
+export function readSignalData(value: unknown): SignalData | null | undefined {
+  if (value === null) return null;
+  if (!isMap(value)) return undefined;
+  const entries = Object.entries(value);
+  if (entries.length > SIGNAL_LIMITS.fields) return undefined;
+  const data: Record<string, string | number | boolean> = {};
+  for (const [name, field] of entries) {
+    if (name.length === 0 || name.length > SIGNAL_LIMITS.nameLength) return undefined;
+    if (typeof field === 'string') {
+      if (field.length > SIGNAL_LIMITS.textLength) return undefined;
+    } else if (typeof field === 'number') {
+      if (!Number.isFinite(field)) return undefined;
+    } else if (typeof field !== 'boolean') return undefined;
+    data[name] = field;
+  }
+  return data;
+}
+
 /** A device's frame as the server reads it; `null` when it is not one of the protocol. */
 export function readClientFrame(frame: Record<string, unknown>): ClientFrame | null {
   switch (frame.type) {
@@ -80,6 +137,12 @@ export function readClientFrame(frame: Record<string, unknown>): ClientFrame | n
       return isText(frame.collection) && isText(frame.id)
         ? { type: frame.type, collection: frame.collection, id: frame.id }
         : null;
+    case 'signal': {
+      const data = readSignalData(frame.data);
+      return isText(frame.collection) && isText(frame.id) && data !== undefined
+        ? { type: 'signal', collection: frame.collection, id: frame.id, data }
+        : null;
+    }
     case 'ping':
       return { type: 'ping' };
     default:
@@ -92,9 +155,12 @@ export function readServerFrame(frame: Record<string, unknown>): ServerFrame | n
   switch (frame.type) {
     case 'ready': {
       const account = isMap(frame.account) ? frame.account : {};
-      return isText(account.uid)
-        ? { type: 'ready', account: { uid: account.uid, email: isText(account.email) ? account.email : null } }
-        : null;
+      if (!isText(account.uid)) return null;
+      return {
+        type: 'ready',
+        account: { uid: account.uid, email: isText(account.email) ? account.email : null },
+        ...(frame.signals === true ? { signals: true as const } : {}),
+      };
     }
     case 'snapshot': {
       if (!isText(frame.collection) || !isText(frame.id)) return null;
@@ -129,5 +195,17 @@ export function readServerFrame(frame: Record<string, unknown>): ServerFrame | n
   }
 }
 
+/**
+ * A relayed signal as the device reads it; `null` when the frame is not one. Read apart
+ * from the other server frames, which a device that knows nothing of signals reads alone.
+ */
+export function readRelayedSignalFrame(frame: Record<string, unknown>): RelayedSignalFrame | null {
+  if (frame.type !== 'signal') return null;
+  const data = readSignalData(frame.data);
+  return isText(frame.collection) && isText(frame.id) && isText(frame.from) && data !== undefined
+    ? { type: 'signal', collection: frame.collection, id: frame.id, from: frame.from, data }
+    : null;
+}
+
 /** The text of a frame, for either side to send. */
-export const frameText = (frame: ClientFrame | ServerFrame): string => JSON.stringify(frame);
+export const frameText = (frame: ClientFrame | ServerFrame | RelayedSignalFrame): string => JSON.stringify(frame);
