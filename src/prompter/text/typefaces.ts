@@ -34,6 +34,7 @@ import notoSerifLatinExt400 from '@fontsource/noto-serif/files/noto-serif-latin-
 import notoSerifLatinExt700 from '@fontsource/noto-serif/files/noto-serif-latin-ext-700-normal.woff2?url';
 import openDyslexicLatin400 from '@fontsource/opendyslexic/files/opendyslexic-latin-400-normal.woff2?url';
 import openDyslexicLatin700 from '@fontsource/opendyslexic/files/opendyslexic-latin-700-normal.woff2?url';
+import { tk } from '../../shell/i18n/tk';
 
 /** The character ranges of the subsets, as the font packages cut them. */
 export const SUBSET_RANGES = {
@@ -124,18 +125,23 @@ export interface Typeface {
 const { lexend, notoSerif, atkinson, openDyslexic, notoSansCyrillic, notoSansArabic } = FONT_FAMILIES;
 
 export const TYPEFACES: Readonly<Record<TypefaceId, Typeface>> = {
-  standard: { id: 'standard', labelKey: 'Standard typeface', stack: [], generic: 'sans-serif' },
-  wide: { id: 'wide', labelKey: 'Wide sans', stack: [lexend, notoSansCyrillic, notoSansArabic], generic: 'sans-serif' },
-  serif: { id: 'serif', labelKey: 'Serif', stack: [notoSerif, notoSansArabic], generic: 'serif' },
+  standard: { id: 'standard', labelKey: tk('Standard typeface'), stack: [], generic: 'sans-serif' },
+  wide: {
+    id: 'wide',
+    labelKey: tk('Wide sans'),
+    stack: [lexend, notoSansCyrillic, notoSansArabic],
+    generic: 'sans-serif',
+  },
+  serif: { id: 'serif', labelKey: tk('Serif'), stack: [notoSerif, notoSansArabic], generic: 'serif' },
   legible: {
     id: 'legible',
-    labelKey: 'Hyperlegible',
+    labelKey: tk('Hyperlegible'),
     stack: [atkinson, notoSansCyrillic, notoSansArabic],
     generic: 'sans-serif',
   },
   dyslexic: {
     id: 'dyslexic',
-    labelKey: 'For dyslexic readers',
+    labelKey: tk('For dyslexic readers'),
     stack: [openDyslexic, lexend, notoSansCyrillic, notoSansArabic],
     generic: 'sans-serif',
   },
