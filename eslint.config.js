@@ -4,7 +4,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
-const features = ['shell', 'library', 'prompter', 'remote', 'camera', 'account', 'info'];
+// The floors of the app, from the top: `app` (start-up, the root, the start screen and the
+// wiring), the features, the shared kit `shell`, and `platform` (ports and adapters) with
+// `wire` (the contract shared with the server) at the bottom.
+const features = ['library', 'prompter', 'remote', 'camera', 'account', 'info'];
+const belowApp = ['shell', ...features];
+
+// A feature reaches another only through its faces: an opener (`open*.tsx`, which loads
+// the screen it pushes on demand) or a public `index.ts`, which names what it shares.
+const featureFaces = ['**/open*.tsx', '**/index.ts'];
+
+const floorZones = [
+  {
+    target: './src/shell/**',
+    from: ['./src/app/**', ...features.map((feature) => `./src/${feature}/**`)],
+    message: 'src/shell is the shared kit: it imports no feature and not the app.',
+  },
+  ...features.map((feature) => ({
+    target: `./src/${feature}/**`,
+    from: './src/app/**',
+    message: 'Features do not import src/app: the composition root hands down what they need.',
+  })),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/${feature}/**`,
+        from: `./src/${other}/**`,
+        except: featureFaces,
+        message: `A feature imports src/${other} only through its openers (open*.tsx) or its public index.ts.`,
+      })),
+  ),
+];
 
 // Test support: the test kits (`testing/` folders), the browser tests and the benchmarks.
 const testSupport = ['./src/**/testing/**', './server/testing/**', './e2e/**', './bench/**', './**/*.test.{ts,tsx}'];
@@ -49,7 +80,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^(\\.\\./){${depth}}(${features.join('|')})(/|$)`,
+              regex: `^(\\.\\./){${depth}}(app|${belowApp.join('|')})(/|$)`,
               message: 'src/platform must not import from features: imports flow from features to platform only.',
             },
           ],
@@ -117,6 +148,7 @@ export default tseslint.config(
               from: testSupport,
               message: 'Production code must not import test support (testing/ folders, e2e/, bench/, tests).',
             },
+            ...floorZones,
           ],
         },
       ],

@@ -95,7 +95,7 @@ async function main(): Promise<void> {
       beforeStart: [COUNT_REACT_COMMITS, PROBES],
       paste: true,
     });
-    await road.openFreePrompter(page);
+    await road.openGuestPrompter(page);
     await page.waitForFunction(() => {
       const v = document.querySelector<HTMLElement>('[data-testid="prompter-viewport"]');
       const b = document.querySelector<HTMLElement>('[data-testid="prompter-text"]');

@@ -19,9 +19,9 @@ const { deviceOptions } = await import('../e2e/support/browser');
 const { makeDocx, makePdf } = await import('../src/library/files/testing/scriptFiles');
 const { betterSqliteDriver } = await import('../src/platform/sql/testing/betterSqliteDriver');
 const { openVeloraDevice } = await import('../src/platform/velora/testing/openVeloraDevice');
-const { DatabaseHelper } = await import('../src/library/local/DatabaseHelper');
-const { PrompterNote } = await import('../src/library/local/PrompterNote');
-const { ListItemModel } = await import('../src/library/cloud/ListItemModel');
+const { DeviceScriptStore } = await import('../src/library/device/DeviceScriptStore');
+const { DeviceScript } = await import('../src/library/device/DeviceScript');
+const { CloudScript } = await import('../src/library/cloud/CloudScript');
 const { addMissingEntries } = await import('../src/library/cloud/prompterListWriters');
 const { readBackup, writeBackup } = await import('../src/library/backup/backupFormat');
 const { exportAccountBackup, exportGuestBackup, restoreIntoAccount, restoreIntoGuest } =
@@ -46,22 +46,22 @@ async function guestRoundTrip(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velora-bench-backup-'));
   try {
     for (const sub of ['a', 'b']) mkdirSync(join(dir, sub));
-    const source = new DatabaseHelper(betterSqliteDriver(join(dir, 'a')));
-    await source.insertNote(new PrompterNote('warm-up', '1/1/2026'));
+    const source = new DeviceScriptStore(betterSqliteDriver(join(dir, 'a')));
+    await source.insertScript(new DeviceScript('warm-up', '1/1/2026'));
     const db = await source.database;
     await db.execute('BEGIN');
     for (let n = 1; n < SCRIPTS; n++) {
       const { title, content } = script(n, 100);
-      const note = new PrompterNote(title, '12/20/2026');
-      note.description = content;
-      await source.insertNote(note);
+      const stored = new DeviceScript(title, '12/20/2026');
+      stored.description = content;
+      await source.insertScript(stored);
     }
     await db.execute('COMMIT');
     const exported = await time(() => exportGuestBackup(source, 'en-US'));
-    const target = new DatabaseHelper(betterSqliteDriver(join(dir, 'b')));
+    const target = new DeviceScriptStore(betterSqliteDriver(join(dir, 'b')));
     const first = await time(() => restoreIntoGuest(target, readBackup(exported.value), 'en-US'));
     const second = await time(() => restoreIntoGuest(target, readBackup(exported.value), 'en-US'));
-    const count = (await target.getNoteList()).length;
+    const count = (await target.getScriptList()).length;
     console.log(
       `Guest mode, ${SCRIPTS} scripts of 100 words (${(exported.value.length / 1e6).toFixed(1)} MB backup), SQLite on disk`,
     );
@@ -96,7 +96,7 @@ async function accountRoundTrip(
     const entries = Array.from({ length: SCRIPTS }, (_, n) => {
       const { title, content } = script(n, 12);
       return {
-        entry: new ListItemModel(
+        entry: new CloudScript(
           title,
           content,
           `2026-12-20 10:${String(Math.floor(n / 1000) % 60).padStart(2, '0')}:00.${String(n % 1000).padStart(3, '0')}`,

@@ -69,7 +69,7 @@ async function follow(name: FixtureName) {
     viewport: { width: 800, height: 600 },
   });
   const page = device.page;
-  await road.openFreePrompter(page);
+  await road.openGuestPrompter(page);
   await road.openDrawer(page);
   await page.getByRole('switch', { name: 'Follow my voice' }).click();
   await road.closeDrawer(page);

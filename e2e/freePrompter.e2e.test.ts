@@ -13,7 +13,7 @@ import {
   nextFrames,
   offset,
   openDrawer,
-  openFreePrompter,
+  openGuestPrompter,
   playIcon,
   restingOffset,
   startFreeWorld,
@@ -41,7 +41,7 @@ async function openFresh(content = longScript()): Promise<void> {
   await device?.context.close();
   device = await guestWithScript(world, content);
   page = device.page;
-  await openFreePrompter(page);
+  await openGuestPrompter(page);
 }
 
 /** Waits until the text has moved past `from`; resolves with the page time it did, ms. */

@@ -83,7 +83,7 @@ export async function guestWithScript(
 }
 
 /** Presses play on the (only) script of the list; resolves once the prompter's text is measured. */
-export async function openFreePrompter(page: Page): Promise<void> {
+export async function openGuestPrompter(page: Page): Promise<void> {
   await page.getByTestId('play-note').click();
   await page.getByTestId('free-prompter').waitFor();
   await nextFrames(page, 3);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
-import { guestWithScript, openFreePrompter, restingOffset } from './freePrompterRoad';
+import { guestWithScript, openGuestPrompter, restingOffset } from './freePrompterRoad';
 import { openPhone, openTablet, press } from './remoteRoad';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { startAppServer } from './support/appServer';
@@ -47,7 +47,7 @@ describe('presenter essentials on the guest prompter', () => {
   it('scroll with the wheel, show the reading line and count down before a run from the top', async () => {
     const { page, context } = await guestWithScript(world, SCRIPT);
     try {
-      await openFreePrompter(page);
+      await openGuestPrompter(page);
       await page.getByTestId('prompter-viewport').hover();
       await page.mouse.wheel(0, 240);
       await expect.poll(() => restingOffset(page)).toBe(240);

@@ -7,7 +7,7 @@ import {
   guestWithScript,
   measuredSpeed,
   openDrawer,
-  openFreePrompter,
+  openGuestPrompter,
   playIcon,
   startFreeWorld,
   type FreeWorld,
@@ -35,7 +35,7 @@ async function open(beforeStart: () => void = speechStandIn): Promise<void> {
   await device?.context.close();
   device = await guestWithScript(world, script, { beforeStart, paste: true, viewport: { width: 800, height: 600 } });
   page = device.page;
-  await openFreePrompter(page);
+  await openGuestPrompter(page);
 }
 
 async function switchFollowing(on: boolean): Promise<void> {

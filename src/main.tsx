@@ -1,6 +1,6 @@
 import './shell/fonts.css';
-import { startApp } from './shell/startApp';
-import { registerServiceWorker } from './shell/registerServiceWorker';
+import { startApp } from './app/startApp';
+import { registerServiceWorker } from './app/registerServiceWorker';
 
 registerServiceWorker();
 const root = document.getElementById('root')!;

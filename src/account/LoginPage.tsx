@@ -8,14 +8,13 @@ import TextField from '@mui/material/TextField';
 import LanguageIcon from '@mui/icons-material/Language';
 import { amber, orange } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { useAuthService } from '../shell/AppServices';
+import { useAuthService, useOpenGuestList } from './AuthServiceContext';
 import { openLanguageSheet } from '../shell/drawers/openLanguageSheet';
 import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { ON_ACCENT, whenMoreContrast } from '../shell/theme/contrast';
 import { tk } from '../shell/i18n/tk';
 import { useNavigator } from '../shell/navigation/NavigatorContext';
 import { validateEmail } from './validateEmail';
-import { openGuestList } from './openGuestList';
 
 const SPINNER_MS = 1000;
 const POPPINS = 'Poppins, sans-serif';
@@ -45,6 +44,7 @@ function horizontalLine() {
 export function LoginPage() {
   const { t } = useTranslation();
   const authService = useAuthService();
+  const openGuestList = useOpenGuestList();
   const navigator = useNavigator();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
-import { SettingsDrawerHeader } from '../prompter/drawer/SettingsDrawerHeader';
-import { PresenterRows } from '../prompter/presenter/PresenterRows';
-import type { PresenterEssentials } from '../prompter/presenter/usePresenterEssentials';
-import { WordsPerMinute } from '../prompter/presenter/WordsPerMinute';
+import { SettingsDrawerHeader } from '../prompter/drawer';
+import { PresenterRows, WordsPerMinute, type PresenterEssentials } from '../prompter/presenter';
 import type { Navigator } from '../shell/navigation/Navigator';
 
 /**

@@ -11,7 +11,6 @@ import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../shell/AppServices';
 import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useRoute } from '../shell/navigation/NavigatorContext';
-import { CustomSnackBar } from '../shell/snackbar/CustomSnackBar';
 import { useSnackbarHost } from '../shell/snackbar/SnackbarHost';
 
 /** The preview's title, the same in every language. */
@@ -108,7 +107,7 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
       platform.log.error('The video could not be saved', error);
       saving.current = false;
       if (mounted.current) setIsSaving(false);
-      new CustomSnackBar().createSnackBar(snackbarHost, t('The video could not be saved.'));
+      snackbarHost.showReplacing(t('The video could not be saved.'));
       return;
     }
     platform.log.debug(`Gallery save: ${result.location}`);
@@ -118,7 +117,7 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
       setReleased(true);
       route?.close();
     }
-    new CustomSnackBar().createSnackBar(snackbarHost, t('Video Recorded'));
+    snackbarHost.showReplacing(t('Video Recorded'));
   };
 
   const showIndicator = isSaving || released || !playing;

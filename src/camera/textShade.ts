@@ -1,4 +1,4 @@
-import { contrastRatio, relativeLuminance } from '../prompter/color/contrastRatio';
+import { contrastRatio, relativeLuminance } from '../prompter/color';
 
 /**
  * The shade laid between the camera picture and the script, so that the text reads over

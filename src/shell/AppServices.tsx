@@ -1,13 +1,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Platform } from '../platform/Platform';
-import type { AuthService } from '../account/AuthService';
 import type { LocalisationStore } from './i18n/LocalisationStore';
 import type { ThemeNotifier } from './theme/ThemeNotifier';
 
-/** The objects made once at start-up and shared by every screen. */
+/**
+ * The objects made once at start-up and shared by every screen. The account's own service
+ * reaches its screens through the account's context, not this one.
+ */
 export interface AppServices {
   readonly platform: Platform;
-  readonly authService: AuthService;
   readonly localisation: LocalisationStore;
   readonly themeNotifier: ThemeNotifier;
 }
@@ -26,8 +27,4 @@ export function useAppServices(): AppServices {
 
 export function usePlatform(): Platform {
   return useAppServices().platform;
-}
-
-export function useAuthService(): AuthService {
-  return useAppServices().authService;
 }

@@ -25,11 +25,10 @@ import { memoryPreferences, type MemoryPreferences } from '../platform/preferenc
 import type { Platform } from '../platform/Platform';
 import { memorySystemBars } from '../platform/systemBars/testing/memorySystemBars';
 import { memoryWakeLock } from '../platform/wakeLock/testing/memoryWakeLock';
-import type { AppServices } from '../shell/AppServices';
+import type { RootServices } from '../app/RootServices';
 import { LocalisationStore } from '../shell/i18n/LocalisationStore';
 import { Navigator } from '../shell/navigation/Navigator';
-import { RoutingWidget } from '../shell/RoutingWidget';
-import { StorageManager } from '../shell/theme/StorageManager';
+import { RoutingWidget } from '../app/RoutingWidget';
 import { ThemeNotifier } from '../shell/theme/ThemeNotifier';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -57,7 +56,7 @@ export interface TestAppOptions {
 }
 
 export interface TestApp {
-  services: AppServices;
+  services: RootServices;
   navigator: Navigator;
   log: RecordingDebugLog;
   preferences: MemoryPreferences;
@@ -103,11 +102,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     fetcher: translationFetcher,
     document,
   });
-  const services: AppServices = {
+  const services: RootServices = {
     platform,
     localisation,
     authService: new AuthService(platform.accountService, log),
-    themeNotifier: new ThemeNotifier(new StorageManager(preferences)),
+    themeNotifier: new ThemeNotifier(preferences),
   };
   return { services, navigator: new Navigator(), log, preferences, directory, store, platform };
 }
@@ -115,7 +114,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 // The signed-in list reaches the app by a dynamic import, which the test runner transforms
 // on first use; loaded here once, the first render of a signed-in test does not wait on how
 // busy the machine is.
-await import('../library/cloud/PrompterList');
+await import('../library/cloud/SignedInScriptList');
 
 /** Renders the whole app (root, start screen, stack) for user-level tests. */
 export function renderApp(app: TestApp): RenderResult {

@@ -10,12 +10,12 @@ import {
 } from '../../platform/documents/testing/memoryDocumentDatabase';
 import { betterSqliteDriver } from '../../platform/sql/testing/betterSqliteDriver';
 import { prompterListRef } from '../cloud/listDocument';
-import { ListItemModel } from '../cloud/ListItemModel';
+import { CloudScript } from '../cloud/CloudScript';
 import { addEntry, editEntry } from '../cloud/prompterListWriters';
-import { DatabaseHelper } from '../local/DatabaseHelper';
-import { PrompterNote } from '../local/PrompterNote';
+import { DeviceScriptStore } from '../device/DeviceScriptStore';
+import { DeviceScript } from '../device/DeviceScript';
 import { BACKUP_VERSION, BackupError, readBackup, writeBackup, type BackupProblem } from './backupFormat';
-import { parseNoteDate, toCloudDate } from './scriptDates';
+import { parseScriptDate, toCloudDate } from './scriptDates';
 import {
   copyGuestScriptsToAccount,
   exportAccountBackup,
@@ -27,19 +27,19 @@ import {
 
 const NOW = new Date('2026-12-20T18:00:00.000Z');
 
-function guestStore(notes: [string | null, string | null, string][] = []) {
-  const helper = new DatabaseHelper(betterSqliteDriver());
+function guestStore(scripts: [string | null, string | null, string][] = []) {
+  const helper = new DeviceScriptStore(betterSqliteDriver());
   return {
     helper,
     async seed() {
-      for (const [title, body, date] of notes) {
-        const note = new PrompterNote(title, date);
-        note.description = body;
-        await helper.insertNote(note);
+      for (const [title, body, date] of scripts) {
+        const script = new DeviceScript(title, date);
+        script.description = body;
+        await helper.insertScript(script);
       }
       return this;
     },
-    rows: async () => (await helper.getNoteList()).map((note) => [note.title, note.description, note.date]),
+    rows: async () => (await helper.getScriptList()).map((script) => [script.title, script.description, script.date]),
   };
 }
 
@@ -88,7 +88,7 @@ describe('a backup file', () => {
       ['one', '2026-12-01 10:00:00.000'],
       ['two', '2026-12-02 10:00:00.000123'],
     ] as const) {
-      await addEntry(world.device, world.uid, new ListItemModel(title, `${title} body`, date));
+      await addEntry(world.device, world.uid, new CloudScript(title, `${title} body`, date));
     }
     const file = await exportAccountBackup(world.device, world.uid, 'en-US', NOW);
     expect(JSON.parse(file)).toEqual({
@@ -179,10 +179,10 @@ describe('a backup file', () => {
       writeBackup('guest', 'en-US', [entry('a', 'b', '1/2/2026'), entry('c', 'd', '1/3/2026')], NOW),
     );
     let inserts = 0;
-    const insertNote = target.helper.insertNote.bind(target.helper);
-    target.helper.insertNote = async (note) => {
+    const insertScript = target.helper.insertScript.bind(target.helper);
+    target.helper.insertScript = async (script) => {
       if (++inserts === 2) throw new Error('disk full');
-      return insertNote(note);
+      return insertScript(script);
     };
     await expect(restoreIntoGuest(target.helper, backup, 'en-US')).rejects.toThrow('disk full');
     expect(await target.rows()).toEqual([['kept', 'x', '1/1/2026']]);
@@ -190,7 +190,7 @@ describe('a backup file', () => {
 
   it('restores nothing into the account when the list would grow past its size limit', async () => {
     const world = await accountWorld();
-    await addEntry(world.device, world.uid, new ListItemModel('kept', 'x', '2026-01-01 00:00:00.000'));
+    await addEntry(world.device, world.uid, new CloudScript('kept', 'x', '2026-01-01 00:00:00.000'));
     const big = 'x'.repeat(400 * 1024);
     const backup = readBackup(
       writeBackup(
@@ -214,8 +214,8 @@ describe('copying guest scripts into the account', () => {
       ['Toast', 'Cheers', '12/21/2026'],
     ]).seed();
     const world = await accountWorld();
-    await addEntry(world.other, world.uid, new ListItemModel('Speech', 'Body', '2026-12-20 00:00:00.000'));
-    await addEntry(world.other, world.uid, new ListItemModel('Other', 'From the tablet', '2026-12-01 09:00:00.000'));
+    await addEntry(world.other, world.uid, new CloudScript('Speech', 'Body', '2026-12-20 00:00:00.000'));
+    await addEntry(world.other, world.uid, new CloudScript('Other', 'From the tablet', '2026-12-01 09:00:00.000'));
     expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({
       added: 1,
       skipped: 1,
@@ -223,8 +223,8 @@ describe('copying guest scripts into the account', () => {
     await editEntry(
       world.other,
       world.uid,
-      new ListItemModel('Other', 'From the tablet', '2026-12-01 09:00:00.000'),
-      new ListItemModel('Other', 'Edited', '2026-12-22 09:00:00.000'),
+      new CloudScript('Other', 'From the tablet', '2026-12-01 09:00:00.000'),
+      new CloudScript('Other', 'Edited', '2026-12-22 09:00:00.000'),
     );
     expect(await copyGuestScriptsToAccount(guest.helper, world.device, world.uid, 'en-US', NOW)).toEqual({
       added: 0,
@@ -242,13 +242,13 @@ describe('copying guest scripts into the account', () => {
   });
 
   it('goes batch by batch, and a guest date it cannot read still counts as there on the next copy', async () => {
-    const notes: [string, string, string][] = Array.from({ length: MOVE_BATCH + 5 }, (_, n) => [
+    const scripts: [string, string, string][] = Array.from({ length: MOVE_BATCH + 5 }, (_, n) => [
       `t${n}`,
       `b${n}`,
       '12/20/2026',
     ]);
-    notes.push(['odd', 'date', 'sometime']);
-    const guest = await guestStore(notes).seed();
+    scripts.push(['odd', 'date', 'sometime']);
+    const guest = await guestStore(scripts).seed();
     const world = await accountWorld();
     let transactions = 0;
     const run = world.device.runTransaction.bind(world.device);
@@ -277,11 +277,11 @@ describe('guest dates read back in their locale', () => {
       ),
     ],
   ])('%s: %s', (locale, text) => {
-    expect(parseNoteDate(locale, text)).toEqual(new Date(2026, 11, 20));
+    expect(parseScriptDate(locale, text)).toEqual(new Date(2026, 11, 20));
     expect(toCloudDate(text, locale, NOW)).toEqual({ date: '2026-12-20 00:00:00.000', loose: false });
   });
 
   it.each(['', 'sometime', '13/45/2026', '1/2'])('%j is no day', (text) => {
-    expect(parseNoteDate('en-US', text)).toBeNull();
+    expect(parseScriptDate('en-US', text)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { formatEntryDate, parseEntryDate } from '../cloud/entryDate';
-import { formatNoteDate } from '../local/formatNoteDate';
+import { formatScriptDate } from '../device/formatScriptDate';
 
 const DIGITS: Record<string, string> = Object.fromEntries(
   [...'٠١٢٣٤٥٦٧٨٩', ...'۰۱۲۳۴۵۶۷۸۹'].map((digit, index) => [digit, String(index % 10)]),
@@ -9,7 +9,7 @@ const DIGITS: Record<string, string> = Object.fromEntries(
  * Reads a guest date text (the day as the device's locale writes it, e.g. 3/7/2024 or
  * 07.03.2024) back as that day's local midnight; `null` when it is not of that locale's form.
  */
-export function parseNoteDate(locale: string, text: string): Date | null {
+export function parseScriptDate(locale: string, text: string): Date | null {
   let order: string[];
   try {
     order = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' })
@@ -43,12 +43,12 @@ export interface CloudDate {
  */
 export function toCloudDate(date: string, locale: string, fallback: Date): CloudDate {
   if (parseEntryDate(date)) return { date, loose: false };
-  const day = parseNoteDate(locale, date);
+  const day = parseScriptDate(locale, date);
   return day ? { date: formatEntryDate(day), loose: false } : { date: formatEntryDate(fallback), loose: true };
 }
 
 /** The guest date text for a script dated `date`: an account date becomes its day in `locale`. */
 export function toGuestDate(date: string, locale: string): string {
   const time = parseEntryDate(date);
-  return time ? formatNoteDate(locale, time.local) : date;
+  return time ? formatScriptDate(locale, time.local) : date;
 }

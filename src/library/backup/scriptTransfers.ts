@@ -1,24 +1,24 @@
 import type { DocumentDatabase } from '../../platform/documents/DocumentDatabase';
-import { prompterListRef, readListItems } from '../cloud/listDocument';
-import { ListItemModel } from '../cloud/ListItemModel';
+import { prompterListRef, readCloudScripts } from '../cloud/listDocument';
+import { CloudScript } from '../cloud/CloudScript';
 import { addMissingEntries, type ImportCount, type IncomingEntry } from '../cloud/prompterListWriters';
-import type { DatabaseHelper } from '../local/DatabaseHelper';
-import { insertMissingNotes } from '../local/insertMissingNotes';
+import type { DeviceScriptStore } from '../device/DeviceScriptStore';
+import { insertMissingScripts } from '../device/insertMissingScripts';
 import { writeBackup, type Backup, type BackupScript } from './backupFormat';
-import { parseNoteDate, toCloudDate, toGuestDate } from './scriptDates';
-import { formatNoteDate } from '../local/formatNoteDate';
+import { parseScriptDate, toCloudDate, toGuestDate } from './scriptDates';
+import { formatScriptDate } from '../device/formatScriptDate';
 
 /** Every guest script of this device as a backup file's text. */
 export async function exportGuestBackup(
-  helper: DatabaseHelper,
+  helper: DeviceScriptStore,
   deviceLocale: string,
   now = new Date(),
 ): Promise<string> {
-  const notes = await helper.getNoteList();
-  const scripts = notes.map((note) => ({
-    title: note.title ?? '',
-    content: note.description ?? '',
-    date: note.date ?? '',
+  const stored = await helper.getScriptList();
+  const scripts = stored.map((script) => ({
+    title: script.title ?? '',
+    content: script.description ?? '',
+    date: script.date ?? '',
   }));
   return writeBackup('guest', deviceLocale, scripts, now);
 }
@@ -30,7 +30,7 @@ export async function exportAccountBackup(
   deviceLocale: string,
   now = new Date(),
 ): Promise<string> {
-  const items = readListItems(await database.get(prompterListRef(uid)));
+  const items = readCloudScripts(await database.get(prompterListRef(uid)));
   return writeBackup(
     'account',
     deviceLocale,
@@ -42,13 +42,17 @@ export async function exportAccountBackup(
 /** A guest date written in `from` as `to` writes it; kept as it is when it cannot be read. */
 function guestDateIn(date: string, from: string, to: string): string {
   if (from === to) return date;
-  const day = parseNoteDate(from, date);
-  return day ? formatNoteDate(to, day) : date;
+  const day = parseScriptDate(from, date);
+  return day ? formatScriptDate(to, day) : date;
 }
 
 /** Restores a backup into the guest's store: adds what is missing, in one transaction. */
-export function restoreIntoGuest(helper: DatabaseHelper, backup: Backup, deviceLocale: string): Promise<ImportCount> {
-  return insertMissingNotes(
+export function restoreIntoGuest(
+  helper: DeviceScriptStore,
+  backup: Backup,
+  deviceLocale: string,
+): Promise<ImportCount> {
+  return insertMissingScripts(
     helper,
     backup.scripts.map(({ title, content, date }) => ({
       title,
@@ -62,7 +66,7 @@ export function restoreIntoGuest(helper: DatabaseHelper, backup: Backup, deviceL
 function incoming(scripts: readonly BackupScript[], locale: string, fallback: Date): IncomingEntry[] {
   return scripts.map(({ title, content, date }) => {
     const cloud = toCloudDate(date, locale, fallback);
-    return { entry: new ListItemModel(title, content, cloud.date), looseDate: cloud.loose };
+    return { entry: new CloudScript(title, content, cloud.date), looseDate: cloud.loose };
   });
 }
 
@@ -84,17 +88,17 @@ export const MOVE_BATCH = 200;
  * a move stopped half-way (no connection, a full list) can simply be started again.
  */
 export async function copyGuestScriptsToAccount(
-  helper: DatabaseHelper,
+  helper: DeviceScriptStore,
   database: DocumentDatabase,
   uid: string,
   deviceLocale: string,
   now = new Date(),
 ): Promise<ImportCount> {
-  const notes = await helper.getNoteList();
-  const scripts = notes.map((note) => ({
-    title: note.title ?? '',
-    content: note.description ?? '',
-    date: note.date ?? '',
+  const stored = await helper.getScriptList();
+  const scripts = stored.map((script) => ({
+    title: script.title ?? '',
+    content: script.description ?? '',
+    date: script.date ?? '',
   }));
   let added = 0;
   let skipped = 0;

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
-import { confirmAccount } from '../cloud/confirmAccount';
-import { DatabaseHelper } from '../local/DatabaseHelper';
+import { confirmAccount } from '../../account';
+import { DeviceScriptStore } from '../device/DeviceScriptStore';
 import { backupFileName } from './backupFormat';
 import { pickBackup } from './pickBackup';
 import {
@@ -25,7 +25,7 @@ export function useAccountTransfers(uid: string) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const snackbars = useSnackbarHost();
-  const helper = useMemo(() => new DatabaseHelper(platform.sql), [platform.sql]);
+  const helper = useMemo(() => new DeviceScriptStore(platform.sql), [platform.sql]);
   const say = (text: string) => snackbars.showQueued(text);
 
   const backUp = async (): Promise<void> => {

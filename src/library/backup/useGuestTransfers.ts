@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
-import { DatabaseHelper } from '../local/DatabaseHelper';
+import { DeviceScriptStore } from '../device/DeviceScriptStore';
 import { backupFileName } from './backupFormat';
 import { pickBackup } from './pickBackup';
 import { exportGuestBackup, restoreIntoGuest } from './scriptTransfers';
@@ -16,7 +16,7 @@ export function useGuestTransfers() {
   const { t } = useTranslation();
   const platform = usePlatform();
   const snackbars = useSnackbarHost();
-  const helper = useMemo(() => new DatabaseHelper(platform.sql), [platform.sql]);
+  const helper = useMemo(() => new DeviceScriptStore(platform.sql), [platform.sql]);
 
   const backUp = async (): Promise<void> => {
     try {

@@ -1,13 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { english, entry, renderSignedIn, route, row } from '../cloud/testing/cloudTestKit';
-import { openCameraPage } from './openCameraPage';
-import { openRemotePrompter } from './openRemotePrompter';
-import { openTouchPrompter } from './openTouchPrompter';
+import { english, entry, renderSignedIn, route, row } from '../../testing/cloudTestKit';
+import { openCameraPage } from '../../camera/openCameraPage';
+import { openRemotePrompter } from '../../remote/prompter/openRemotePrompter';
+import { openTouchPrompter } from '../../prompter/touch/openTouchPrompter';
 
-vi.mock('./openCameraPage', () => ({ openCameraPage: vi.fn(), preloadCameraPage: vi.fn() }));
-vi.mock('./openRemotePrompter', () => ({ openRemotePrompter: vi.fn(), preloadRemotePrompter: vi.fn() }));
-vi.mock('./openTouchPrompter', () => ({ openTouchPrompter: vi.fn(), preloadTouchPrompter: vi.fn() }));
+vi.mock('../../camera/openCameraPage', () => ({ openCameraPage: vi.fn(), preloadCameraPage: vi.fn() }));
+vi.mock('../../remote/prompter/openRemotePrompter', () => ({
+  openRemotePrompter: vi.fn(),
+  preloadRemotePrompter: vi.fn(),
+}));
+vi.mock('../../prompter/touch/openTouchPrompter', () => ({
+  openTouchPrompter: vi.fn(),
+  preloadTouchPrompter: vi.fn(),
+}));
 
 const scripts = {
   listItems: [

@@ -10,19 +10,19 @@ import { useTranslation } from 'react-i18next';
 import { tk } from '../../shell/i18n/tk';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
-import type { ListItemModel } from '../cloud/ListItemModel';
+import type { CloudScript } from '../cloud/CloudScript';
 import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
 import { CardTileItem } from './CardTileItem';
-import { openCameraPage } from './openCameraPage';
-import { openRemotePrompter } from './openRemotePrompter';
-import { openTouchPrompter } from './openTouchPrompter';
+import { openCameraPage } from '../../camera/openCameraPage';
+import { openRemotePrompter } from '../../remote/prompter/openRemotePrompter';
+import { openTouchPrompter } from '../../prompter/touch/openTouchPrompter';
 
 interface Props {
   /** The chosen script's position in `listItems`. */
   index: number;
   uid: string;
   /** The list as shown when the sheet opened, newest first. */
-  listItems: readonly ListItemModel[];
+  listItems: readonly CloudScript[];
 }
 
 const iconStyle = { fontSize: 48, color: amber[500] };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { english, entry, renderSignedIn, route, row } from '../cloud/testing/cloudTestKit';
+import { english, entry, renderSignedIn, route, row } from '../../testing/cloudTestKit';
 
 describe('from the chooser to a prompter and back', () => {
   it.each(['camera', 'remote', 'touch', 'keys'])(

@@ -13,7 +13,7 @@ import {
   rowTitles,
   stored,
   type SignedInApp,
-} from './testing/cloudTestKit';
+} from '../../testing/cloudTestKit';
 import { prompterListRef } from './listDocument';
 
 const DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
@@ -40,7 +40,7 @@ async function openEdit(title: string) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('AddPrompterPaid', () => {
+describe('AddScriptSheet', () => {
   it('shows its texts, saves the typed script at the end of the list, closes and says so', async () => {
     const signedIn = await renderSignedIn({ listItems: [newer, older] });
     await openAdd();
@@ -161,7 +161,7 @@ describe('AddPrompterPaid', () => {
   });
 });
 
-describe('EditPrompterPaid', () => {
+describe('EditScriptSheet', () => {
   it('opens on the script, stores the list newest first with the edit at its old place, and moves it to the top', async () => {
     const third = entry('third', '2024-03-01 10:00:00.000');
     const signedIn = await renderSignedIn({ listItems: [older, third, newer] });

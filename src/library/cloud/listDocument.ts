@@ -1,6 +1,6 @@
 import type { DocumentRef, DocumentSnapshot, DocumentValue } from '../../platform/documents/DocumentDatabase';
 import { PROMPTER_LISTS } from '../../../wire/documentLayouts';
-import { ListItemModel } from './ListItemModel';
+import { CloudScript } from './CloudScript';
 
 /**
  * The account's list document: "prompterlists"/uid, holding exactly "listItems", an array of
@@ -31,11 +31,11 @@ export function newestFirst(a: DocumentValue | undefined, b: DocumentValue | und
  * holds (no "listItems", a value that is not an array, entries of another shape) is left
  * out rather than failing the list.
  */
-export function readListItems(snapshot: DocumentSnapshot | null): ListItemModel[] {
+export function readCloudScripts(snapshot: DocumentSnapshot | null): CloudScript[] {
   const items = snapshot?.data?.listItems;
   if (!Array.isArray(items)) return [];
   return [...items]
     .sort(newestFirst)
-    .map((entry) => ListItemModel.fromJson(entry))
-    .filter((entry): entry is ListItemModel => entry !== null);
+    .map((entry) => CloudScript.fromJson(entry))
+    .filter((entry): entry is CloudScript => entry !== null);
 }

@@ -9,7 +9,7 @@ import {
   MemoryDocumentStore,
 } from '../../platform/documents/testing/memoryDocumentDatabase';
 import { prompterListRef } from './listDocument';
-import { ListItemModel } from './ListItemModel';
+import { CloudScript } from './CloudScript';
 import { describePrompterListFormat } from './testing/prompterListFormatContract';
 import { addEntry, deleteEntry, editEntry, UnreadableListError } from './prompterListWriters';
 
@@ -35,7 +35,7 @@ async function memoryWorld() {
 describePrompterListFormat('in-memory database', memoryWorld);
 
 describe('the cloud list writers on documents this app did not write', () => {
-  const entry = new ListItemModel('new', 'body', '2024-06-01 10:00:00.000');
+  const entry = new CloudScript('new', 'body', '2024-06-01 10:00:00.000');
   const good = { title: 'good', content: 'kept', date: '2024-01-01 10:00:00.000' };
 
   it.each([
@@ -60,14 +60,14 @@ describe('the cloud list writers on documents this app did not write', () => {
     const foreign = { title: 7, note: 'from elsewhere' };
     world.store.seed(prompterListRef(world.uid), { listItems: [good, foreign] });
     await addEntry(world.device, world.uid, entry);
-    expect(await deleteEntry(world.device, world.uid, ListItemModel.fromJson(good)!)).toBe('done');
+    expect(await deleteEntry(world.device, world.uid, CloudScript.fromJson(good)!)).toBe('done');
     expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: [entry.toJson(), foreign] });
   });
 
   it('an edit or delete in a document whose "listItems" is not an array finds nothing', async () => {
     const world = await memoryWorld();
     world.store.seed(prompterListRef(world.uid), { listItems: { 0: good } });
-    const shown = ListItemModel.fromJson(good)!;
+    const shown = CloudScript.fromJson(good)!;
     expect(await editEntry(world.device, world.uid, shown, entry)).toBe('gone');
     expect(await deleteEntry(world.device, world.uid, shown)).toBe('gone');
     expect(world.store.peek(prompterListRef(world.uid))).toEqual({ listItems: { 0: good } });

@@ -1,6 +1,6 @@
 import type { DocumentDatabase, DocumentValue } from '../../platform/documents/DocumentDatabase';
 import { newestFirst, prompterListRef } from './listDocument';
-import type { ListItemModel } from './ListItemModel';
+import type { CloudScript } from './CloudScript';
 
 /**
  * The three writers of the list document. Each one is a transaction that reads the stored
@@ -23,7 +23,7 @@ export class UnreadableListError extends Error {
 }
 
 /** Appends `entry`; creates the document for an account that has none. */
-export function addEntry(database: DocumentDatabase, uid: string, entry: ListItemModel): Promise<void> {
+export function addEntry(database: DocumentDatabase, uid: string, entry: CloudScript): Promise<void> {
   const json = entry.toJson();
   return database.runTransaction(prompterListRef(uid), (current) => {
     const items = current.data?.listItems ?? null;
@@ -36,7 +36,7 @@ export function addEntry(database: DocumentDatabase, uid: string, entry: ListIte
 function changeEntry(
   database: DocumentDatabase,
   uid: string,
-  original: ListItemModel,
+  original: CloudScript,
   change: (ordered: DocumentValue[], at: number) => void,
 ): Promise<EntryChange> {
   return database.runTransaction<EntryChange>(prompterListRef(uid), (current) => {
@@ -55,8 +55,8 @@ function changeEntry(
 export function editEntry(
   database: DocumentDatabase,
   uid: string,
-  original: ListItemModel,
-  replacement: ListItemModel,
+  original: CloudScript,
+  replacement: CloudScript,
 ): Promise<EntryChange> {
   const json = replacement.toJson();
   return changeEntry(database, uid, original, (ordered, at) => {
@@ -65,7 +65,7 @@ export function editEntry(
 }
 
 /** Removes `original`; the document stays, with an empty array after the last script. */
-export function deleteEntry(database: DocumentDatabase, uid: string, original: ListItemModel): Promise<EntryChange> {
+export function deleteEntry(database: DocumentDatabase, uid: string, original: CloudScript): Promise<EntryChange> {
   return changeEntry(database, uid, original, (ordered, at) => {
     ordered.splice(at, 1);
   });
@@ -73,7 +73,7 @@ export function deleteEntry(database: DocumentDatabase, uid: string, original: L
 
 /** A script to bring into the list; a `looseDate` one is there already when title and content are. */
 export interface IncomingEntry {
-  readonly entry: ListItemModel;
+  readonly entry: CloudScript;
   readonly looseDate?: boolean;
 }
 

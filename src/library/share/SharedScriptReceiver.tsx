@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Account } from '../../platform/account/AccountService';
-import { useAuthService, usePlatform } from '../../shell/AppServices';
+import { useAuthService } from '../../account';
+import { usePlatform } from '../../shell/AppServices';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 

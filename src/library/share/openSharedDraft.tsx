@@ -3,10 +3,10 @@ import type { DebugLog } from '../../platform/log/DebugLog';
 import type { SharedContent } from '../../platform/share/ShareInbox';
 import type { Navigator } from '../../shell/navigation/Navigator';
 import type { SnackbarHostHandle } from '../../shell/snackbar/SnackbarHost';
-import { AddPrompterPaid } from '../cloud/AddPrompterPaid';
+import { AddScriptSheet } from '../cloud/AddScriptSheet';
 import { fileProblemMessage } from '../files/fileProblemMessage';
 import { claimedKind, readScriptFile } from '../files/readScriptFile';
-import { FreePrompterList } from '../local/FreePrompterList';
+import { GuestScriptList } from '../device/GuestScriptList';
 
 interface Context {
   readonly navigator: Navigator;
@@ -39,12 +39,12 @@ export async function openSharedDraft(
   }
   if (title.trim() === '' && text.trim() === '') return;
   if (uid) {
-    void navigator.push('sheet', () => <AddPrompterPaid uid={uid} initialTitle={title} initialContent={text} />, {
+    void navigator.push('sheet', () => <AddScriptSheet uid={uid} initialTitle={title} initialContent={text} />, {
       heightFraction: 0.8,
       radius: 10,
       name: 'add-prompter',
     });
   } else {
-    void navigator.pushPage(() => <FreePrompterList draft={{ title, text }} />, { name: 'free-prompter-list' });
+    void navigator.pushPage(() => <GuestScriptList draft={{ title, text }} />, { name: 'free-prompter-list' });
   }
 }

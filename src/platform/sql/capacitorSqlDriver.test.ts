@@ -64,7 +64,7 @@ describe('capacitorSqlDriver', () => {
   });
 
   describe('an existing notes.db in the database folder', () => {
-    async function deviceWithExistingNotes() {
+    async function deviceWithExistingScripts() {
       const device = await FakeDeviceDatabases.create();
       const existing = device.file('notes.db');
       existing.exec(
@@ -77,7 +77,7 @@ describe('capacitorSqlDriver', () => {
       (await (await driver.open('notes.db')).query('SELECT title FROM note_table')).map((r) => r.title);
 
     it('is brought over on the first open, once, and the original file is kept as it was', async () => {
-      const device = await deviceWithExistingNotes();
+      const device = await deviceWithExistingScripts();
       const plugin = new FakeCapacitorSqlite(device);
       expect(await titles(capacitorSqlDriver(plugin))).toEqual(['Kept']);
       expect([...device.files.keys()].sort()).toEqual(['notes.db', 'notesSQLite.db']);
@@ -96,7 +96,7 @@ describe('capacitorSqlDriver', () => {
     });
 
     it('that cannot be copied fails the open with a clear error instead of starting empty, and is tried again next time', async () => {
-      const device = await deviceWithExistingNotes();
+      const device = await deviceWithExistingScripts();
       const failing = new FakeCapacitorSqlite(device);
       failing.failCopies = true;
       const failure = await capacitorSqlDriver(failing)

@@ -10,3 +10,4 @@ export {
   type ColorDialogOptions,
   type PickedColor,
 } from './openColorDialog';
+export { READABLE_CONTRAST, contrastRatio, relativeLuminance, tooCloseToRead } from './contrastRatio';

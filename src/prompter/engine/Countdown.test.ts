@@ -77,7 +77,7 @@ describe('playing with a countdown', () => {
   });
 
   it('starts the same way from the remote document or the guest speed slider, and once only', () => {
-    for (const variant of ['remote', 'free'] as const) {
+    for (const variant of ['remote', 'guest'] as const) {
       const { clock, engine } = setup(3, variant);
       engine.setPlaying(true);
       clock.advance(1500);

@@ -50,7 +50,7 @@ describe('DomScroller', () => {
     ['touch', true],
     ['remote', true],
     ['camera', true],
-    ['free', false],
+    ['guest', false],
   ] as const)('%s shows a scroll bar: %s', (variant, shown) => {
     const { viewport } = setup(variant);
     expect(viewport.querySelector('[data-prompter-scrollbar]') !== null).toBe(shown);
@@ -187,7 +187,7 @@ describe('DomScroller', () => {
 
     it('holds the standing block with a paused animation, so the whole block is recorded before play', () => {
       const made = withAnimations();
-      const { position } = setup('free', 'animations');
+      const { position } = setup('guest', 'animations');
       expect(made).toHaveLength(1);
       expect(made[0]!.animation.pause).toHaveBeenCalled();
       position.dragBy(120);
@@ -197,7 +197,7 @@ describe('DomScroller', () => {
 
     it('hands a run to the compositor as one linear animation starting at the press', () => {
       const made = withAnimations();
-      const { clock, engine, block } = setup('free', 'animations');
+      const { clock, engine, block } = setup('guest', 'animations');
       clock.advance(5000);
       engine.toggleScrolling(); // 3000 px at 30 px/s: 100 s
       expect(made).toHaveLength(2);

@@ -16,7 +16,7 @@ const s = (seconds: number) => seconds * 1000;
 
 describe('the text shown', () => {
   it.each([
-    ['free', 10, 0],
+    ['guest', 10, 0],
     ['touch', 7, 7],
     ['remote', 5, 7],
     ['camera', 4, 7],
@@ -95,7 +95,7 @@ describe('a run', () => {
     guarded.clock.advance(s(5));
     expect(guarded.engine.offset).toBe(0);
 
-    const guest = setup('free', 1000);
+    const guest = setup('guest', 1000);
     guest.engine.scroll();
     guest.clock.advance(s(5));
     expect(guest.engine.offset).toBeCloseTo(5 * (1000 / 33), 6);
@@ -103,7 +103,7 @@ describe('a run', () => {
   });
 
   it('moves nothing when the text fits the area (range end 0)', () => {
-    const { clock, engine } = setup('free', 0);
+    const { clock, engine } = setup('guest', 0);
     engine.toggleScrolling();
     clock.advance(s(5));
     expect(engine.offset).toBe(0);
@@ -151,7 +151,7 @@ describe('play and pause', () => {
   });
 
   it('setPlaying applies the play or pause steps with the matching icon, and playing always starts a run', () => {
-    const { clock, engine } = setup('free', 1000);
+    const { clock, engine } = setup('guest', 1000);
     engine.setPlaying(true);
     expect(engine.getSnapshot()).toMatchObject({ isPlaying: true, playIcon: 'pause' });
     clock.advance(s(16.5));
@@ -252,7 +252,7 @@ describe('resuming after an interruption', () => {
   });
 
   it('a timer left from before a pause does not start the guest prompter again', () => {
-    const { clock, engine, position } = setup('free', 1000);
+    const { clock, engine, position } = setup('guest', 1000);
     engine.toggleScrolling();
     clock.advance(s(2));
     position.hold();
@@ -293,7 +293,7 @@ describe('playing before the text is laid out', () => {
     return { clock, engine, position: engine.position };
   }
 
-  it.each(['touch', 'free', 'remote', 'camera'] as const)(
+  it.each(['touch', 'guest', 'remote', 'camera'] as const)(
     '%s: the run asked for starts when the range is first measured, with its full length',
     (variant) => {
       const { clock, engine, position } = unmeasured(variant);
@@ -384,8 +384,8 @@ describe('controls', () => {
   });
 
   it.each([
-    ['free', (e: PrompterEngine) => e.setVerticalMirror(true), /no vertical mirror/],
-    ['free', (e: PrompterEngine) => e.setTextColor(0xff00ff00), /fixed text colour/],
+    ['guest', (e: PrompterEngine) => e.setVerticalMirror(true), /no vertical mirror/],
+    ['guest', (e: PrompterEngine) => e.setTextColor(0xff00ff00), /fixed text colour/],
     ['camera', (e: PrompterEngine) => e.setHorizontalMirror(true), /no horizontal mirror/],
     ['camera', (e: PrompterEngine) => e.setBackgroundColor(0xff00ff00), /fixed background colour/],
     ['touch', (e: PrompterEngine) => e.setSpeed(0), /speed must be above 0/],

@@ -1,5 +1,5 @@
 /** The four screens that play a script on this device, each with its own engine setup. */
-export type PrompterVariantName = 'free' | 'touch' | 'remote' | 'camera';
+export type PrompterVariantName = 'guest' | 'touch' | 'remote' | 'camera';
 
 /** A colour of the text area: its value when the screen opens and whether the user may change it. */
 export interface VariantColor {
@@ -39,8 +39,8 @@ const BLACK = 0xff000000;
 const TRANSPARENT = 0x00000000;
 
 export const prompterVariants: Readonly<Record<PrompterVariantName, PrompterVariant>> = {
-  free: {
-    name: 'free',
+  guest: {
+    name: 'guest',
     newlinesBefore: 10,
     newlinesAfter: 0,
     initialTextSize: 24,

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SpeechErrorCode } from '../../platform/speech/SpeechRecognizer';
 import { usePlatform } from '../../shell/AppServices';
-import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import type { PrompterView } from '../view/usePrompterView';
 import { DomWordLocator } from './DomWordLocator';
@@ -41,7 +40,7 @@ export function useVoiceFollow(view: PrompterView, initiallyOn = false): VoiceFo
   const { t, i18n } = useTranslation();
   const snackbarHost = useSnackbarHost();
   const say = useRef<(code: SpeechErrorCode) => void>(() => undefined);
-  say.current = (code) => new CustomSnackBar().createSnackBar(snackbarHost, t(FOLLOW_ERROR_KEYS[code]));
+  say.current = (code) => snackbarHost.showReplacing(t(FOLLOW_ERROR_KEYS[code]));
   const [follower] = useState(() => {
     const f = new VoiceFollower({
       engine: view.engine,

@@ -22,7 +22,7 @@ async function openScreen(variant: PrompterVariantName, preferences = memoryPref
 }
 
 const FIRST = {
-  free: { textSize: 24, speed: 30, horizontalAngle: 0 },
+  guest: { textSize: 24, speed: 30, horizontalAngle: 0 },
   touch: {
     textSize: 60,
     speed: 30,
@@ -81,9 +81,9 @@ describe('keep my settings', () => {
       keepSettings: true,
     });
     // Another prompter type keeps its own, or nothing.
-    const free = await openScreen('free', touch.preferences);
-    expect(free.engine.getSnapshot()).toMatchObject(FIRST.free);
-    expect(free.settings.getSnapshot().keepSettings).toBe(false);
+    const guest = await openScreen('guest', touch.preferences);
+    expect(guest.engine.getSnapshot()).toMatchObject(FIRST.guest);
+    expect(guest.settings.getSnapshot().keepSettings).toBe(false);
   });
 
   it('writes once after a burst of changes, and what is left at once when the screen closes', async () => {
@@ -176,5 +176,17 @@ describe('keep my settings', () => {
     expect(engine.getSnapshot()).toMatchObject(FIRST.touch);
     settings.setKeepSettings(true);
     expect(log.errors[0]).toBe('Kept prompter settings could not be read');
+  });
+});
+
+describe('keptSettingsKey', () => {
+  it('keeps the keys devices already hold, the guest prompter’s earlier name included', () => {
+    const keys = (['guest', 'touch', 'remote', 'camera'] as const).map(keptSettingsKey);
+    expect(keys).toEqual([
+      'prompterSettings.free',
+      'prompterSettings.touch',
+      'prompterSettings.remote',
+      'prompterSettings.camera',
+    ]);
   });
 });

@@ -26,8 +26,12 @@ export interface KeptSettings {
 
 /** The preferences key of a prompter type's kept settings; present only while keeping is on. */
 export function keptSettingsKey(variant: PrompterVariantName): string {
-  return `prompterSettings.${variant}`;
+  return `prompterSettings.${STORED_NAMES[variant] ?? variant}`;
 }
+
+// The guest prompter's settings were first kept under its earlier name; the key stays, so
+// what a device kept before is still found.
+const STORED_NAMES: Partial<Record<PrompterVariantName, string>> = { guest: 'free' };
 
 /** Changes are written this long after the last one, so a slider's drag is one write, ms. */
 export const KEEP_WRITE_DELAY_MS = 500;

@@ -5,7 +5,6 @@ import type { KeyEvent } from '../../platform/keys/KeyEventSource';
 import { usePlatform } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
-import { CustomSnackBar } from '../../shell/snackbar/CustomSnackBar';
 import { openBackgroundColorDialog, openTextColorDialog } from '../color';
 import { prompterVariants } from '../engine';
 import { argbToCss } from '../../shell/theme/argb';
@@ -56,7 +55,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
     onEventKey(event, {
       prompter: voice.following ? followingKeys(engine, voice.follower) : engine,
       memory: keyEventKind.current,
-      showSnackBar: (text) => new CustomSnackBar().createSnackBar(snackbarHost, text),
+      showSnackBar: (text) => snackbarHost.showReplacing(text),
       t: (key) => t(key),
       log: platform.log,
     });

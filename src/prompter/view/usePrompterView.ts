@@ -28,7 +28,7 @@ export interface PrompterView {
  * the text in the two elements behind `viewportRef` and `blockRef`. The offset never goes
  * through React: during a run nothing here renders.
  *
- *   const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.free, content);
+ *   const { engine, controls, viewportRef, blockRef } = usePrompterView(prompterVariants.guest, content);
  *   <div ref={viewportRef} style={{ flex: 1 }}><div ref={blockRef} /></div>
  *
  * `variant`, `content` and the options are read when the screen opens; later values are

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { amber } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { DrawerSlider } from '../../prompter/drawer/DrawerSlider';
+import { DrawerSlider } from '../../prompter/drawer';
 import { ListTextStyle } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { ON_ACCENT } from '../../shell/theme/contrast';

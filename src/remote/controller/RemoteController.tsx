@@ -20,7 +20,7 @@ import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
 import { tk } from '../../shell/i18n/tk';
-import { useAnnouncePlayState } from '../../prompter/view/useAnnouncePlayState';
+import { useAnnouncePlayState } from '../../prompter/view';
 import { ScreenHeading } from '../../shell/components/ScreenHeading';
 import { TAP_AREA_48 } from '../../shell/components/tapArea';
 import { ON_ACCENT } from '../../shell/theme/contrast';

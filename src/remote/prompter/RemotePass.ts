@@ -1,6 +1,6 @@
 import type { PrompterControls } from '../../prompter/engine';
 import type { RemoteData } from '../remoteDocument';
-import { decimalText } from '../../prompter/touch/decimalText';
+import { decimalText } from '../../prompter/touch';
 
 /** The parts of the prompter engine a pass drives. */
 export interface RemotePassEngine {

@@ -4,17 +4,15 @@ import { amber } from '@mui/material/colors';
 import { openColorDialog, BACKGROUND_COLOR_DIALOG_RADIUS, TEXT_COLOR_DIALOG_RADIUS } from '../../prompter/color';
 import { DomScroller, resizeObserverMeasurer, type ScrollMeasurer } from '../../prompter/engine';
 import { argbToCss } from '../../shell/theme/argb';
-import { prompterDrawer, REMOTE_DRAWER_OPTIONS } from '../../prompter/touch/PrompterDrawer';
-import { PresenterLayers } from '../../prompter/presenter/PresenterLayers';
-import { RunClock } from '../../prompter/presenter/RunClock';
+import { prompterDrawer, REMOTE_DRAWER_OPTIONS, useSystemBarsHidden, useWakeLock } from '../../prompter/touch';
 import {
+  PresenterLayers,
+  RunClock,
   useLayoutMeter,
   usePresenterEssentials,
   type PresenterEssentials,
-} from '../../prompter/presenter/usePresenterEssentials';
-import { PlayFab } from '../../prompter/view/PlayFab';
-import { PrompterBar } from '../../prompter/view/PrompterBar';
-import { useSystemBarsHidden, useWakeLock } from '../../prompter/touch/prompterScreenEffects';
+} from '../../prompter/presenter';
+import { PlayFab, PrompterBar } from '../../prompter/view';
 import { useAppServices } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { PrompterDocument } from './PrompterDocument';

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { CustomSnackBar } from './CustomSnackBar';
 import { SnackbarHost, useSnackbarHost, type SnackbarHostHandle } from './SnackbarHost';
 
 let host: SnackbarHostHandle | null = null;
@@ -36,14 +35,13 @@ afterEach(() => {
 });
 
 describe('SnackbarHost', () => {
-  it('a second snack bar of the shared maker hides the first at once and follows it', async () => {
+  it('a second replacing snack bar hides the first at once and follows it', async () => {
     vi.useFakeTimers();
     const { seen, look, run } = startHost();
-    const maker = new CustomSnackBar();
-    act(() => maker.createSnackBar(host!, 'one'));
+    act(() => host!.showReplacing('one'));
     look();
     await run(200);
-    act(() => maker.createSnackBar(host!, 'two'));
+    act(() => host!.showReplacing('two'));
     // Well short of the 4 seconds "one" would otherwise stay.
     await run(1000);
     expect(seen).toEqual(['one', 'two']);
@@ -53,11 +51,10 @@ describe('SnackbarHost', () => {
   it('after a quick run of them the last one is what stays, never an older one after it', async () => {
     vi.useFakeTimers();
     const { seen, look, run } = startHost();
-    const maker = new CustomSnackBar();
-    act(() => maker.createSnackBar(host!, 'speed 1'));
+    act(() => host!.showReplacing('speed 1'));
     look();
-    act(() => maker.createSnackBar(host!, 'speed 2'));
-    act(() => maker.createSnackBar(host!, 'speed 3'));
+    act(() => host!.showReplacing('speed 2'));
+    act(() => host!.showReplacing('speed 3'));
     await run(10_000);
     // "speed 2" was superseded before it came up.
     expect(seen).toEqual(['speed 1', 'speed 3']);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ThemeNotifier } from './ThemeNotifier';
-import { StorageManager } from './StorageManager';
 import { memoryPreferences } from '../../platform/preferences/testing/memoryPreferences';
 
 function notifier(values: Record<string, unknown>, failing = false) {
-  return new ThemeNotifier(new StorageManager(memoryPreferences(values, failing)));
+  return new ThemeNotifier(memoryPreferences(values, failing));
 }
 
 describe('ThemeNotifier', () => {

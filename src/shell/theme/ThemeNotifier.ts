@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import type { StorageManager } from './StorageManager';
+import type { Preferences } from '../../platform/preferences/Preferences';
 import { createDarkTheme, createLightTheme } from './veloraThemes';
 
 export const THEME_MODE_KEY = 'themeMode';
@@ -18,10 +18,10 @@ export class ThemeNotifier {
   /** Settles when the stored preference has been looked at (for tests and start-up). */
   readonly ready: Promise<void>;
 
-  constructor(storage: StorageManager) {
+  constructor(preferences: Preferences) {
     this.darkTheme = createDarkTheme();
     this.lightTheme = createLightTheme();
-    this.ready = storage.readData(THEME_MODE_KEY).then(
+    this.ready = preferences.get(THEME_MODE_KEY).then(
       (value) => {
         const mode = value ?? 'light';
         this.currentTheme = mode === 'light' ? this.lightTheme : this.darkTheme;

@@ -5,8 +5,8 @@ import {
   type DocumentDatabase,
   type DocumentValue,
 } from '../../../platform/documents/DocumentDatabase';
-import { prompterListRef, readListItems } from '../listDocument';
-import { ListItemModel } from '../ListItemModel';
+import { prompterListRef, readCloudScripts } from '../listDocument';
+import { CloudScript } from '../CloudScript';
 import { addEntry, deleteEntry, editEntry } from '../prompterListWriters';
 
 /** One account signed in on two devices of a backend; fresh for each test. */
@@ -19,7 +19,7 @@ export interface ListWorld {
   dispose(): Promise<void>;
 }
 
-const script = (title: string, date: string, content = `${title} body`) => new ListItemModel(title, content, date);
+const script = (title: string, date: string, content = `${title} body`) => new CloudScript(title, content, date);
 const a = script('a', '2024-01-01 10:00:00.000');
 const b = script('b', '2024-02-01 10:00:00.000');
 const c = script('c', '2024-03-01 10:00:00.000123');
@@ -55,7 +55,7 @@ export function describePrompterListFormat(name: string, createWorld: () => Prom
       await device.set(prompterListRef(uid), { listItems: [c.toJson(), a.toJson()] });
       await addEntry(otherDevice, uid, b);
       expect(titles(await stored(device, uid))).toEqual(['c', 'a', 'b']);
-      expect(readListItems(await device.get(prompterListRef(uid))).map((e) => e.title)).toEqual(['c', 'b', 'a']);
+      expect(readCloudScripts(await device.get(prompterListRef(uid))).map((e) => e.title)).toEqual(['c', 'b', 'a']);
     });
 
     it('an edit stores the list newest first with the edited script, newly dated, at its old place', async () => {
@@ -66,7 +66,11 @@ export function describePrompterListFormat(name: string, createWorld: () => Prom
       const data = await stored(otherDevice, uid);
       expect(data).toEqual({ listItems: [c.toJson(), b.toJson(), edited.toJson()] });
       // The next display puts it on top.
-      expect(readListItems(await otherDevice.get(prompterListRef(uid))).map((e) => e.title)).toEqual(['a2', 'c', 'b']);
+      expect(readCloudScripts(await otherDevice.get(prompterListRef(uid))).map((e) => e.title)).toEqual([
+        'a2',
+        'c',
+        'b',
+      ]);
     });
 
     it('a delete stores the rest newest first; the last delete leaves an empty array', async () => {
@@ -95,7 +99,7 @@ export function describePrompterListFormat(name: string, createWorld: () => Prom
       await device.set(prompterListRef(uid), { listItems: [a.toJson(), b.toJson()] });
       // This device shows [b, a]; meanwhile the other device adds a newer script, so that
       // position 0 of the stored list is no longer b.
-      const shown = readListItems(await device.get(prompterListRef(uid)));
+      const shown = readCloudScripts(await device.get(prompterListRef(uid)));
       await addEntry(otherDevice, uid, c);
       const edited = script('b2', '2024-05-01 10:00:00.000');
       expect(await editEntry(device, uid, shown[0]!, edited)).toBe('done');
@@ -118,7 +122,7 @@ export function describePrompterListFormat(name: string, createWorld: () => Prom
       expect(await deleteEntry(otherDevice, uid, b)).toBe('done');
       expect(await listItems()).toEqual([a2.toJson(), foreign]);
       // The list shows what it can read; the other entry is carried, never shown.
-      expect(readListItems(await device.get(prompterListRef(uid))).map((e) => e.title)).toEqual(['a2']);
+      expect(readCloudScripts(await device.get(prompterListRef(uid))).map((e) => e.title)).toEqual(['a2']);
 
       // Only carried entries pass unchecked: a new or changed one of another shape is refused.
       for (const added of [{ title: 8 }, { ...foreign, note: 'changed' }]) {

@@ -1,0 +1,7 @@
+// The presenter's layer shared by every screen that plays a script: the run clock, the pace
+// and the rows of the settings drawer that set them.
+export { PresenterLayers } from './PresenterLayers';
+export { PresenterRows } from './PresenterRows';
+export { RunClock } from './RunClock';
+export { WordsPerMinute } from './WordsPerMinute';
+export { useLayoutMeter, usePresenterEssentials, type PresenterEssentials } from './usePresenterEssentials';
