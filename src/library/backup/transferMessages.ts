@@ -2,8 +2,12 @@ import type { TFunction } from 'i18next';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
 import { BackupError } from './backupFormat';
 
+/** "3 added, 1 already there", each count in its language's plural form. */
 export const countMessage = (t: TFunction, count: { added: number; skipped: number }) =>
-  t('{{added}} added, {{skipped}} already there', { added: count.added, skipped: count.skipped });
+  t('{{added}}, {{skipped}}', {
+    added: t('{{count}} added', { count: count.added }),
+    skipped: t('{{count}} already there', { count: count.skipped }),
+  });
 
 /** Why a restore wrote nothing, in the presenter's words. */
 export function restoreProblemMessage(t: TFunction, error: unknown): string {

@@ -58,12 +58,7 @@ export function useAccountTransfers(uid: string) {
     } catch (error) {
       platform.log.error('The guest scripts could not be copied', error);
       const done = error instanceof PartialCopyError ? error.done : { added: 0, skipped: 0 };
-      say(
-        t('The copy stopped after {{added}} added, {{skipped}} already there. Please try again.', {
-          added: done.added,
-          skipped: done.skipped,
-        }),
-      );
+      say(t('The copy stopped: {{counts}}. Please try again.', { counts: countMessage(t, done) }));
     }
   };
 

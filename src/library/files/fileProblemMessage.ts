@@ -7,8 +7,8 @@ export function fileProblemMessage(t: TFunction, error: unknown, kind: ScriptFil
   if (!(error instanceof ScriptFileError)) return t('The file could not be opened.');
   switch (error.problem) {
     case 'too-large':
-      return t('This file is too large to open. The limit is {{limit}} MB.', {
-        limit: Math.round((kind ? SIZE_LIMITS[kind] : Math.max(...Object.values(SIZE_LIMITS))) / (1024 * 1024)),
+      return t('This file is too large to open. The limit is {{count}} MB.', {
+        count: Math.round((kind ? SIZE_LIMITS[kind] : Math.max(...Object.values(SIZE_LIMITS))) / (1024 * 1024)),
       });
     case 'unsupported':
       return t(

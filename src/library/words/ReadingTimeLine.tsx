@@ -19,7 +19,7 @@ export function ReadingTimeLine({ text }: { text: string }) {
   }, [text]);
   return (
     <Box data-testid="reading-time" sx={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', px: 0.5 }}>
-      {t('{{words}} words · about {{minutes}} min', { words, minutes: readingMinutes(words) })}
+      {t('{{count}} words', { count: words })} · {t('about {{count}} min', { count: readingMinutes(words) })}
     </Box>
   );
 }

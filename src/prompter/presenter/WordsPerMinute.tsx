@@ -23,7 +23,7 @@ export function WordsPerMinute({ essentials }: { essentials: PresenterEssentials
       variant="body2"
       sx={{ textAlign: 'center', color: 'text.secondary', pb: 0.5 }}
     >
-      {wpm === null ? '–' : `≈ ${wpm}`} {t('words per minute')}
+      {wpm === null ? `– ${t('words per minute')}` : t('≈ {{count}} words per minute', { count: wpm })}
     </Typography>
   );
 }

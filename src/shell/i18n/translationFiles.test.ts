@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findTranslationKeys } from './findTranslationKeys';
+import { pluralFamily, pluralFormsOf } from './pluralKeys';
 
 // Under jsdom `import.meta.url` is not a file address; the test runner still sets `__dirname`.
 const root = resolve(__dirname, '../../..');
@@ -34,13 +35,36 @@ describe('translation files', () => {
     expect(Object.keys(parsed as object).length).toBeGreaterThan(0);
   });
 
-  it.each(locales.slice(1))('%s has exactly the keys of tr-TR', (locale) => {
-    const reference = new Set(keysOf('tr-TR'));
-    const keys = new Set(keysOf(locale));
+  // A counted text is a family of keys, one per plural form of the language: the files
+  // agree on the families, and each holds exactly the forms its language counts in.
+  const plainKeys = (locale: string) => keysOf(locale).filter((k) => pluralFamily(k) === null);
+  const families = (locale: string) => {
+    const found = new Map<string, string[]>();
+    for (const key of keysOf(locale)) {
+      const family = pluralFamily(key);
+      if (family !== null) found.set(family, [...(found.get(family) ?? []), key.slice(family.length + 1)]);
+    }
+    return found;
+  };
+
+  it.each(locales.slice(1))('%s has exactly the texts of tr-TR', (locale) => {
+    const reference = new Set([...plainKeys('tr-TR'), ...families('tr-TR').keys()]);
+    const keys = new Set([...plainKeys(locale), ...families(locale).keys()]);
     expect({
       missing: [...reference].filter((k) => !keys.has(k)),
       extra: [...keys].filter((k) => !reference.has(k)),
     }).toEqual({ missing: [], extra: [] });
+  });
+
+  it.each(locales)('%s gives every counted text each plural form of its language, and no other', (locale) => {
+    const forms = pluralFormsOf(locale);
+    const wrong = [...families(locale)]
+      .filter(([, found]) => [...found].sort().join() !== [...forms].sort().join())
+      .map(([family, found]) => `${family}: ${found.join(', ')}`);
+    expect(families('tr-TR').size).toBeGreaterThan(0);
+    expect(wrong).toEqual([]);
+    // A family's key alone would be shown for counts the forms do not cover.
+    expect([...families(locale).keys()].filter((family) => keysOf(locale).includes(family))).toEqual([]);
   });
 
   it('hold every key the code uses', () => {
@@ -49,7 +73,8 @@ describe('translation files', () => {
       .map((file) => join(sourceDir, file));
     expect(sources.length).toBeGreaterThan(0);
 
-    const known = new Map(locales.map((locale) => [locale, new Set(keysOf(locale))]));
+    // A key the code counts with is known when its language has the whole family.
+    const known = new Map(locales.map((locale) => [locale, new Set([...keysOf(locale), ...families(locale).keys()])]));
     const missing: string[] = [];
     for (const file of sources) {
       for (const key of new Set(findTranslationKeys(readFileSync(file, 'utf8')))) {
