@@ -246,7 +246,7 @@ describe('the guest road in Chromium', () => {
     for (const [language, words, dir] of languages) {
       await page.getByTestId(`language-${language}`).click();
       await expect.poll(() => sheet.getByRole('heading').textContent()).toBe(words['LANGUAGES']);
-      expect(await page.getByTestId('language-ru').textContent()).toBe(words['Russian']);
+      expect(await page.getByTestId('language-ru').getByTestId('language-label').textContent()).toBe(words['Russian']);
       expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
         dir,
         language,

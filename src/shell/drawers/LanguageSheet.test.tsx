@@ -44,7 +44,10 @@ describe('LanguageSheet', () => {
     const app = await openSheet();
     fireEvent.click(within(screen.getByTestId(`language-${language}`)).getByRole('button'));
     await waitFor(() => expect(heading()).toBe(texts[language]!['LANGUAGES']));
-    expect(screen.getByTestId('language-ru').textContent).toBe(texts[language]!['Russian']);
+    const russian = within(screen.getByTestId('language-ru'));
+    expect(russian.getByTestId('language-label').textContent).toBe(texts[language]!['Russian']);
+    // The device speaks English: every other interface names Russian in Russian too, once.
+    expect(russian.queryByTestId('language-endonym')?.textContent ?? null).toBe(language === 'ru' ? null : 'Русский');
     expect(document.documentElement.dir).toBe(dir);
     await waitFor(() => expect(app.preferences.values.get('locale')).toBe(tag));
     // The sign-in screen below speaks the new language too.
