@@ -9,7 +9,15 @@ export interface RecordedTranscript {
 export interface RecordedUtterance {
   readonly startMs: number;
   readonly endMs: number;
-  readonly words: readonly { readonly word: string; readonly startMs: number; readonly endMs: number }[];
+  readonly words: readonly RecordedWord[];
+}
+
+export interface RecordedWord {
+  readonly word: string;
+  readonly startMs: number;
+  readonly endMs: number;
+  /** What the interim first said for this word, revised to `word` once the next one came. */
+  readonly interim?: string;
 }
 
 /** How long after an utterance's last word its final text comes, ms (as a live recognizer settles). */
@@ -24,8 +32,8 @@ export interface ReplayStep {
 
 /**
  * Plays a recorded transcript as a live recognizer would report it: each utterance is
- * one segment whose interim text grows by a word as each word ends, and whose final text
- * follows its end. Times count from `start`; `stop` ends the replay where it is, and the
+ * one segment whose interim text grows by a word as each word ends (its newest word as
+ * first heard, revised when the next one comes), and whose final text follows its end. Times count from `start`; `stop` ends the replay where it is, and the
  * next `start` plays it again from the beginning. For the benchmark, tests, and a try-out
  * without a microphone.
  */
@@ -82,8 +90,8 @@ export function replaySteps(transcript: RecordedTranscript): ReplayStep[] {
     // The final text never comes after the next utterance's first word: segments do not interleave.
     const nextWord = utterances[segment + 1]?.words[0]?.endMs ?? Infinity;
     for (const w of u.words) {
+      steps.push({ at: w.endMs, segment, text: [...words, w.interim ?? w.word].join(' '), final: false });
       words.push(w.word);
-      steps.push({ at: w.endMs, segment, text: words.join(' '), final: false });
     }
     steps.push({ at: Math.min(u.endMs + FINAL_LAG_MS, nextWord), segment, text: words.join(' '), final: true });
   });

@@ -3,15 +3,30 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RecordedTranscript } from '../../../platform/speech/replaySpeechRecognizer';
 
-/** A reading of the fixture script: what was said when (the truth) and what the recognizer heard. */
+/**
+ * The fixture sets: "tuning" is what following was tuned on; "heldout" was never looked at
+ * while tuning and is reported on its own.
+ */
+export type FixtureSet = 'tuning' | 'heldout';
+
+/** How a reading departs from reading the script straight through. */
+export type FixturePlan = 'plain' | 'noise' | 'adlib' | 'reread' | 'skip' | 'pause' | 'restart';
+
+/** A reading of a script: what was said when (the truth) and what the recognizer heard. */
 export interface SpeechFixture extends RecordedTranscript {
   readonly name: string;
+  readonly set: FixtureSet;
+  readonly plan: FixturePlan;
+  /** The script's file among the fixtures. */
+  readonly script: string;
   readonly locale: string;
+  /** How it was made (voice, rate, noise, recognizer; or how it was synthesised). */
+  readonly made: string;
   readonly durationMs: number;
   readonly truth: readonly TruthPart[];
 }
 
-/** A sentence of the script said from `startMs` to `endMs`, or a sentence not in it (`sentence` null). */
+/** A sentence of the script said from `startMs` to `endMs` (maybe only up to `charEnd`), or one not in it (`sentence` null). */
 export interface TruthPart {
   readonly startMs: number;
   readonly endMs: number;
@@ -20,17 +35,33 @@ export interface TruthPart {
   readonly charEnd?: number;
 }
 
-export const FIXTURE_NAMES = ['plain', 'skip', 'reread', 'pause', 'offscript'] as const;
-export type FixtureName = (typeof FIXTURE_NAMES)[number];
+export interface FixtureEntry {
+  readonly name: string;
+  readonly set: FixtureSet;
+  readonly plan: FixturePlan;
+  readonly script: string;
+  readonly locale: string;
+  readonly made: string;
+}
 
 const dir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
-/** The English script every fixture reads from. */
-export function fixtureScript(): string {
-  return readFileSync(join(dir, 'riverTalk.en.txt'), 'utf8');
+/** Every fixture, as the generator listed them. */
+export const FIXTURES: readonly FixtureEntry[] = JSON.parse(
+  readFileSync(join(dir, 'index.json'), 'utf8'),
+) as FixtureEntry[];
+
+/** Whether a fixture is a recording of real recognizer output (not a perfect or synthetic transcript). */
+export function isRecorded(entry: FixtureEntry): boolean {
+  return entry.made.includes('pocketsphinx');
 }
 
-export function loadFixture(name: FixtureName): SpeechFixture {
+/** A script of the fixtures, by file name. */
+export function fixtureScript(file = 'riverTalk.en.txt'): string {
+  return readFileSync(join(dir, file), 'utf8');
+}
+
+export function loadFixture(name: string): SpeechFixture {
   return JSON.parse(readFileSync(join(dir, `${name}.json`), 'utf8')) as SpeechFixture;
 }
 
@@ -39,7 +70,7 @@ export function loadFixture(name: FixtureName): SpeechFixture {
  * its time, at the end of the last sentence during a pause or an off-script sentence.
  */
 export function truthCharAt(fixture: SpeechFixture, timeMs: number): number {
-  let at = fixture.truth[0]?.charStart ?? 0;
+  let at = fixture.truth.find((p) => p.charStart !== undefined)?.charStart ?? 0;
   for (const part of fixture.truth) {
     if (part.sentence === null || part.charStart === undefined || part.charEnd === undefined) continue;
     if (timeMs < part.startMs) return at;
@@ -50,7 +81,7 @@ export function truthCharAt(fixture: SpeechFixture, timeMs: number): number {
   return at;
 }
 
-/** The first sentence said after a jump in the reading (a skip or a re-read): its start time and character. */
+/** Where the reading goes elsewhere than on (a skip, a re-read, a restarted sentence): when and to which character. */
 export function jumpsOf(
   fixture: SpeechFixture,
 ): { readonly startMs: number; readonly charStart: number; readonly back: boolean }[] {
@@ -61,4 +92,24 @@ export function jumpsOf(
     if (step !== 1) jumps.push({ startMs: said[i]!.startMs, charStart: said[i]!.charStart!, back: step < 1 });
   }
   return jumps;
+}
+
+/**
+ * Word error rate of the recognizer on a reading: word edits from what was said (the
+ * script's sentences, and the off-script ones) to what it wrote, over the words said.
+ */
+export function recognizerWer(fixture: SpeechFixture, words: (text: string) => string[]): number {
+  const script = fixtureScript(fixture.script);
+  const said = fixture.truth.flatMap((p) =>
+    words(p.sentence === null ? ((p as { text?: string }).text ?? '') : script.slice(p.charStart, p.charEnd)),
+  );
+  const heard = fixture.utterances.flatMap((u) => u.words.flatMap((w) => words(w.word)));
+  let prev = Array.from({ length: heard.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= said.length; i++) {
+    const row = [i];
+    for (let j = 1; j <= heard.length; j++)
+      row[j] = Math.min(prev[j]! + 1, row[j - 1]! + 1, prev[j - 1]! + (said[i - 1] === heard[j - 1] ? 0 : 1));
+    prev = row;
+  }
+  return prev[heard.length]! / Math.max(1, said.length);
 }
