@@ -14,13 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
-import {
-  FIXTURE_NAMES,
-  fixtureScript,
-  jumpsOf,
-  loadFixture,
-  type FixtureName,
-} from '../src/prompter/follow/testing/speechFixtures';
+import { FIXTURES, fixtureScript, jumpsOf, loadFixture } from '../src/prompter/follow/testing/speechFixtures';
 import { VoiceAligner } from '../src/prompter/follow/VoiceAligner';
 import type { Page } from 'playwright-core';
 import { findMark, startTrace, type TraceEvent } from './support/frameTrace';
@@ -28,7 +22,8 @@ import { feedSpeech, speechStandIn } from '../e2e/support/speechStandIn';
 
 /** Gaps between drawn frames longer than this are the text at rest, not frames missed, ms. */
 const IDLE_GAP_MS = 100;
-const names = (process.argv.slice(2).length ? process.argv.slice(2) : FIXTURE_NAMES) as FixtureName[];
+type FixtureName = string;
+const names: FixtureName[] = process.argv.slice(2).length ? process.argv.slice(2) : FIXTURES.map((f) => f.name);
 const script = fixtureScript();
 
 alignmentCost();
@@ -250,7 +245,7 @@ function report(
 
 /** The aligner's time per second of speech on a 100,000-word script, reading the plain recording in its middle. */
 function alignmentCost(): void {
-  const fixture = loadFixture('plain');
+  const fixture = loadFixture('river-plain');
   const copies = Math.ceil(100_000 / script.split(/\s+/).length);
   const long = Array.from({ length: copies }, () => script).join('\n\n');
   const aligner = new VoiceAligner(long, 'en-US');

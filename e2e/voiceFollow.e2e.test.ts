@@ -83,7 +83,7 @@ describe('voice follow on the guest prompter', () => {
     await page.getByTestId('play-button').click();
     await expect.poll(status).toBe('listening');
     expect(await playIcon(page)).toBe('pause');
-    const fixture = loadFixture('plain');
+    const fixture = loadFixture('river-plain');
     const until = 40_000;
     await feedSpeech(
       page,

@@ -65,7 +65,7 @@ export function sentencesOf(text) {
     // A sentence ends at . ! ? (or the Arabic question mark) followed by a space or the end,
     // so "3.5" and "7:30" stay inside theirs.
     const sentenceRe = /(?:[^.!?؟]|[.!?؟](?=\S))+(?:[.!?؟]+["')\]»]*|$)/g;
-    for (let s; (s = sentenceRe.exec(p[0])); ) {
+    for (let s; (s = sentenceRe.exec(p[0]));) {
       const lead = s[0].length - s[0].trimStart().length;
       const body = s[0].trim();
       if (!body) continue;
@@ -373,8 +373,7 @@ const FILLERS = { 'tr-TR': ['şey', 'ee', 'yani'], 'ru-RU': ['ну', 'вот', '
 
 /** Spellings people and recognizers use for the same word. */
 const VARIANTS = {
-  'tr-TR': (w) =>
-    w.replace(/[şçğöüıİ]/g, (c) => ({ ş: 's', ç: 'c', ğ: 'g', ö: 'o', ü: 'u', ı: 'i', İ: 'I' })[c]),
+  'tr-TR': (w) => w.replace(/[şçğöüıİ]/g, (c) => ({ ş: 's', ç: 'c', ğ: 'g', ö: 'o', ü: 'u', ı: 'i', İ: 'I' })[c]),
   'ru-RU': (w) => w.replace(/ё/g, 'е'),
   'ar-SA': (w) =>
     w
@@ -431,7 +430,17 @@ function madeReading(key, name, set, made, wpm, hear) {
     if (timedWords.length) utterances.push({ startMs: clock, endMs, words: timedWords });
     clock = endMs + 350;
   }
-  return { name, set, plan: 'plain', script: info.file, locale: info.locale, made, durationMs: clock, truth, utterances };
+  return {
+    name,
+    set,
+    plan: 'plain',
+    script: info.file,
+    locale: info.locale,
+    made,
+    durationMs: clock,
+    truth,
+    utterances,
+  };
 }
 
 function perfect(key) {
@@ -468,7 +477,8 @@ function synthetic(key, seed, set) {
         if (/\d/.test(token) && spoken[numberKey] && next() < 0.7) forms = spoken[numberKey].split(' ');
         for (let word of forms) {
           if (next() < 0.08) continue;
-          if (next() < 0.3) word = similarWord(word, vocabulary, next);
+          const substituted = next() < 0.3;
+          if (substituted) word = similarWord(word, vocabulary, next);
           else if (next() < 0.3) word = VARIANTS[info.locale](word);
           const interim = next() < 0.25 ? similarWord(word, vocabulary, next) : undefined;
           out.push(...word.split(' ').map((w, i) => (i === 0 && interim ? { word: w, interim } : { word: w })));
@@ -511,10 +521,12 @@ function write(fixture) {
 /** The index the tests and the benchmark read: every fixture with its set, plan and script. */
 function writeIndex() {
   const names = [...RECORDED.map((r) => r.name), ...madeReadings().map((f) => f.name)];
-  const entries = names.filter((name) => existsSync(join(fixtureDir, `${name}.json`))).map((name) => {
-    const f = JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), 'utf8'));
-    return { name, set: f.set, plan: f.plan, script: f.script, locale: f.locale, made: f.made };
-  });
+  const entries = names
+    .filter((name) => existsSync(join(fixtureDir, `${name}.json`)))
+    .map((name) => {
+      const f = JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), 'utf8'));
+      return { name, set: f.set, plan: f.plan, script: f.script, locale: f.locale, made: f.made };
+    });
   writeFileSync(join(fixtureDir, 'index.json'), `${JSON.stringify(entries, null, 2)}\n`);
 }
 
@@ -535,7 +547,7 @@ async function main() {
       const queue = [...toRecord];
       await Promise.all(
         Array.from({ length: jobs }, async () => {
-          for (let r; (r = queue.shift()); ) write(await recorded(r, work));
+          for (let r; (r = queue.shift());) write(await recorded(r, work));
         }),
       );
     } finally {

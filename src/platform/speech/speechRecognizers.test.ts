@@ -226,6 +226,77 @@ describe('web speech', () => {
     recognizer.stop();
   });
 
+  it.each<[string, readonly (readonly { transcript: string; isFinal: boolean }[])[], [number, string, boolean][]]>([
+    [
+      'an interim split into its stable words and its newest one',
+      [
+        [{ transcript: 'who here', isFinal: false }],
+        [
+          { transcript: 'who here has', isFinal: false },
+          { transcript: ' ever', isFinal: false },
+        ],
+        [{ transcript: 'who here has ever grown', isFinal: true }],
+      ],
+      [
+        [0, 'who here', false],
+        [0, 'who here has ever', false],
+        [0, 'who here has ever grown', true],
+      ],
+    ],
+    [
+      'a final and the next interim in one event, then both again',
+      [
+        [
+          { transcript: 'good evening', isFinal: true },
+          { transcript: ' thank', isFinal: false },
+        ],
+        [
+          { transcript: 'good evening', isFinal: true },
+          { transcript: ' thank you', isFinal: false },
+          { transcript: ' for', isFinal: false },
+        ],
+      ],
+      [
+        [0, 'good evening', true],
+        [1, 'thank', false],
+        [1, 'thank you for', false],
+      ],
+    ],
+    [
+      'a result with no alternative',
+      [[{ transcript: '', isFinal: false }], [{ transcript: 'river', isFinal: true }]],
+      [
+        [0, '', false],
+        [0, 'river', true],
+      ],
+    ],
+  ])('reads %s as the recognizer means it', async (_name, events, expected) => {
+    const fake = fakeWebRecognition();
+    const recognizer = webSpeechRecognizer(fake.Class, realTimers);
+    const heard: [number, string, boolean][] = [];
+    recognizer.listen((e) => {
+      if (e.type === 'hypothesis') heard.push([e.segment, e.text, e.final]);
+    });
+    recognizer.start('en-US');
+    await settle();
+    await settle();
+    const r = fake.instances.at(-1)!;
+    for (const results of events) {
+      // The first result that differs from the last event's is where the change starts.
+      const list = results.map((x) =>
+        Object.assign(x.transcript ? [{ transcript: x.transcript, confidence: 1 }] : [], { isFinal: x.isFinal }),
+      );
+      const first = results.findIndex(
+        (x, i) => x.transcript !== r.results[i]?.transcript || x.isFinal !== r.results[i]?.isFinal,
+      );
+      r.results = results.map((x) => ({ ...x }));
+      r.onresult?.({ resultIndex: Math.max(0, first), results: list });
+    }
+    await settle();
+    expect(heard).toEqual(expected);
+    recognizer.stop();
+  });
+
   it('says there is no recognizer where the browser has none', async () => {
     const recognizer = webSpeechRecognizer(null, realTimers);
     const events: SpeechEvent[] = [];

@@ -83,14 +83,26 @@ export function webSpeechRecognizer(
     r.maxAlternatives = 1;
     if (onDevice) (r as SpeechRecognition & { processLocally?: boolean }).processLocally = true;
     r.onstart = () => hub.emit({ type: 'state', state: 'listening' });
+    // Finals already reported in this session, by result index: a later event may list them again.
+    const reported = new Set<number>();
     r.onresult = (e) => {
       heard = true;
       idleRestarts = 0;
-      for (let i = e.resultIndex; i < e.results.length; i++) {
-        const result = e.results[i]!;
-        used = Math.max(used, base + i + 1);
-        hub.emit({ type: 'hypothesis', segment: base + i, text: result[0]?.transcript ?? '', final: result.isFinal });
+      const results = e.results;
+      used = Math.max(used, base + results.length);
+      // The finals first, each its own segment; then whatever is still interim as one
+      // hypothesis. Chrome may split an interim into several results (the words it is sure
+      // of, then the newest): they are one utterance and are read as one.
+      let i = Math.max(0, Math.min(e.resultIndex, results.length));
+      for (; i < results.length && results[i]!.isFinal; i++) {
+        if (reported.has(i)) continue;
+        reported.add(i);
+        hub.emit({ type: 'hypothesis', segment: base + i, text: transcriptOf(results[i]!), final: true });
       }
+      if (i >= results.length) return;
+      const parts: string[] = [];
+      for (let k = i; k < results.length; k++) if (!reported.has(k)) parts.push(transcriptOf(results[k]!));
+      hub.emit({ type: 'hypothesis', segment: base + i, text: parts.filter(Boolean).join(' '), final: false });
     };
     r.onerror = (e) => {
       const code = errorCode(e.error);
@@ -143,6 +155,11 @@ export function webSpeechRecognizer(
     },
     listen: hub.listen,
   };
+}
+
+/** The best alternative's text of a result, without the space Chrome puts before later ones; '' for none. */
+function transcriptOf(result: SpeechRecognitionResult): string {
+  return (result.length > 0 ? (result[0]?.transcript ?? '') : '').trim();
 }
 
 /** Whether the browser says it can recognise `lang` on the device; false where it cannot tell. */

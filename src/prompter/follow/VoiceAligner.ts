@@ -112,7 +112,7 @@ export const DEFAULT_RUN_ON: RunOn = { perHeardWord: 1, max: 24, adaptive: true 
  * - Going back (a re-read) or far ahead (a skip, found through an index of the script's
  *   rarer words) needs strong evidence — uncommon words in order and a high score, clearly
  *   better than what the same words score near the place — seen in two hypotheses in a
- *   row, the second with more words.
+ *   row, the second with more words, or in a final that is more than its interim.
  * - The place never goes back otherwise: an alignment that lands a little behind changes
  *   nothing, not even how far ahead the presenter may be.
  */
@@ -179,7 +179,7 @@ export class VoiceAligner {
     if (!update) return null;
     this.unplaced += update.newWords;
     const before = this.current;
-    const moved = this.track(update.tail.slice(-TAIL_WORDS), update.heard);
+    const moved = this.track(update.tail.slice(-TAIL_WORDS), update.heard, heard.final);
     const ran = Math.min(Math.floor(this.unplaced * this.rate), this.runOn.max);
     const runOn = Math.min(this.current + ran, this.words.length - 1);
     // A jump shows where it went; otherwise the shown place only goes on, so a match
@@ -194,7 +194,7 @@ export class VoiceAligner {
     return next;
   }
 
-  private track(tail: readonly string[], heard: number): 'step' | 'jump' | null {
+  private track(tail: readonly string[], heard: number, final: boolean): 'step' | 'jump' | null {
     if (!tail.length || !this.words.length) return null;
     const pos = this.current;
     const reach = pos + tail.length + STEP_REACH;
@@ -223,7 +223,9 @@ export class VoiceAligner {
     }
     const target = Math.min(jump.end + Math.min(jump.trailing, COMMON_CARRY), this.words.length - 1);
     const pending = this.pendingJump;
-    const confirmed = pending !== null && heard > pending.heard && Math.abs(pending.target - target) <= JUMP_AGREEMENT;
+    // A final confirms at once: a final that only repeats its interim never gets here.
+    const confirmed =
+      final || (pending !== null && heard > pending.heard && Math.abs(pending.target - target) <= JUMP_AGREEMENT);
     if (!confirmed) {
       // Kept from its first sighting: a later one must bring more words to confirm it.
       if (!pending || Math.abs(pending.target - target) > JUMP_AGREEMENT) this.pendingJump = { target, heard };

@@ -13,8 +13,7 @@
 type Language = 'en' | 'tr' | 'ru' | 'ar';
 
 /** A number as written: sign before, digits with their separators, sign or suffix after. */
-const NUMBER_TOKEN =
-  /^([$€£₺₽%]?)(\d+(?:[.,:\u00a0\u202f \u066b\u066c]\d+)*)(?:(%|[$€£₺₽])|(?:['’]?)(\p{L}+))?$/u;
+const NUMBER_TOKEN = /^([$€£₺₽%]?)(\d+(?:[.,:\u00a0\u202f \u066b\u066c]\d+)*)(?:(%|[$€£₺₽])|(?:['’]?)(\p{L}+))?$/u;
 
 const CURRENCY: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
   en: { $: 'dollars', '€': 'euros', '£': 'pounds', '₺': 'lira', '₽': 'rubles' },
@@ -100,7 +99,12 @@ export function cardinal(n: number, lang: Language): string[] {
   if (n === 0) return [ZERO[lang]];
   switch (lang) {
     case 'en':
-      return scaled(n, [1e9, 1e6, 1e3], (k, scale) => [...englishBelow1000(k), ENGLISH_SCALES[scale]!], englishBelow1000);
+      return scaled(
+        n,
+        [1e9, 1e6, 1e3],
+        (k, scale) => [...englishBelow1000(k), ENGLISH_SCALES[scale]!],
+        englishBelow1000,
+      );
     case 'tr':
       return scaled(
         n,
@@ -244,7 +248,9 @@ function arabicBelow1000(n: number): string[] {
   else if (low < 20 && low > 12) parts.push([ARABIC_ONES[low - 10]!, 'عشر']);
   else if (low >= 20) {
     // The units come first, joined to the tens by "و": خمسة وعشرون.
-    parts.push(low % 10 ? [ARABIC_ONES[low % 10]!, `و${ARABIC_TENS[Math.floor(low / 10)]!}`] : [ARABIC_TENS[low / 10]!]);
+    parts.push(
+      low % 10 ? [ARABIC_ONES[low % 10]!, `و${ARABIC_TENS[Math.floor(low / 10)]!}`] : [ARABIC_TENS[low / 10]!],
+    );
   }
   return joinArabic(parts);
 }
