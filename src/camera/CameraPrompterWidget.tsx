@@ -22,7 +22,6 @@ import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argbToCss } from '../shell/theme/argb';
 import { cameraPresenterDrawer } from './CameraPresenterDrawer';
-import { faster, slower, zoomIn, zoomOut } from './overlaySteps';
 
 /** The control bar: 50 px high, light grey and partly transparent, so the picture shows through. */
 export const OVERLAY_BAR_HEIGHT = 50;
@@ -82,13 +81,6 @@ export function CameraPrompterWidget({
   };
   // No drawer to close first: the dialog opens straight over the camera picture.
   const openTextColorPicker = () => void openTextDialog();
-
-  const changeSpeed = (step: (speed: number) => number) => {
-    engine.setSpeed(step(engine.getSnapshot().speed));
-    // Restarts the run at the new speed while playing; only stores it while paused.
-    engine.scroll();
-  };
-  const changeSize = (step: (size: number) => number) => engine.setTextSize(step(engine.getSnapshot().textSize));
 
   return (
     <Box
@@ -157,18 +149,18 @@ export function CameraPrompterWidget({
           />
         </BarGroup>
         <BarGroup>
-          <BarIcon testId="overlay-zoom-out" label={t('Smaller text')} onClick={() => changeSize(zoomOut)}>
+          <BarIcon testId="overlay-zoom-out" label={t('Smaller text')} onClick={() => engine.stepTextSize(-1)}>
             <ZoomOutIcon sx={{ fontSize: 30 }} />
           </BarIcon>
-          <BarIcon testId="overlay-zoom-in" label={t('Larger text')} onClick={() => changeSize(zoomIn)}>
+          <BarIcon testId="overlay-zoom-in" label={t('Larger text')} onClick={() => engine.stepTextSize(1)}>
             <ZoomInIcon sx={{ fontSize: 30 }} />
           </BarIcon>
         </BarGroup>
         <BarGroup>
-          <BarIcon testId="overlay-slower" label={t('Slower')} onClick={() => changeSpeed(slower)}>
+          <BarIcon testId="overlay-slower" label={t('Slower')} onClick={() => engine.stepSpeed(-1)}>
             <DirectionsWalkIcon sx={{ fontSize: 30 }} />
           </BarIcon>
-          <BarIcon testId="overlay-faster" label={t('Faster')} onClick={() => changeSpeed(faster)}>
+          <BarIcon testId="overlay-faster" label={t('Faster')} onClick={() => engine.stepSpeed(1)}>
             <DirectionsRunIcon sx={{ fontSize: 30 }} />
           </BarIcon>
         </BarGroup>

@@ -54,7 +54,7 @@
  */
 import { Countdown } from './Countdown';
 import { browserFrameClock, type FrameClock } from './FrameClock';
-import { buildPrompterText, type PrompterVariant } from './prompterVariants';
+import { buildPrompterText, stepValue, type PrompterVariant, type StepRule } from './prompterVariants';
 import { ScrollPosition } from './ScrollPosition';
 
 export type PlayIcon = 'play' | 'pause';
@@ -234,10 +234,33 @@ export class PrompterEngine {
     this.batch(() => this.update({ textSize: size }));
   }
 
-  /** Speed in px/s. Takes effect at the next `scroll()`; the screens call it after a change. */
+  /** Speed in px/s. Takes effect at the next `scroll()`; a slider calls it when let go. */
   setSpeed(speed: number): void {
     if (!Number.isFinite(speed) || speed <= 0) throw new RangeError(`speed must be above 0, got ${speed}`);
     this.batch(() => this.update({ speed }));
+  }
+
+  /**
+   * One step of the screen's stepping controls (keys, the remote's buttons, the overlay
+   * bar), within the variant's speed rule; a playing run then goes on at the new speed
+   * from where the text stands. A screen without stepping controls has no rule.
+   */
+  stepSpeed(direction: 1 | -1): void {
+    const next = stepValue(this.stepsOf('speed'), this.controls.speed, direction);
+    if (next !== this.controls.speed) this.setSpeed(next);
+    if (this.controls.isPlaying) this.scroll();
+  }
+
+  /** One step of the text size within the variant's rule. Does not touch a running run. */
+  stepTextSize(direction: 1 | -1): void {
+    const next = stepValue(this.stepsOf('textSize'), this.controls.textSize, direction);
+    if (next !== this.controls.textSize) this.setTextSize(next);
+  }
+
+  private stepsOf(value: 'speed' | 'textSize'): StepRule {
+    const steps = this.variant[value].steps;
+    if (!steps) throw new Error(`the ${this.variant.name} prompter has no ${value} steps`);
+    return steps;
   }
 
   setHorizontalMirror(on: boolean): void {

@@ -13,7 +13,10 @@ export {
 export {
   prompterVariants,
   buildPrompterText,
+  stepValue,
   type PrompterVariant,
+  type StepRule,
+  type ValueRule,
   type PrompterVariantName,
   type VariantColor,
 } from './prompterVariants';

@@ -31,10 +31,6 @@ export interface GuestPrompterDrawerProps {
   readonly voiceFollower?: VoiceFollower;
 }
 
-export const TEXT_SIZE_MIN = 11;
-export const TEXT_SIZE_MAX = 100;
-export const SPEED_MIN = 5;
-export const SPEED_MAX = 200;
 const DRAWER_WIDTH = 304;
 
 /** Opens the guest prompter's drawer over it; resolves when the drawer has closed. */
@@ -68,12 +64,17 @@ export function GuestPrompterDrawer({ engine, essentials, onHomePage, voiceFollo
       <Divide />
 
       <ListTextStyle text={t('TEXT SIZE')} form="centred" />
-      <SliderRow start={textSizeText(controls.textSize)} end="100" testId="text-size" startWidth={40}>
+      <SliderRow
+        start={textSizeText(controls.textSize)}
+        end={String(engine.variant.textSize.max)}
+        testId="text-size"
+        startWidth={40}
+      >
         <DrawerSlider
           label={t('TEXT SIZE')}
           testId="text-size-slider"
-          min={TEXT_SIZE_MIN}
-          max={TEXT_SIZE_MAX}
+          min={engine.variant.textSize.min}
+          max={engine.variant.textSize.max}
           value={controls.textSize}
           valueText={textSizeText}
           // The size alone: a run in progress keeps its pace until the next one starts.
@@ -87,8 +88,8 @@ export function GuestPrompterDrawer({ engine, essentials, onHomePage, voiceFollo
         <DrawerSlider
           label={t('FLOW SPEED')}
           testId="speed-slider"
-          min={SPEED_MIN}
-          max={SPEED_MAX}
+          min={engine.variant.speed.min}
+          max={engine.variant.speed.max}
           // The label shows the speed halved: a key steps by one of its units.
           unit={2}
           value={controls.speed}

@@ -71,9 +71,6 @@ export interface PrompterDrawerProps {
 }
 
 const DRAWER_WIDTH = 304;
-const TEXT_SIZE_MAX = 500;
-const SPEED_MIN = 5;
-const SPEED_MAX = 200;
 
 /**
  * Opens the settings drawer of a prompter screen over it; resolves when it has closed.
@@ -100,6 +97,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
     next();
   };
 
+  const { textSize: sizeRule, speed: speedRule } = engine.variant;
   const wholeSpeed = Math.trunc(controls.speed);
   const speedLabel = options.speedLabel === 'whole' ? String(wholeSpeed) : decimalText(Math.trunc(wholeSpeed / 2));
 
@@ -135,14 +133,14 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
       <Divide />
 
       {caption('TEXT SIZE')}
-      <SliderRow start={String(Math.trunc(controls.textSize))} end="500" testId="text-size">
+      <SliderRow start={String(Math.trunc(controls.textSize))} end={String(sizeRule.max)} testId="text-size">
         <DrawerSlider
           label={t('TEXT SIZE')}
           testId="text-size-slider"
-          min={0}
-          max={TEXT_SIZE_MAX}
+          min={sizeRule.min}
+          max={sizeRule.max}
           // Keys can take the size past the end of the track; the thumb then rests at the end.
-          value={Math.min(controls.textSize, TEXT_SIZE_MAX)}
+          value={Math.min(controls.textSize, sizeRule.max)}
           valueText={(value) => String(Math.trunc(value))}
           onChange={(value) => engine.setTextSize(value)}
         />
@@ -154,11 +152,11 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
         <DrawerSlider
           label={t('FLOW SPEED')}
           testId="speed-slider"
-          min={SPEED_MIN}
-          max={SPEED_MAX}
+          min={speedRule.min}
+          max={speedRule.max}
           // The keys step by one of the units the label shows.
           unit={options.speedLabel === 'whole' ? 1 : 2}
-          value={Math.min(Math.max(controls.speed, SPEED_MIN), SPEED_MAX)}
+          value={Math.min(Math.max(controls.speed, speedRule.min), speedRule.max)}
           valueText={() => speedLabel}
           onChange={(value) => engine.setSpeed(value)}
           // A run at the new speed from where the text stands; it does nothing while paused.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import en from '../../../public/assets/translations/en-US.json';
 import type { KeyEvent, KeyEventKind } from '../../platform/keys/KeyEventSource';
 import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
+import { prompterVariants, stepValue } from '../engine';
 import { newKeyEventKindMemory, onEventKey, type KeyControlledPrompter, type KeyEventKindMemory } from './onEventKey';
 
 const english = en as Record<string, string>;
@@ -39,6 +40,17 @@ class FakePrompter implements KeyControlledPrompter {
   }
   scroll() {
     this.calls.push('scroll');
+  }
+  // The touch prompter's own rule, as the engine applies it; the restart of a playing run
+  // is recorded as "scroll".
+  stepSpeed(direction: 1 | -1) {
+    const next = stepValue(prompterVariants.touch.speed.steps!, this.state.speed, direction);
+    if (next !== this.state.speed) this.setSpeed(next);
+    this.scroll();
+  }
+  stepTextSize(direction: 1 | -1) {
+    const next = stepValue(prompterVariants.touch.textSize.steps!, this.state.textSize, direction);
+    if (next !== this.state.textSize) this.setTextSize(next);
   }
   toggleScrolling() {
     this.calls.push('toggle');

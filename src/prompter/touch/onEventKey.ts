@@ -8,11 +8,11 @@ import { decimalText } from './decimalText';
 /** What the keys change on the prompter (the engine offers all of it). */
 export interface KeyControlledPrompter {
   getSnapshot(): Pick<PrompterControls, 'speed' | 'textSize' | 'horizontalMirror' | 'verticalMirror'>;
-  setSpeed(speed: number): void;
-  setTextSize(size: number): void;
+  /** A step within the screen's rule; a playing run goes on at the new speed. */
+  stepSpeed(direction: 1 | -1): void;
+  stepTextSize(direction: 1 | -1): void;
   setHorizontalMirror(on: boolean): void;
   setVerticalMirror(on: boolean): void;
-  scroll(): void;
   toggleScrolling(): void;
   animateBy(delta: number, durationMs: number): void;
 }
@@ -41,15 +41,6 @@ export interface KeyControlContext {
 
 /** How long a jump by a key takes, ms. */
 export const JUMP_MS = 300;
-const SPEED_STEP = 20;
-const SIZE_STEP = 5;
-// A step up is taken only below these, a step down only above the lower ones: from the
-// screen's first values the keys move the speed between 30 and 190 and the size between
-// 50 and 500.
-const SPEED_RAISE_BELOW = 175;
-const SPEED_LOWER_ABOVE = 30;
-const SIZE_RAISE_BELOW = 500;
-const SIZE_LOWER_ABOVE = 51;
 
 /**
  * Handles one key event of the touch prompter: speed, text size, jumps, play/pause and
@@ -87,14 +78,12 @@ function byAndroidKeyCode(code: number, ctx: KeyControlContext): boolean {
     case AndroidKeyCode.DPAD_UP: {
       // The message names the speed the step starts from.
       ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
-      raiseSpeed(prompter);
-      prompter.scroll();
+      prompter.stepSpeed(1);
       return true;
     }
     case AndroidKeyCode.DPAD_DOWN: {
       ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
-      lowerSpeed(prompter);
-      prompter.scroll();
+      prompter.stepSpeed(-1);
       return true;
     }
     case AndroidKeyCode.DPAD_LEFT:
@@ -104,7 +93,7 @@ function byAndroidKeyCode(code: number, ctx: KeyControlContext): boolean {
       jumpForward(ctx);
       return true;
     case AndroidKeyCode.BUTTON_A:
-      lowerSize(prompter);
+      prompter.stepTextSize(-1);
       ctx.showSnackBar(t('Text Size') + decimalText(prompter.getSnapshot().textSize));
       return true;
     case AndroidKeyCode.BUTTON_B: {
@@ -117,7 +106,7 @@ function byAndroidKeyCode(code: number, ctx: KeyControlContext): boolean {
       prompter.toggleScrolling();
       return true;
     case AndroidKeyCode.BUTTON_Y:
-      raiseSize(prompter);
+      prompter.stepTextSize(1);
       ctx.showSnackBar(t('Text Size') + decimalText(prompter.getSnapshot().textSize));
       return true;
     default:
@@ -141,24 +130,22 @@ function byLogicalKey(key: string, ctx: KeyControlContext): boolean {
       return true;
     case LogicalKey.numpadAdd:
     case 'b':
-      raiseSize(prompter);
+      prompter.stepTextSize(1);
       ctx.showSnackBar(t('Text Size :') + decimalText(prompter.getSnapshot().textSize));
       return true;
     case LogicalKey.numpadSubtract:
     case 'k':
-      lowerSize(prompter);
+      prompter.stepTextSize(-1);
       ctx.showSnackBar(t('Text Size :') + decimalText(prompter.getSnapshot().textSize));
       return true;
     case LogicalKey.numpad5:
     case LogicalKey.arrowRight:
-      raiseSpeed(prompter);
-      prompter.scroll();
+      prompter.stepSpeed(1);
       ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
       return true;
     case LogicalKey.numpad2:
     case LogicalKey.arrowLeft:
-      lowerSpeed(prompter);
-      prompter.scroll();
+      prompter.stepSpeed(-1);
       ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
       return true;
     case 'a': {
@@ -189,24 +176,4 @@ function jumpForward({ prompter }: KeyControlContext): void {
 
 function jumpBack({ prompter }: KeyControlContext): void {
   prompter.animateBy(-(200 + prompter.getSnapshot().textSize / 20), JUMP_MS);
-}
-
-function raiseSpeed(prompter: KeyControlledPrompter): void {
-  const { speed } = prompter.getSnapshot();
-  if (speed < SPEED_RAISE_BELOW) prompter.setSpeed(speed + SPEED_STEP);
-}
-
-function lowerSpeed(prompter: KeyControlledPrompter): void {
-  const { speed } = prompter.getSnapshot();
-  if (speed > SPEED_LOWER_ABOVE) prompter.setSpeed(speed - SPEED_STEP);
-}
-
-function raiseSize(prompter: KeyControlledPrompter): void {
-  const { textSize } = prompter.getSnapshot();
-  if (textSize < SIZE_RAISE_BELOW) prompter.setTextSize(textSize + SIZE_STEP);
-}
-
-function lowerSize(prompter: KeyControlledPrompter): void {
-  const { textSize } = prompter.getSnapshot();
-  if (textSize > SIZE_LOWER_ABOVE) prompter.setTextSize(textSize - SIZE_STEP);
 }

@@ -6,9 +6,9 @@ import { decimalText } from '../../prompter/touch';
 export interface RemotePassEngine {
   getSnapshot(): Pick<PrompterControls, 'isPlaying' | 'textSize' | 'speed'>;
   setPlaying(playing: boolean): void;
-  setTextSize(size: number): void;
-  setSpeed(speed: number): void;
-  scroll(): void;
+  /** Steps within the screen's rule; a playing run goes on at the new speed. */
+  stepTextSize(direction: 1 | -1): void;
+  stepSpeed(direction: 1 | -1): void;
   animateBy(delta: number, durationMs: number): void;
 }
 
@@ -31,12 +31,6 @@ export type RemoteStep =
   | 'jumpForward'
   | 'jumpBack';
 
-export const TEXT_SIZE_STEP = 5;
-export const TEXT_SIZE_UP_BELOW = 500;
-export const TEXT_SIZE_DOWN_ABOVE = 51;
-export const SPEED_STEP = 20;
-export const SPEED_UP_BELOW = 175;
-export const SPEED_DOWN_ABOVE = 30;
 export const JUMP_PX = 200;
 export const JUMP_MS = 300;
 
@@ -69,7 +63,7 @@ export class RemotePass {
       this.baselineTaken = true;
       return 'baseline';
     }
-    const { isPlaying, textSize, speed } = this.engine.getSnapshot();
+    const { isPlaying } = this.engine.getSnapshot();
 
     if (data.play !== isPlaying) {
       this.engine.setPlaying(!isPlaying);
@@ -79,8 +73,7 @@ export class RemotePass {
 
     if (data.prompterZoom !== this.lastZoom) {
       const up = data.prompterZoom > this.lastZoom;
-      if (up && textSize < TEXT_SIZE_UP_BELOW) this.engine.setTextSize(textSize + TEXT_SIZE_STEP);
-      else if (!up && textSize > TEXT_SIZE_DOWN_ABOVE) this.engine.setTextSize(textSize - TEXT_SIZE_STEP);
+      this.engine.stepTextSize(up ? 1 : -1);
       this.output.toast('Text Size :', decimalText(this.engine.getSnapshot().textSize));
       this.lastZoom = data.prompterZoom;
       return up ? 'textSizeUp' : 'textSizeDown';
@@ -88,10 +81,7 @@ export class RemotePass {
 
     if (data.prompterSpeed !== this.lastSpeed) {
       const up = data.prompterSpeed > this.lastSpeed;
-      if (up && speed < SPEED_UP_BELOW) this.engine.setSpeed(speed + SPEED_STEP);
-      else if (!up && speed > SPEED_DOWN_ABOVE) this.engine.setSpeed(speed - SPEED_STEP);
-      // Restarts a running run at the new speed; does nothing while paused.
-      this.engine.scroll();
+      this.engine.stepSpeed(up ? 1 : -1);
       this.output.toast('Speed :', decimalText(this.engine.getSnapshot().speed));
       this.output.log('prompterSpeed Changed');
       this.lastSpeed = data.prompterSpeed;
