@@ -109,7 +109,7 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
             '& .MuiInputLabel-root': { fontSize: 18 },
           }}
           slotProps={{
-            htmlInput: { 'data-testid': 'editor-title' },
+            htmlInput: { 'data-testid': 'editor-title', dir: 'auto' },
             input: {
               endAdornment: (
                 <InputAdornment position="end">

@@ -27,7 +27,12 @@ export function ScriptRow({ item, onDelete, onEdit, onPlay }: Props) {
   return (
     <Card sx={{ mx: 1, my: 0.75, display: 'flex', alignItems: 'center', px: 2, py: 1 }} data-testid="script-row">
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box id={titleId} data-testid="row-title" sx={{ fontSize: 16, fontWeight: 500, overflowWrap: 'anywhere' }}>
+        <Box
+          id={titleId}
+          data-testid="row-title"
+          dir="auto"
+          sx={{ fontSize: 16, fontWeight: 500, overflowWrap: 'anywhere' }}
+        >
           {item.title}
         </Box>
         <Box data-testid="row-subtitle" sx={{ fontSize: 14, color: grey[600] }}>

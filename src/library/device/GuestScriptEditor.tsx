@@ -167,7 +167,11 @@ export function GuestScriptEditor({ script }: { script: DeviceScript }) {
           inputRef={titleInput}
           slotProps={{
             inputLabel: { sx: { fontSize: 18 } },
-            htmlInput: { 'data-testid': 'title-field', style: { fontFamily: POPPINS, fontSize: 20, color: '#000' } },
+            htmlInput: {
+              'data-testid': 'title-field',
+              dir: 'auto',
+              style: { fontFamily: POPPINS, fontSize: 20, color: '#000' },
+            },
             input: { endAdornment: pasteButton('title', titleInput, setTitle) },
           }}
         />

@@ -252,6 +252,7 @@ function ScriptCard({ script, onDelete, onEdit, onPlay }: ScriptCardProps) {
         <Box
           id={titleId}
           data-testid="note-title"
+          dir="auto"
           sx={{
             fontSize: 16,
             fontWeight: 500,

@@ -11,6 +11,7 @@ import {
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import { Annotation, EditorSelection, EditorState } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
+import { lineDirection } from './lineDirection';
 
 /**
  * What the editors and the browser see of the content field: the surface of a text area
@@ -80,6 +81,7 @@ export const ScriptTextInput = forwardRef<ScriptTextElement, Props>(function Scr
           history(),
           keymap.of([...defaultKeymap, ...historyKeymap]),
           EditorView.lineWrapping,
+          lineDirection,
           EditorView.contentAttributes.of({
             ...(testId ? { 'data-testid': testId } : {}),
             ...(id ? { id, 'aria-labelledby': `${id}-label` } : {}),

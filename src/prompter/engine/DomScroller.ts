@@ -137,6 +137,10 @@ export class DomScroller {
       whiteSpace: 'pre-wrap',
       overflowWrap: 'break-word',
       textAlign: 'start',
+      // Each paragraph runs in the direction of its own first strong letter, whatever the
+      // interface's: an Arabic script in the English interface reads right to left, its
+      // full stops at its end. Start is then that paragraph's own start.
+      unicodeBidi: 'plaintext',
       // The mirrors turn the whole block about its own centre, not the visible window's.
       transformOrigin: '50% 50%',
       willChange: 'transform',
@@ -151,6 +155,7 @@ export class DomScroller {
     // zero-width space after it makes each newline of the text count as one line, so all
     // the blank lines after the script are there.
     const text = this.engine.text;
+    block.dir = 'auto';
     block.textContent = text.endsWith('\n') ? `${text}\u200b` : text;
   }
 
