@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { X509Certificate } from 'node:crypto';
+import { X509Certificate, webcrypto } from 'node:crypto';
+import * as x509 from '@peculiar/x509';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { request } from 'node:https';
+import { createServer as createHttpsServer, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -76,6 +77,96 @@ describe('HTTPS from the local certificate authority', () => {
     servers.push(server);
     const stranger = await localAuthorityTls(tempDir('tls-other'));
     await expect(httpsGet(`${server.url}/api/health`, stranger.authority)).rejects.toThrow(/certificate/i);
+  });
+});
+
+describe('the local authority kept in the data folder', () => {
+  it('vouches only for names and addresses of this machine: a certificate it signs for another site is refused', async () => {
+    const dataDir = tempDir('tls-scope');
+    const made = await localAuthorityTls(dataDir, { dns: ['localhost', 'studio', 'studio.local'], ips: ['127.0.0.1'] });
+    // Someone who copied the data folder signs a certificate for a bank with the authority's key.
+    const authorityCert = new x509.X509Certificate(made.authority);
+    const authorityKey = await webcrypto.subtle.importKey(
+      'pkcs8',
+      Buffer.from(
+        readFileSync(join(dataDir, 'tls', 'velora-local-ca-key.pem'), 'utf8').replace(/-----[^-]+-----|\s/g, ''),
+        'base64',
+      ),
+      { name: 'ECDSA', namedCurve: 'P-256' },
+      false,
+      ['sign'],
+    );
+    const forged = async (dns: string) => {
+      const keys = (await webcrypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, [
+        'sign',
+        'verify',
+      ])) as webcrypto.CryptoKeyPair;
+      const cert = await x509.X509CertificateGenerator.create({
+        serialNumber: '01',
+        subject: `CN=${dns}`,
+        issuer: authorityCert.subject,
+        notBefore: new Date(Date.now() - 60_000),
+        notAfter: new Date(Date.now() + 86_400_000),
+        publicKey: keys.publicKey as never,
+        signingKey: authorityKey as never,
+        signingAlgorithm: { name: 'ECDSA', hash: 'SHA-256' },
+        extensions: [new x509.SubjectAlternativeNameExtension([{ type: 'dns', value: dns }])],
+      });
+      const pkcs8 = Buffer.from(await webcrypto.subtle.exportKey('pkcs8', keys.privateKey)).toString('base64');
+      return { cert: cert.toString('pem'), key: `-----BEGIN PRIVATE KEY-----\n${pkcs8}\n-----END PRIVATE KEY-----\n` };
+    };
+    const serve = async (dns: string) => {
+      const server = createHttpsServer(await forged(dns), (_req, res) => res.end('ok'));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as { port: number };
+      const answer = new Promise<string>((resolve, reject) =>
+        request(
+          { host: '127.0.0.1', port, servername: dns, ca: made.authority, checkServerIdentity: () => undefined },
+          (res) => res.on('data', (c: Buffer) => resolve(c.toString())),
+        )
+          .on('error', reject)
+          .end(),
+      );
+      return answer.finally(() => server.close());
+    };
+    await expect(serve('bank.example')).rejects.toThrow(/subtree|name constraint/i);
+    expect(await serve('printer.studio.local')).toBe('ok');
+  });
+
+  const broken: Array<[string, (tlsDir: string) => void, RegExp]> = [
+    ['its key is missing', (d) => rmSync(join(d, 'velora-local-ca-key.pem')), /velora-local-ca-key\.pem is missing/],
+    [
+      'its key is garbage',
+      (d) => writeFileSync(join(d, 'velora-local-ca-key.pem'), 'garbage'),
+      /velora-local-ca-key\.pem cannot be read/,
+    ],
+    ['its certificate is missing', (d) => rmSync(join(d, 'velora-local-ca.crt')), /velora-local-ca\.crt is missing/],
+  ];
+  it.each(broken)(
+    'when %s, the start stops naming the file and the cost; --replace-authority makes a new one',
+    async (_what, breakIt, message) => {
+      const dataDir = tempDir('tls-broken');
+      const before = await localAuthorityTls(dataDir);
+      breakIt(join(dataDir, 'tls'));
+      await expect(startServer({ dataDir, port: 0, tls: 'local-ca' })).rejects.toThrow(message);
+      await expect(startServer({ dataDir, port: 0, tls: 'local-ca' })).rejects.toThrow(
+        /every phone must install the new one.*--replace-authority/,
+      );
+      const replaced = await startServer({ dataDir, port: 0, tls: 'local-ca', replaceAuthority: true });
+      servers.push(replaced);
+      const authority = readFileSync(join(dataDir, 'tls', 'velora-local-ca.crt'), 'utf8');
+      expect(authority).not.toBe(before.authority);
+      expect((await httpsGet(`${replaced.url}/api/health`, authority)).status).toBe(200);
+    },
+  );
+
+  it('lives as long as it is told, and the server certificate never outlives it', async () => {
+    const made = await localAuthorityTls(tempDir('tls-days'), undefined, { days: 90 });
+    const authority = new X509Certificate(made.authority);
+    const days = (end: string) => (new Date(end).getTime() - Date.now()) / 86_400_000;
+    expect(days(authority.validTo)).toBeGreaterThan(89);
+    expect(days(authority.validTo)).toBeLessThan(91);
+    expect(days(new X509Certificate(firstCertificate(made.cert)).validTo)).toBeLessThanOrEqual(days(authority.validTo));
   });
 });
 

@@ -99,7 +99,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = resolve(options.distDir ?? join(import.meta.dirname, '..', 'dist'));
   let tls: TlsMaterial | null = null;
   let authority: LocalAuthorityTls | null = null;
-  if (options.tls === 'local-ca') tls = authority = await localAuthorityTls(dataDir);
+  if (options.tls === 'local-ca')
+    tls = authority = await localAuthorityTls(dataDir, undefined, {
+      days: options.authorityDays,
+      replace: options.replaceAuthority,
+    });
   else if (options.tls) tls = readTlsFiles(options.tls.certFile, options.tls.keyFile);
 
   const db = openDatabase(dataDir);
