@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccess } from './access.js';
 import type { AccountRow, Accounts } from './accounts.js';
+import { DEVICE_KEY_SHAPE, type DeviceKeys } from './deviceKeys.js';
 import type { Documents, Retry } from './documents.js';
 import { isPlausibleEmail, normaliseEmail } from './emails.js';
 import { ApiError, invalidArgument } from './errors.js';
@@ -13,6 +14,7 @@ export interface ApiDependencies {
   sessions: Sessions;
   documents: Documents;
   limiter: SignInLimiter;
+  deviceKeys: DeviceKeys;
   emailPrivacy: boolean;
   /** Called when a session ends (signed out, or pushed out by newer ones) so that its live connection closes too. */
   onSignOut(tokenHash: string): void;
@@ -32,7 +34,7 @@ const WRITE_ID_SHAPE = /^[A-Za-z0-9_-]{16,64}$/;
  * Errors answer {"error":{"code","message","reason"?}} with a 4xx status.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
-  const { accounts, sessions, documents, limiter } = deps;
+  const { accounts, sessions, documents, limiter, deviceKeys } = deps;
 
   const bearer = (request: FastifyRequest): string | undefined => {
     const header = request.headers.authorization;
@@ -51,14 +53,18 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
   app.get('/api/health', async () => ({ ok: true }));
 
   app.post('/api/auth/sign-in', { bodyLimit: SIGN_IN_BODY_LIMIT }, async (request, reply) => {
-    const { email, password } = envelope(request.body, ['email', 'password'], []);
+    const { email, password, deviceKey } = envelope(request.body, ['email', 'password'], ['deviceKey']);
     if (typeof email !== 'string' || typeof password !== 'string')
       throw invalidArgument('"email" and "password" must be texts.');
+    if (deviceKey !== undefined && (typeof deviceKey !== 'string' || !DEVICE_KEY_SHAPE.test(deviceKey)))
+      throw invalidArgument('"deviceKey" must be 22 to 128 letters, digits, "-" or "_".', 'device-key');
     const normalised = normaliseEmail(email);
     if (!isPlausibleEmail(normalised)) throw new ApiError(400, 'invalid-email', 'That is not an e-mail address.');
     if (password === '') throw new ApiError(400, 'missing-password', 'A password is required.');
     if (password.length > MAX_PASSWORD_INPUT) throw invalidArgument('The password is too long.');
-    const attempt = await limiter.begin(normalised, request.ip);
+    const known = deviceKey !== undefined ? accounts.findByEmail(normalised) : undefined;
+    const knownDevice = known && deviceKeys.known(known.uid, deviceKey as string);
+    const attempt = await limiter.begin(normalised, request.ip, knownDevice);
     if (!attempt) throw new ApiError(429, 'too-many-requests', 'Too many failed sign-ins; try again later.');
     let account: AccountRow | undefined;
     let matches: boolean;
@@ -83,6 +89,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     }
     attempt.succeeded();
     deps.onProven(request);
+    if (deviceKey !== undefined) deviceKeys.remember(account.uid, deviceKey as string);
     const { token, ended } = sessions.create(account.uid);
     for (const tokenHash of ended) deps.onSignOut(tokenHash);
     return reply.code(200).send({ token, account: { uid: account.uid, email: account.email } });

@@ -56,17 +56,32 @@ describe('SignInLimiter', () => {
     expect(await limiter.begin('a@x.tv', 'ip6')).toBeNull();
     clock.now += 3000;
     for (const attempt of queued) attempt?.ended();
-    // A right password clears the account's count: no more waiting.
+    // A right password clears only its own address's count: the others' failures keep the
+    // account throttled, so a guesser gains no checks from the owner's sign-ins.
     owner?.succeeded();
     clock.slept.length = 0;
     clock.now += 10_000;
     const next = [await limiter.begin('a@x.tv', 'ip7'), await limiter.begin('a@x.tv', 'ip8')];
     expect(next).not.toContain(null);
-    expect(clock.slept).toEqual([]);
+    expect(clock.slept).toEqual([1000]);
     for (const attempt of next) attempt?.ended();
     expect(await limiter.begin('a@x.tv', 'ip1')).toBeNull();
     clock.now += 60_000;
     expect(await limiter.begin('a@x.tv', 'ip1')).not.toBeNull();
+  });
+
+  it('a device that proved itself goes past the throttles; its own failures still count, and count for the account', async () => {
+    const { limiter, clock } = limiterWith({ maxFailuresPerAccount: 2, maxFailuresPerAddress: 2 });
+    for (const ip of ['ip1', 'ip2', 'ip3']) limiter.recordFailure('a@x.tv', ip);
+    limiter.recordFailure('b@x.tv', 'ip9');
+    limiter.recordFailure('c@x.tv', 'ip9');
+    // Both the account and the owner's address (shared with a guesser) are throttled; the device waits for neither.
+    for (let i = 0; i < 5; i++) (await limiter.begin('a@x.tv', 'ip9', 'device-1'))?.succeeded();
+    expect(clock.slept).toEqual([]);
+    (await limiter.begin('a@x.tv', 'ip9', 'device-1'))?.failed();
+    (await limiter.begin('a@x.tv', 'ip9', 'device-1'))?.failed();
+    expect(await limiter.begin('a@x.tv', 'ip9', 'device-1')).toBeNull();
+    expect(await limiter.begin('a@x.tv', 'ip9', 'device-2')).not.toBeNull();
   });
 
   it('throttles an address that fails for many accounts, refusing it only for the accounts it failed for', async () => {

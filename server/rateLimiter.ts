@@ -138,6 +138,10 @@ const pairKey = (email: string, address: string) => `${email}\n${address}`;
  *   at a time, `throttleMs` apart, waiting at most `maxWaitMs` for their turn. So the owner
  *   signing in from their own device gets in after a short wait, and a guesser spread over
  *   many addresses gets one guess per address and no more than one check every `throttleMs`.
+ * - A device that signed in to the account before and shows its device key is counted on
+ *   its own and goes past both throttles, so the owner always gets in; its failures count
+ *   for the account and the address as well. A right password clears only its own
+ *   address's (or device's) count, never the failures from elsewhere.
  * - Attempts still being checked are never counted as failures; one that could be an
  *   address's last allowed failure waits for the checks under way to end, so a burst of
  *   parallel guesses is held to the limit while parallel right passwords all succeed.
@@ -164,9 +168,11 @@ export class SignInLimiter {
    * Starts an attempt once it may be checked, or answers null when it is refused. May wait:
    * for the checks under way from the same address, or for a throttled turn.
    */
-  async begin(email: string, address: string): Promise<SignInAttempt | null> {
+  async begin(email: string, address: string, knownDevice?: string): Promise<SignInAttempt | null> {
     const { maxFailuresPerAccount, maxFailuresPerAddress, maxWaitMs } = this.settings;
-    const pair = pairKey(email, address);
+    // A device that proved it signed in to this account before is counted on its own, wherever
+    // it is, and goes past the throttles: guessers without such proof cannot hold it up.
+    const pair = knownDevice !== undefined ? `device\n${knownDevice}` : pairKey(email, address);
     const deadline = this.now() + maxWaitMs;
     for (;;) {
       const failures = this.pairs.count(pair);
@@ -176,9 +182,14 @@ export class SignInLimiter {
     }
     const failedHere = this.pairs.count(pair) > 0;
     const throttles: string[] = [];
-    if (this.accounts.count(email) + this.checking.count(email) >= maxFailuresPerAccount)
+    if (knownDevice !== undefined) {
+      // No throttle for it; its failures still count for the account and the address.
+    } else if (this.accounts.count(email) + this.checking.count(email) >= maxFailuresPerAccount)
       throttles.push(`account\n${email}`);
-    if (this.addresses.count(address) + this.checking.count(address) >= maxFailuresPerAddress)
+    if (
+      knownDevice === undefined &&
+      this.addresses.count(address) + this.checking.count(address) >= maxFailuresPerAddress
+    )
       throttles.push(`address\n${address}`);
     if (throttles.length > 0 && failedHere && this.isHot(email, address)) return null;
     this.hold(pair, email, address);
@@ -187,8 +198,8 @@ export class SignInLimiter {
       if (!open) return;
       open = false;
       this.release(pair, email, address);
-      if (outcome === 'failed') this.recordFailure(email, address);
-      else if (outcome === 'succeeded') this.recordSuccess(email, address);
+      if (outcome === 'failed') this.recordFailure(email, address, pair);
+      else if (outcome === 'succeeded') this.pairs.clear(pair);
     };
     for (const key of throttles) {
       if (!(await this.takeTurn(key, deadline))) {
@@ -199,16 +210,19 @@ export class SignInLimiter {
     return { failed: () => end('failed'), succeeded: () => end('succeeded'), ended: () => end('ended') };
   }
 
-  recordFailure(email: string, address: string): void {
-    this.pairs.record(pairKey(email, address));
+  recordFailure(email: string, address: string, pair = pairKey(email, address)): void {
+    this.pairs.record(pair);
     this.accounts.record(email);
     this.addresses.record(address);
   }
 
-  /** A right password clears the counts of the account and of its address for it; the address keeps its own. */
+  /**
+   * A right password clears the count of its own address (or device) for the account, and
+   * nothing else: the failures from other addresses stay counted, so a slow guesser spread
+   * over many addresses is throttled however often the owner signs in.
+   */
   recordSuccess(email: string, address: string): void {
     this.pairs.clear(pairKey(email, address));
-    this.accounts.clear(email);
   }
 
   /** Whether the account or the address has reached its limit by counted failures alone. */

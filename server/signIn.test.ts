@@ -18,9 +18,12 @@ const attempt = async (email: string, password: string) => {
 
 /** A sign-in from another loopback address: every 127.x.y.z is this machine. */
 const attemptFrom = (localAddress: string, email: string, password: string) =>
+  attemptWith(localAddress, { email, password });
+
+const attemptWith = (localAddress: string, json: Record<string, unknown>) =>
   new Promise<string | undefined>((resolve, reject) => {
     const url = new URL(test!.url);
-    const body = JSON.stringify({ email, password });
+    const body = JSON.stringify(json);
     const req = request(
       {
         host: url.hostname,
@@ -90,13 +93,34 @@ describe('sign-in', () => {
     expect(await attempt('anna@studio.tv', 'secret 12')).toBe('too-many-requests');
   });
 
-  it('a success clears the count of its account', async () => {
-    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 3, maxFailuresPerAddress: 100 } });
+  it("the owner's device gets in under guessing from many addresses; the owner's success clears no guesser's count", async () => {
+    test = await startTestServer({ rateLimits: { maxFailuresPerAccount: 3, throttleMs: 60_000, maxWaitMs: 300 } });
     await test.accounts.add('anna@studio.tv', 'secret 12');
-    for (let i = 0; i < 2; i++) await attempt('anna@studio.tv', `guess ${i}`);
-    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
-    for (let i = 0; i < 2; i++) expect(await attempt('anna@studio.tv', `guess ${i}`)).toBe('wrong-password');
-    expect(await attempt('anna@studio.tv', 'secret 12')).toBe('ok');
+    const deviceKey = 'k'.repeat(43);
+    const withKey = (localAddress: string, password: string, key: string) =>
+      attemptWith(localAddress, { email: 'anna@studio.tv', password, deviceKey: key });
+    expect(await withKey('127.0.0.1', 'secret 12', deviceKey)).toBe('ok');
+    for (let i = 0; i < 3; i++)
+      expect(await attemptFrom(`127.0.1.${i + 1}`, 'anna@studio.tv', `guess ${i}`)).toBe('wrong-password');
+    // The account is throttled now: one check a minute for anyone without proof.
+    for (let i = 0; i < 5; i++) expect(await withKey('127.0.0.1', 'secret 12', deviceKey)).toBe('ok');
+    expect(await attemptFrom('127.0.1.10', 'anna@studio.tv', 'guess 10')).toBe('wrong-password');
+    expect(await attemptFrom('127.0.1.11', 'anna@studio.tv', 'guess 11')).toBe('too-many-requests');
+    // A made-up key proves nothing.
+    expect(await withKey('127.0.1.12', 'guess 12', 'm'.repeat(43))).toBe('too-many-requests');
+    // The device's own failures count: after its limit it is refused, the right password too.
+    for (let i = 0; i < 3; i++) expect(await withKey('127.0.0.1', `typo ${i}`, deviceKey)).toBe('wrong-password');
+    expect(await withKey('127.0.0.1', 'secret 12', deviceKey)).toBe('too-many-requests');
+  });
+
+  it('refuses a device key of the wrong shape', async () => {
+    test = await startTestServer();
+    await test.accounts.add('anna@studio.tv', 'secret 12');
+    for (const deviceKey of ['short', 7, 'x'.repeat(200), 'has spaces in it and is long enough ok']) {
+      expect(await attemptWith('127.0.0.1', { email: 'anna@studio.tv', password: 'secret 12', deviceKey })).toBe(
+        'invalid-argument',
+      );
+    }
   });
 
   it('an address that fails for many accounts, unknown ones included, is refused for those and slowed for the others', async () => {

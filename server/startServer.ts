@@ -13,6 +13,7 @@ import {
 } from './connectionLimits.js';
 import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
+import { DeviceKeys } from './deviceKeys.js';
 import { Documents } from './documents.js';
 import type { ReceiptLimits } from './documentWrites.js';
 import { MAX_DOCUMENT_BYTES } from '../wire/documentLayouts.js';
@@ -179,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sessions,
     documents,
     limiter,
+    deviceKeys: new DeviceKeys(db),
     emailPrivacy: !!options.emailPrivacy,
     onSignOut: (h) => live.endSession(h),
     onProven: (request) => admission.trust(request.raw.socket),

@@ -119,7 +119,8 @@ function inRange(ip: string, [base, bits]: readonly [string, number]): boolean {
 /** DER: one tag-length-value. */
 function tlv(tag: number, content: Buffer): Buffer {
   const n = content.length;
-  const length = n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff]);
+  const length =
+    n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff]);
   return Buffer.concat([Buffer.from([tag]), length, content]);
 }
 
@@ -256,7 +257,7 @@ function scopeOf(cert: x509.X509Certificate): AuthorityScope | null {
   };
   const outer = read(0);
   const permitted = read(outer.start);
-  for (let at = permitted.start; at < permitted.end; ) {
+  for (let at = permitted.start; at < permitted.end;) {
     const subtree = read(at);
     const base = read(subtree.start);
     const value = der.subarray(base.start, base.end);

@@ -2,7 +2,7 @@ import type { Account, Unsubscribe } from '../account/AccountService';
 import type { ConnectionState } from '../documents/DocumentDatabase';
 import type { Preferences } from '../preferences/Preferences';
 import { LiveLink, type LiveSocketConstructor, type Watcher } from './LiveLink';
-import { readStoredSession, storeSession, type Session } from './storedSession';
+import { deviceKey, readStoredSession, storeSession, type Session } from './storedSession';
 import { VeloraRequestError, veloraRequest } from './veloraRequest';
 
 export interface VeloraConnectionOptions {
@@ -51,6 +51,11 @@ export class VeloraConnection {
     const connection = new VeloraConnection(options);
     connection.session = await readStoredSession(options.preferences);
     return connection;
+  }
+
+  /** The key this device shows at sign-in (see `deviceKey`). */
+  deviceKey(): Promise<string> {
+    return deviceKey(this.options.preferences);
   }
 
   get account(): Account | null {

@@ -34,3 +34,31 @@ export async function storeSession(preferences: Preferences, session: Session | 
     // The session still holds for this run of the app.
   }
 }
+
+export const DEVICE_KEY = 'velora.deviceKey';
+
+/**
+ * The random key this device shows at sign-in, made on first use and kept: the server
+ * stores a hash of it after a right password, and lets a device that shows it again past
+ * the throttle that guessers of the password face. Unreadable or unstorable, a new key only
+ * means the device counts as new.
+ */
+export async function deviceKey(preferences: Preferences): Promise<string> {
+  try {
+    const kept = await preferences.get(DEVICE_KEY);
+    if (typeof kept === 'string' && /^[A-Za-z0-9_-]{43}$/.test(kept)) return kept;
+  } catch {
+    // A new key below.
+  }
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
+  const key = btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+  try {
+    await preferences.set(DEVICE_KEY, key);
+  } catch {
+    // Good for this run of the app.
+  }
+  return key;
+}

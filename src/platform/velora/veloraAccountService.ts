@@ -20,7 +20,15 @@ export function createVeloraAccountService(connection: VeloraConnection) {
     async signIn(email: string, password: string): Promise<Account> {
       let answer: SignInAnswer;
       try {
-        answer = await connection.request<SignInAnswer>('POST', '/api/auth/sign-in', { email, password }, null);
+        const deviceKey = await connection.deviceKey();
+        answer = await connection
+          .request<SignInAnswer>('POST', '/api/auth/sign-in', { email, password, deviceKey }, null)
+          .catch((error: unknown) => {
+            // A server from before device keys refuses the unknown field: sign in without it.
+            if (error instanceof VeloraRequestError && error.status === 400 && /"deviceKey"/.test(error.message))
+              return connection.request<SignInAnswer>('POST', '/api/auth/sign-in', { email, password }, null);
+            throw error;
+          });
       } catch (error) {
         if (error instanceof VeloraRequestError) {
           throw new AccountError(error.status === 0 ? 'network-request-failed' : error.code, error.message);
