@@ -22,7 +22,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
       reply
-        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH')
+        .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
         .header(
           'access-control-allow-headers',
           'authorization, content-type, idempotency-key, based-on-version, velora-turn',

@@ -3,6 +3,7 @@ import { checkAccess } from './access.js';
 import type { AccountRow, Accounts } from './accounts.js';
 import { DEVICE_KEY_SHAPE, type DeviceKeys } from './deviceKeys.js';
 import type { Documents, Retry } from './documents.js';
+import type { DocumentTurns } from './documentTurns.js';
 import { isPlausibleEmail, normaliseEmail } from './emails.js';
 import { ApiError, invalidArgument } from './errors.js';
 import { decoyHash, verifyPassword } from './passwords.js';
@@ -15,6 +16,7 @@ export interface ApiDependencies {
   documents: Documents;
   limiter: SignInLimiter;
   deviceKeys: DeviceKeys;
+  turns: DocumentTurns;
   emailPrivacy: boolean;
   /** Called when a session ends (signed out, or pushed out by newer ones) so that its live connection closes too. */
   onSignOut(tokenHash: string): void;
@@ -34,7 +36,7 @@ const WRITE_ID_SHAPE = /^[A-Za-z0-9_-]{16,64}$/;
  * Errors answer {"error":{"code","message","reason"?}} with a 4xx status.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
-  const { accounts, sessions, documents, limiter, deviceKeys } = deps;
+  const { accounts, sessions, documents, limiter, deviceKeys, turns } = deps;
 
   const bearer = (request: FastifyRequest): string | undefined => {
     const header = request.headers.authorization;
@@ -133,12 +135,41 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     };
   };
 
+  /** `Velora-Turn: take` on a read, the turn's id on the write that follows (see DocumentTurns). */
+  const turnHeader = (request: FastifyRequest): string | undefined => {
+    const value = request.headers['velora-turn'];
+    return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : undefined;
+  };
+  const turnPath = (collection: string, id: string) => `${collection}/${id}`;
+  /** Runs a write, then gives back the turn it was made in, whatever came of it. */
+  const inTurn = async <T>(request: FastifyRequest, path: string, write: () => Promise<T>): Promise<T> => {
+    const turn = turnHeader(request);
+    try {
+      return await write();
+    } finally {
+      if (turn) turns.release(path, turn);
+    }
+  };
+
   app.get<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
+    const turn = turnHeader(request) === 'take' ? await turns.take(turnPath(collection, request.params.id)) : null;
     const { exists, data, version } = documents.get(collection, request.params.id);
-    return { exists, data, version };
+    return { exists, data, version, ...(turn ? { turn } : {}) };
   });
+
+  app.delete<DocumentParams>(
+    '/api/documents/:collection/:id/turn',
+    { onRequest: authenticate },
+    async (request, reply) => {
+      const who = signedIn(request);
+      const collection = checkAccess(who, request.params.collection, request.params.id);
+      const turn = turnHeader(request);
+      if (turn) turns.release(turnPath(collection, request.params.id), turn);
+      return reply.code(204).send();
+    },
+  );
 
   app.put<DocumentParams>('/api/documents/:collection/:id', { onRequest: authenticate }, async (request) => {
     const who = signedIn(request);
@@ -147,13 +178,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     if (ifVersion !== undefined && !(Number.isSafeInteger(ifVersion) && (ifVersion as number) >= 0)) {
       throw invalidArgument('"ifVersion" must be a whole number from 0.');
     }
+    const retry = retryOf(request);
     return {
-      version: await documents.set(
-        collection,
-        request.params.id,
-        data,
-        ifVersion as number | undefined,
-        retryOf(request),
+      version: await inTurn(request, turnPath(collection, request.params.id), () =>
+        documents.set(collection, request.params.id, data, ifVersion as number | undefined, retry),
       ),
     };
   });
@@ -162,7 +190,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDependencies): void {
     const who = signedIn(request);
     const collection = checkAccess(who, request.params.collection, request.params.id);
     const { fields } = envelope(request.body, ['fields'], []);
-    return { version: await documents.update(collection, request.params.id, fields, retryOf(request)) };
+    const retry = retryOf(request);
+    return {
+      version: await inTurn(request, turnPath(collection, request.params.id), () =>
+        documents.update(collection, request.params.id, fields, retry),
+      ),
+    };
   });
 
   app.all('/api/*', async (request, reply: FastifyReply) => {

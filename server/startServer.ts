@@ -15,6 +15,7 @@ import { DEFAULT_ALLOWED_ORIGINS, registerCors } from './cors.js';
 import { openDatabase } from './database.js';
 import { DeviceKeys } from './deviceKeys.js';
 import { Documents } from './documents.js';
+import { DEFAULT_TURN_SETTINGS, DocumentTurns, type TurnSettings } from './documentTurns.js';
 import type { ReceiptLimits } from './documentWrites.js';
 import { MAX_DOCUMENT_BYTES } from '../wire/documentLayouts.js';
 import { ApiError } from './errors.js';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   authorityDays?: number;
   /** Make a new local authority where the kept one cannot be used, instead of refusing to start. */
   replaceAuthority?: boolean;
+  /** Turns of read-modify-write transactions. Default DEFAULT_TURN_SETTINGS. */
+  turns?: Partial<TurnSettings>;
   /** Receipts of idempotent writes. Default DEFAULT_RECEIPT_LIMITS. */
   receiptLimits?: Partial<ReceiptLimits>;
 }
@@ -181,6 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     documents,
     limiter,
     deviceKeys: new DeviceKeys(db),
+    turns: new DocumentTurns({ ...DEFAULT_TURN_SETTINGS, ...options.turns }),
     emailPrivacy: !!options.emailPrivacy,
     onSignOut: (h) => live.endSession(h),
     onProven: (request) => admission.trust(request.raw.socket),

@@ -157,7 +157,7 @@ function nameConstraints(scope: AuthorityScope): x509.Extension {
     }),
   ];
   const der = tlv(0x30, tlv(0xa0, Buffer.concat(subtrees)));
-  return new x509.Extension('2.5.29.30', true, der);
+  return new x509.Extension('2.5.29.30', true, new Uint8Array(der));
 }
 
 export interface AuthorityOptions {

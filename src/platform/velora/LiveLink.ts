@@ -26,6 +26,8 @@ export type LiveSocketConstructor = new (url: string) => LiveSocket;
 export interface LiveSnapshot {
   readonly exists: boolean;
   readonly data: DocumentData | null;
+  /** The server's version of the document (0: absent). */
+  readonly version?: number;
 }
 
 export interface Watcher {
@@ -198,7 +200,7 @@ export class LiveLink {
     const watch = this.watches.get(pathOf(frame.collection, frame.id));
     if (!watch) return;
     if (frame.type === 'snapshot') {
-      const snapshot: LiveSnapshot = { exists: frame.exists, data: frame.data };
+      const snapshot: LiveSnapshot = { exists: frame.exists, data: frame.data, version: frame.version };
       if (watch.last && watch.last.exists === snapshot.exists && sameDocumentValue(watch.last.data, snapshot.data))
         return;
       watch.last = snapshot;

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api } from '../../../server/testing/rawApi';
 import { startTestServer, type TestServer } from '../../../server/testing/startTestServer';
 import { openVeloraDevice } from './testing/openVeloraDevice';
 
@@ -18,7 +17,11 @@ describe('the device key a Velora device keeps', () => {
     await owner.accountService.signOut();
     // Guesses from the same address as the owner: without proof that address is now refused.
     for (let i = 0; i < 3; i++) {
-      await api(test.url, 'POST', '/api/auth/sign-in', { json: { email: 'anna@studio.tv', password: `guess ${i}` } });
+      await fetch(`${test.url}/api/auth/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'anna@studio.tv', password: `guess ${i}` }),
+      });
     }
     const stranger = await openVeloraDevice(test.url);
     await expect(stranger.accountService.signIn('anna@studio.tv', 'secret 12')).rejects.toMatchObject({

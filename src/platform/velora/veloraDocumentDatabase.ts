@@ -16,6 +16,8 @@ interface StoredAnswer {
   exists: boolean;
   data: DocumentData | null;
   version: number;
+  /** Given for a read that asked for the document's turn (a transaction's read). */
+  turn?: string;
 }
 
 const KNOWN: ReadonlySet<string> = new Set<DatabaseErrorCode>([
@@ -58,26 +60,63 @@ function newWriteId(): string {
 
 /** The document database of the Velora server, over the device's `VeloraConnection`. */
 export function createVeloraDocumentDatabase(connection: VeloraConnection) {
-  const read = async (ref: DocumentRef): Promise<StoredAnswer> => {
+  /** The latest version this device has seen of each document: what its next write is made over. */
+  const seen = new Map<string, number>();
+  const saw = (ref: DocumentRef, version: number | undefined) => {
+    const path = documentPath(ref);
+    if (typeof version === 'number' && version >= (seen.get(path) ?? -1)) seen.set(path, version);
+  };
+
+  const read = async (ref: DocumentRef, { turn = false } = {}): Promise<StoredAnswer> => {
     if (!connection.token) throw signedOut();
     try {
-      return await connection.request<StoredAnswer>('GET', documentPath(ref));
+      const answer = await connection.request<StoredAnswer>(
+        'GET',
+        documentPath(ref),
+        undefined,
+        connection.token,
+        turn ? { 'velora-turn': 'take' } : {},
+      );
+      saw(ref, answer.version);
+      return answer;
     } catch (error) {
       throw databaseError(error);
     }
+  };
+
+  /** Gives a transaction's turn back when it wrote nothing; the server ends it by itself otherwise. */
+  const releaseTurn = (ref: DocumentRef, turn: string | undefined) => {
+    if (!turn || !connection.token) return;
+    void connection
+      .request('DELETE', `${documentPath(ref)}/turn`, undefined, connection.token, { 'velora-turn': turn })
+      .catch(() => {});
   };
 
   /**
    * One write, sent again with the same idempotency key while its answer is lost (no answer,
    * or a server failure): the server answers a key it has committed without writing again,
    * so a save is stored once however often it is sent, and the device learns that it was.
+   * A repeat also says which version the write was made over: if the first sending never
+   * arrived and another device wrote since, the repeat is refused ("aborted") rather than
+   * putting older values over newer ones.
    */
-  const write = async (method: 'PUT' | 'PATCH', ref: DocumentRef, body: object): Promise<void> => {
+  const write = async (method: 'PUT' | 'PATCH', ref: DocumentRef, body: object, turn?: string): Promise<void> => {
     if (!connection.token) throw signedOut();
-    const headers = { 'idempotency-key': newWriteId() };
+    const basedOn = seen.get(documentPath(ref));
+    const headers: Record<string, string> = {
+      'idempotency-key': newWriteId(),
+      ...(turn ? { 'velora-turn': turn } : {}),
+    };
     for (let attempt = 0; ; attempt++) {
       try {
-        await connection.request(method, documentPath(ref), body, connection.token, headers);
+        const answer = await connection.request<{ version?: number } | null>(
+          method,
+          documentPath(ref),
+          body,
+          connection.token,
+          attempt > 0 && basedOn !== undefined ? { ...headers, 'based-on-version': String(basedOn) } : headers,
+        );
+        saw(ref, answer?.version);
         return;
       } catch (error) {
         const answerLost = error instanceof VeloraRequestError && (error.status === 0 || error.status >= 500);
@@ -119,7 +158,11 @@ export function createVeloraDocumentDatabase(connection: VeloraConnection) {
         };
       }
       const stop = connection.watch(ref.collection, ref.id, {
-        onSnapshot: (snapshot) => active && onSnapshot(snapshotOf(ref, snapshot)),
+        onSnapshot: (snapshot) => {
+          if (!active) return;
+          saw(ref, snapshot.version);
+          onSnapshot(snapshotOf(ref, snapshot));
+        },
         onError: (code, message) => {
           if (!active) return;
           active = false;
@@ -134,16 +177,28 @@ export function createVeloraDocumentDatabase(connection: VeloraConnection) {
 
     async runTransaction<T>(ref: DocumentRef, body: (current: DocumentSnapshot) => TransactionOutcome<T>): Promise<T> {
       for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
-        const current = await read(ref);
-        const outcome = body(snapshotOf(ref, current));
-        if (outcome.write === undefined) return outcome.result;
+        // With the document's turn, no other transaction reads until this one has written:
+        // contended transactions then go one after another instead of starving each other.
+        const current = await read(ref, { turn: true });
+        let outcome: TransactionOutcome<T>;
         try {
-          await write('PUT', ref, { data: outcome.write, ifVersion: current.version });
+          outcome = body(snapshotOf(ref, current));
+        } catch (error) {
+          releaseTurn(ref, current.turn);
+          throw error;
+        }
+        if (outcome.write === undefined) {
+          releaseTurn(ref, current.turn);
+          return outcome.result;
+        }
+        try {
+          await write('PUT', ref, { data: outcome.write, ifVersion: current.version }, current.turn);
           return outcome.result;
         } catch (error) {
           if (!(error instanceof DatabaseError) || error.code !== 'aborted') throw error;
         }
-        // Another writer got there first: back off a little, at random, so that the writers spread out.
+        // Another writer got there first (one without a turn, or the turn ran out): back off a
+        // little, at random, so that the writers spread out.
         await pause(Math.random() * Math.min(200, 5 * 2 ** attempt));
       }
       throw new DatabaseError('aborted', 'The document kept changing; the transaction gave up.');
