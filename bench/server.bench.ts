@@ -22,6 +22,8 @@ async function main() {
     rateLimits: { maxFailuresPerAddress: 1000, maxFailuresPerAccount: 1000 },
     // Every device of the bench comes from this one address, a thousand listeners among them.
     connectionLimits: { maxConnections: 4096, maxConnectionsPerAddress: 4096 },
+    // The thousand listeners share one session.
+    liveLimits: { maxSocketsPerSession: 2000 },
   });
   const { url } = server;
   const emails = Array.from({ length: 8 }, (_, i) => `bench${i}@studio.tv`);

@@ -277,7 +277,8 @@ export class LiveSockets {
     const path = pathOf(snapshot.collection, snapshot.id);
     const watchers = this.watchers.get(path);
     if (!watchers || watchers.size === 0) return;
-    const frame = snapshotFrame(snapshot);
+    // Encoded once for every watcher: a text frame would be encoded again for each socket.
+    const frame = Buffer.from(snapshotFrame(snapshot));
     for (const connection of watchers) {
       // Never back to a version this connection has already been sent.
       if ((connection.subscriptions.get(path) ?? -1) >= snapshot.version) continue;
@@ -332,10 +333,10 @@ export class LiveSockets {
     for (const connection of watchers) if (connection !== from) this.send(connection, frame);
   }
 
-  private send(connection: Connection, frame: string): void {
+  private send(connection: Connection, frame: string | Buffer): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
     if (this.tooSlow(connection)) return;
-    connection.socket.send(frame);
+    connection.socket.send(frame, { binary: false });
     this.tooSlow(connection);
   }
 

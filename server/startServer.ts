@@ -78,6 +78,8 @@ export interface RunningServer {
   readonly https: boolean;
   /** With `tls: 'local-ca'`: the authority's certificate file, and where phones download it. */
   readonly authority?: { file: string; path: string };
+  /** The process that serves, when it is not this one (a test server in its own process). */
+  readonly pid?: number;
   /** Accounts in the data folder now (absent for a server in another process). */
   accountCount?(): number;
   close(): Promise<void>;

@@ -2,7 +2,11 @@ import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { Accounts } from '../accounts.js';
+import { normaliseEmail } from '../emails.js';
+import { hashPassword } from '../passwords.js';
+import { Sessions } from '../sessions.js';
 import { openDatabase } from '../database.js';
 import { startServer, type RunningServer, type ServerOptions } from '../startServer.js';
 
@@ -25,6 +29,16 @@ export interface TestServer {
    * an older server or a hand edit may have left it. Live listeners are not told.
    */
   seedDocument(collection: string, id: string, data: unknown): void;
+  /**
+   * Many accounts at once, sharing one password hash (one scrypt run instead of one each),
+   * each with `sessions` sessions, as benchmarks of a large studio need: their uids and
+   * session tokens, in the order of `emails`.
+   */
+  addAccounts(
+    emails: readonly string[],
+    password: string,
+    sessions?: number,
+  ): Promise<Array<{ email: string; uid: string; tokens: string[] }>>;
   /** A second server over the same data, with other settings (e.g. e-mail privacy). */
   sibling(more: Omit<ServerOptions, 'dataDir' | 'port' | 'host'>): Promise<RunningServer>;
   /** Stops every server of this data folder and deletes the folder, unless `keepData`. */
@@ -58,6 +72,21 @@ export async function startTestServer(options: TestServerOptions = {}, dataDir?:
     seedDocument(collection, id, data) {
       store.run(collection, id, JSON.stringify(data), Date.now());
     },
+    async addAccounts(emails, password, sessionCount = 0) {
+      const hash = await hashPassword(password);
+      const sessions = new Sessions(db, 60 * 24 * 60 * 60 * 1000);
+      const insert = db.prepare(
+        'INSERT INTO accounts (uid, email, password_hash, disabled, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+      );
+      return db.transaction(() =>
+        emails.map((email, i) => {
+          const uid = `bench${String(i).padStart(6, '0')}${randomBytes(8).toString('hex')}`.slice(0, 28);
+          insert.run(uid, normaliseEmail(email), hash, Date.now(), Date.now());
+          const tokens = Array.from({ length: sessionCount }, () => sessions.create(uid).token);
+          return { email: normaliseEmail(email), uid, tokens };
+        }),
+      )();
+    },
     async sibling(more) {
       const other = await start(more);
       siblings.push(other);
@@ -80,6 +109,7 @@ async function startServerProcess(options: ServerOptions): Promise<RunningServer
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const started = await new Promise<Omit<RunningServer, 'close'>>((resolve, reject) => {
+    // The child sends its address, port and process id once it listens.
     child.once('message', (message) => resolve(message as Omit<RunningServer, 'close'>));
     void exited.then(() => reject(new Error(`The server process exited before it listened (${child.exitCode}).`)));
   });
