@@ -68,7 +68,10 @@ export type TransactionOutcome<T> =
  *   client may have put an entry of another shape there; the list must stay writable).
  *   Backends that see the stored document on every write (the Velora server) apply this to
  *   `set` and `update` as well; the Firebase adapter knows it only inside a transaction.
- * - Writes resolve when the database has durably acknowledged them.
+ * - Writes resolve when the database has durably acknowledged them. A backend that sends a
+ *   write again after its answer was lost (the Velora server) refuses the repeat with
+ *   `aborted` when another writer changed the document meanwhile, instead of putting older
+ *   values over newer ones: the caller reads again and redoes its change.
  */
 export interface DocumentDatabase {
   get(ref: DocumentRef): Promise<DocumentSnapshot>;

@@ -1,16 +1,17 @@
 import type { AccountService } from '../../platform/account/AccountService';
 import type { DocumentDatabase } from '../../platform/documents/DocumentDatabase';
-import { getUID, remoteDocumentData, remoteDocumentRef, type RemoteData } from '../remoteDocument';
+import { getUID, readRemoteData, remoteDocumentData, remoteDocumentRef, type RemoteData } from '../remoteDocument';
 
 /**
- * The controller's side of the remote control document: it only ever writes, never reads.
- * Every write names all four values, so the document always holds the controller's state
- * as of its latest write, whatever was there before.
+ * The controller's side of the remote control document. It writes without reading: every
+ * write names all four values, so the document holds the controller's state as of its
+ * latest write, whatever was there before. It reads only when a repeated write was refused
+ * because another controller wrote meanwhile, to put its own steps on top of that.
  */
 export class ControllerDocument {
   constructor(
     private readonly accounts: Pick<AccountService, 'currentAccount'>,
-    private readonly database: Pick<DocumentDatabase, 'set' | 'update'>,
+    private readonly database: Pick<DocumentDatabase, 'get' | 'set' | 'update'>,
   ) {}
 
   getUID(): string {
@@ -21,6 +22,12 @@ export class ControllerDocument {
   async setRemoteControllerData(values: RemoteData): Promise<void> {
     const uid = this.getUID();
     await this.database.set(remoteDocumentRef(uid), remoteDocumentData(values));
+  }
+
+  /** The stored values; null when there is no document or it is not one of this layout. */
+  async readRemoteControllerData(): Promise<RemoteData | null> {
+    const snapshot = await this.database.get(remoteDocumentRef(this.getUID()));
+    return readRemoteData(snapshot.data);
   }
 
   /** Writes all four values into the existing document; rejects with "not-found" when there is none. */

@@ -129,6 +129,29 @@ describe('RemoteControllerState', () => {
     expect(state.getSnapshot().cannotWrite).toBe(false);
   });
 
+  it('a repeat refused because another controller wrote first: reads, puts its own steps on top, writes', async () => {
+    const { state, store, stored } = await signedInController();
+    state.start();
+    state.act('moveForward');
+    await settle();
+    await settle();
+    expect(stored()).toMatchObject({ scrollableMove: 100 });
+    // Another controller: further on, faster, playing.
+    store.seed(remoteDocumentRef('uid-ada'), { prompterZoom: 0, prompterSpeed: 700, play: true, scrollableMove: 5000 });
+    let refusals = 1;
+    store.fault = (operation) =>
+      operation === 'update' && refusals-- > 0 ? new DatabaseError('aborted', 'stale repeat') : null;
+    state.act('moveForward');
+    state.act('zoomIn');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(stored()).toEqual({ prompterZoom: 100, prompterSpeed: 700, play: true, scrollableMove: 5100 });
+    expect(state.getSnapshot()).toMatchObject({ playIcon: 'pause', cannotWrite: false });
+    state.act('togglePlay');
+    state.act('moveBack');
+    for (let i = 0; i < 3; i++) await settle();
+    expect(stored()).toEqual({ prompterZoom: 100, prompterSpeed: 700, play: false, scrollableMove: 5000 });
+  });
+
   it('shows "cannot write" once the database has reported the device offline for a moment', async () => {
     const { state } = await signedInController();
     vi.useFakeTimers();

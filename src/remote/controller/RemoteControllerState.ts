@@ -1,3 +1,4 @@
+import { DatabaseError } from '../../platform/documents/DocumentDatabase';
 import type { DebugLog } from '../../platform/log/DebugLog';
 import type { RemoteData } from '../remoteDocument';
 import { INITIAL_BUTTON_SIZES, buttonSizesFor, type ButtonSizes } from './buttonSizes';
@@ -23,9 +24,10 @@ export const OFFLINE_GRACE_MS = 1500;
 
 /**
  * The remote controller's state and actions, outside React so that the screen, its drawer
- * and the key listener share one copy. It never reads the remote control document: each
- * action changes the values in memory and then writes all four; the user never waits for
- * a write. A write that fails is not retried; the next one carries the values.
+ * and the key listener share one copy. Each action changes the values in memory and then
+ * writes all four; the user never waits for a write. A write that fails is not retried; the
+ * next one carries the values. It reads the remote control document only when a repeat of
+ * its write was refused because another controller wrote first (see `write`).
  */
 export class RemoteControllerState {
   private prompterZoom = 0;
@@ -41,16 +43,20 @@ export class RemoteControllerState {
   private offline = false;
   private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private lastWriteFailed = false;
+  /** The values of this controller's latest write that took effect. */
+  private written: RemoteData | null = null;
   private readonly writer: OrderedWriter<RemoteData>;
 
   constructor(
-    document: Pick<ControllerDocument, 'setRemoteControllerData' | 'updateRemoteControllerData'>,
+    private readonly document: Pick<
+      ControllerDocument,
+      'setRemoteControllerData' | 'updateRemoteControllerData' | 'readRemoteControllerData'
+    >,
     private readonly log: Pick<DebugLog, 'debug'>,
   ) {
     this.writer = new OrderedWriter(
       () => this.values,
-      (kind, values) =>
-        kind === 'set' ? document.setRemoteControllerData(values) : document.updateRemoteControllerData(values),
+      (kind, values) => this.write(kind, values),
       (ok) => {
         this.lastWriteFailed = !ok;
         this.refreshIndicator();
@@ -157,6 +163,38 @@ export class RemoteControllerState {
   dispose(): void {
     if (this.offlineTimer) clearTimeout(this.offlineTimer);
     this.offlineTimer = null;
+  }
+
+  /**
+   * One write. The database refuses a repeat of a write ("aborted") when another controller
+   * wrote after it was first sent, rather than putting older values over newer ones; then
+   * this controller reads what is stored, puts its own steps since its last write on top,
+   * and writes that. The reset when it opens is absolute and is simply sent again.
+   */
+  private async write(kind: 'set' | 'update', values: RemoteData): Promise<void> {
+    const send = (k: 'set' | 'update', v: RemoteData) =>
+      k === 'set' ? this.document.setRemoteControllerData(v) : this.document.updateRemoteControllerData(v);
+    try {
+      await send(kind, values);
+      this.written = values;
+      return;
+    } catch (error) {
+      if (!(error instanceof DatabaseError && error.code === 'aborted')) throw error;
+    }
+    const base = this.written;
+    if (kind === 'update' && base) {
+      const stored = await this.document.readRemoteControllerData();
+      if (!stored) throw new DatabaseError('not-found', 'The remote control document is gone.');
+      this.log.debug('remote: another controller wrote first; steps applied on top of its values');
+      this.prompterZoom = stored.prompterZoom + (this.prompterZoom - base.prompterZoom);
+      this.prompterSpeed = stored.prompterSpeed + (this.prompterSpeed - base.prompterSpeed);
+      this.scrollableMove = stored.scrollableMove + (this.scrollableMove - base.scrollableMove);
+      this.play = this.play !== base.play ? !stored.play : stored.play;
+      this.setView({ playIcon: this.play ? 'pause' : 'play' });
+    }
+    const again = this.values;
+    await send(kind, again);
+    this.written = again;
   }
 
   private refreshIndicator(): void {
