@@ -48,10 +48,12 @@ export async function guestWithScript(
      * script of thousands of paragraphs.
      */
     paste?: boolean;
+    /** The device's language, and so the interface's; en-US by default. */
+    locale?: string;
   } = {},
 ): Promise<GuestDevice> {
   const context = await world.browser.newContext({
-    ...deviceOptions('en-US'),
+    ...deviceOptions(options.locale ?? 'en-US'),
     ...(options.viewport ? { viewport: options.viewport } : {}),
     ...(options.paste ? { permissions: ['clipboard-read', 'clipboard-write'] } : {}),
   });

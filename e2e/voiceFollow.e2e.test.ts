@@ -31,9 +31,14 @@ afterAll(async () => {
   await world?.close();
 });
 
-async function open(beforeStart: () => void = speechStandIn): Promise<void> {
+async function open(beforeStart: (() => void) | (() => void)[] = speechStandIn, locale = 'en-US'): Promise<void> {
   await device?.context.close();
-  device = await guestWithScript(world, script, { beforeStart, paste: true, viewport: { width: 800, height: 600 } });
+  device = await guestWithScript(world, script, {
+    beforeStart,
+    paste: true,
+    viewport: { width: 800, height: 600 },
+    locale,
+  });
   page = device.page;
   await openGuestPrompter(page);
 }
@@ -43,6 +48,11 @@ async function switchFollowing(on: boolean): Promise<void> {
   const input = page.getByRole('switch', { name: 'Follow my voice' });
   if ((await input.isChecked()) !== on) await input.click();
   await closeDrawer(page);
+}
+
+/** Makes the stand-in's sessions fail as a recognizer that needs a network it does not have. */
+function failWithNetwork(): void {
+  (globalThis as unknown as { __speechFail: string }).__speechFail = 'network';
 }
 
 const status = () => page.getByTestId('voice-follow-status').getAttribute('data-status');
@@ -100,24 +110,87 @@ describe('voice follow on the guest prompter', () => {
     await expect.poll(status).toBe('waiting');
   });
 
-  it('says when the microphone is refused, and then plays as a normal prompter', async () => {
+  it('follows interims split in two results, and sessions the browser ends in a pause', async () => {
+    await open();
+    await page.evaluate(() => Object.assign(globalThis, { __speechSplit: true, __speechEndAfterMs: 1500 }));
+    await switchFollowing(true);
+    await page.getByTestId('play-button').click();
+    await expect.poll(status).toBe('listening');
+    const fixture = loadFixture('river-plain');
+    // Twenty seconds of reading, a pause of six, then twenty more: the feed at twice the pace.
+    const pauseAt = 20_000;
+    const steps = replaySteps(fixture)
+      .filter((s) => s.at <= 40_000)
+      .map((s) => (s.at > pauseAt ? { ...s, at: s.at + 6000 } : s));
+    await feedSpeech(page, steps, 2);
+    await page.waitForTimeout(1000);
+    const starts = await page.evaluate(() => (globalThis as unknown as { __speechStarts: string[] }).__speechStarts);
+    expect(starts.length).toBeGreaterThan(1);
+    expect(Math.abs(await linesFromMarker(truthCharAt(fixture, 40_000)))).toBeLessThan(1.5);
+  });
+
+  const notice = () => page.getByRole('alert').filter({ hasText: 'Voice following is not available' });
+
+  it('says in words, once, that following is not available, what to do, and that the text scrolls at its speed', async () => {
     await open();
     await page.evaluate(() => ((globalThis as unknown as { __speechRefuse: boolean }).__speechRefuse = true));
     await switchFollowing(true);
     await page.getByTestId('play-button').click();
-    await page.getByText('The microphone was refused. Allow it in the settings to follow your voice.').waitFor();
+    await notice().waitFor();
+    for (const text of [
+      'The microphone was refused. Allow it in the settings to follow your voice.',
+      'Then switch “Follow my voice” off and on again in the menu.',
+      'Until then the text scrolls at its speed: the play button starts and stops it.',
+    ])
+      expect(await notice().textContent()).toContain(text);
     await expect.poll(status).toBe('unavailable');
     expect(await page.getByTestId('reading-line').count()).toBe(0);
+    await notice().getByRole('button', { name: 'Close' }).click();
+    await notice().waitFor({ state: 'detached' });
+    // The play button now runs the text at its speed, and says nothing again.
     await page.getByTestId('play-button').click();
     expect(await playIcon(page)).toBe('pause');
     expect(await measuredSpeed(page)).toBeGreaterThan(20);
+    await page.getByTestId('play-button').click();
+    await page.waitForTimeout(300);
+    expect(await notice().count()).toBe(0);
   });
 
-  it('says when there is no recognizer', async () => {
-    await open(noSpeechRecognizer);
+  it.each([
+    // Known as the switch goes on.
+    [
+      'there is no recognizer',
+      noSpeechRecognizer,
+      'This device or browser has no speech recognizer.',
+      'Chrome on Android',
+    ],
+    // Known once listening starts.
+    [
+      'the recognizer needs a network',
+      [speechStandIn, failWithNetwork],
+      'Speech recognition needs a network connection, and there is none.',
+      'Connect to a network',
+    ],
+  ])('says so when %s', async (_name, standIn, why, remedy) => {
+    await open(standIn);
     await switchFollowing(true);
-    await page.getByText('This device or browser has no speech recognizer.').waitFor();
+    if (standIn !== noSpeechRecognizer) await page.getByTestId('play-button').click();
+    expect(await notice().textContent()).toContain(why);
+    expect(await notice().textContent()).toContain(remedy);
     expect(await status()).toBe('unavailable');
+  });
+
+  it('says it in the interface language, right to left in Arabic', async () => {
+    await open(noSpeechRecognizer, 'ar-AE');
+    await openDrawer(page);
+    await page.getByRole('switch', { name: 'تابع صوتي' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
+    const alert = page.getByRole('alert').filter({ hasText: 'حتى ذلك الحين يتحرك النص بسرعته' });
+    await alert.waitFor();
+    expect(await alert.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    await alert.getByRole('button', { name: 'إغلاق' }).click();
+    await alert.waitFor({ state: 'detached' });
   });
 
   it('switched off, leaves the screen as it was: no marker, no sign, the play button runs the text', async () => {

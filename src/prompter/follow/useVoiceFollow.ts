@@ -1,21 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { SpeechErrorCode } from '../../platform/speech/SpeechRecognizer';
 import { usePlatform } from '../../shell/AppServices';
-import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import type { PrompterView } from '../view/usePrompterView';
 import { DomWordLocator } from './DomWordLocator';
-import { recognitionLocale } from './recognitionLocales';
+import { scriptRecognitionLocale } from './recognitionLocales';
 import { VoiceFollower, type FollowSnapshot } from './VoiceFollower';
-
-/** The message each failure shows (translation keys). */
-export const FOLLOW_ERROR_KEYS: Readonly<Record<SpeechErrorCode, string>> = {
-  'not-allowed': 'The microphone was refused. Allow it in the settings to follow your voice.',
-  unsupported: 'This device or browser has no speech recognizer.',
-  network: 'Speech recognition needs a network connection, and there is none.',
-  busy: 'The microphone is in use by another app.',
-  failed: 'Speech recognition stopped with an error.',
-};
 
 /** Where the reading line lies while following: a third of the text area's height. */
 export const FOLLOW_READING_LINE = 1 / 3;
@@ -28,26 +18,29 @@ export interface VoiceFollow {
   readonly state: FollowSnapshot;
   /** Following is on and working: the play button listens, the reading line shows. */
   readonly following: boolean;
+  /** The failure to say in words (see `FollowUnavailableNotice`), until dismissed; null otherwise. */
+  readonly notice: SpeechErrorCode | null;
+  readonly dismissNotice: () => void;
 }
 
 /**
  * Voice following for a prompter screen: a `VoiceFollower` over the screen's engine and
- * text area, in the interface language, off unless `initiallyOn`. Failures show as a
- * translated snack bar; the screen then plays as a normal prompter.
+ * text area, off unless `initiallyOn`, listening in the script's language where its
+ * writing system tells it (else the interface's; the drawer offers the others). A failure
+ * is kept as `notice` for the screen to say in words, once; the screen then plays as a
+ * normal prompter.
  */
 export function useVoiceFollow(view: PrompterView, initiallyOn = false): VoiceFollow {
   const platform = usePlatform();
-  const { t, i18n } = useTranslation();
-  const snackbarHost = useSnackbarHost();
-  const say = useRef<(code: SpeechErrorCode) => void>(() => undefined);
-  say.current = (code) => snackbarHost.showReplacing(t(FOLLOW_ERROR_KEYS[code]));
+  const { i18n } = useTranslation();
+  const [notice, setNotice] = useState<SpeechErrorCode | null>(null);
   const [follower] = useState(() => {
     const f = new VoiceFollower({
       engine: view.engine,
       recognizer: platform.speechRecognizer,
-      locale: recognitionLocale(i18n.language),
+      locale: scriptRecognitionLocale(view.engine.content, i18n.language),
       readingLine: FOLLOW_READING_LINE,
-      onError: (code) => say.current(code),
+      onError: setNotice,
     });
     if (initiallyOn) f.setOn(true);
     return f;
@@ -66,6 +59,11 @@ export function useVoiceFollow(view: PrompterView, initiallyOn = false): VoiceFo
   }, [follower, view.viewportRef, view.blockRef]);
 
   const following = state.status === 'waiting' || state.status === 'listening';
+  // Switched off by the presenter: the message about it has been acted on.
+  const off = state.status === 'off';
+  useEffect(() => {
+    if (off) setNotice(null);
+  }, [off]);
   useEffect(() => {
     if (!following) return;
     // Room after the script, so its last lines can come up to the reading line too.
@@ -76,5 +74,5 @@ export function useVoiceFollow(view: PrompterView, initiallyOn = false): VoiceFo
     };
   }, [following, view.blockRef]);
 
-  return { follower, state, following };
+  return { follower, state, following, notice, dismissNotice: () => setNotice(null) };
 }

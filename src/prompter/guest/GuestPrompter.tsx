@@ -7,6 +7,7 @@ import { RunClock } from '../presenter/RunClock';
 import { useLayoutMeter, usePresenterEssentials } from '../presenter/usePresenterEssentials';
 import { useWakeLock } from '../touch/prompterScreenEffects';
 import { FollowStatusSign } from '../follow/FollowStatusSign';
+import { FollowUnavailableNotice } from '../follow/FollowUnavailableNotice';
 import { FOLLOW_READING_LINE, useVoiceFollow } from '../follow/useVoiceFollow';
 import { PlayFab } from '../view/PlayFab';
 import { ReadingLine } from '../view/ReadingLine';
@@ -74,6 +75,7 @@ export function GuestPrompter({ content, engine: given, view }: GuestPrompterPro
           <FollowStatusSign status={voice.state.status} />
           <RunClock essentials={essentials} />
         </PrompterBar>
+        <FollowUnavailableNotice code={voice.notice} onClose={voice.dismissNotice} />
         <Box ref={viewportRef} data-testid="prompter-viewport" sx={{ flex: 1, minHeight: 0 }}>
           <Box ref={blockRef} data-testid="prompter-text" />
           {voice.following && <ReadingLine at={FOLLOW_READING_LINE} horizontalAngle={controls.horizontalAngle} />}

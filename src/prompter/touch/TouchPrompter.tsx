@@ -9,6 +9,7 @@ import { openBackgroundColorDialog, openTextColorDialog } from '../color';
 import { prompterVariants } from '../engine';
 import { argbToCss } from '../../shell/theme/argb';
 import { FollowStatusSign } from '../follow/FollowStatusSign';
+import { FollowUnavailableNotice } from '../follow/FollowUnavailableNotice';
 import { followingKeys } from '../follow/followingKeys';
 import { FOLLOW_READING_LINE, useVoiceFollow } from '../follow/useVoiceFollow';
 import { PlayFab } from '../view/PlayFab';
@@ -111,6 +112,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
         <FollowStatusSign status={voice.state.status} />
         <RunClock essentials={essentials} />
       </PrompterBar>
+      <FollowUnavailableNotice code={voice.notice} onClose={voice.dismissNotice} />
       <Box
         ref={keyAreaRef}
         tabIndex={-1}
