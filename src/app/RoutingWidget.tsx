@@ -16,6 +16,7 @@ import { NavigationHost } from '../shell/navigation/NavigationHost';
 import type { Navigator } from '../shell/navigation/Navigator';
 import { SnackbarHost } from '../shell/snackbar/SnackbarHost';
 import { LiveAnnouncer } from '../shell/announce/LiveAnnouncer';
+import { focusRingOverrides } from '../shell/theme/focusRing';
 
 const ltrCache = createCache({ key: 'mui' });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -29,7 +30,11 @@ export function RoutingWidget({ services, navigator }: { services: RootServices;
   const chosen = useSyncExternalStore(services.themeNotifier.addListener, services.themeNotifier.getSnapshot);
   useSyncExternalStore(services.localisation.subscribe, services.localisation.getSnapshot);
   const rtl = services.localisation.rightToLeft;
-  const theme = useMemo(() => createTheme(chosen ?? defaultLook, { direction: rtl ? 'rtl' : 'ltr' }), [chosen, rtl]);
+  // Every look shows where the keyboard focus is, on every kind of control.
+  const theme = useMemo(
+    () => createTheme(chosen ?? defaultLook, { direction: rtl ? 'rtl' : 'ltr', components: focusRingOverrides }),
+    [chosen, rtl],
+  );
   const accountWiring = useMemo(() => ({ authService: services.authService, openGuestList }), [services.authService]);
 
   return (

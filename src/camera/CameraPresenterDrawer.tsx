@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
 import { SettingsDrawerHeader } from '../prompter/drawer';
 import { PresenterRows, WordsPerMinute, type PresenterEssentials } from '../prompter/presenter';
+import { tk } from '../shell/i18n/tk';
 import type { Navigator } from '../shell/navigation/Navigator';
 
 /**
@@ -12,6 +13,7 @@ import type { Navigator } from '../shell/navigation/Navigator';
 export function cameraPresenterDrawer(navigator: Navigator, essentials: PresenterEssentials): Promise<unknown> {
   return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} />, {
     name: 'camera-presenter-drawer',
+    label: tk('Prompter settings'),
   });
 }
 

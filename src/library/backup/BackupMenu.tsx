@@ -6,6 +6,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore';
 import { useTranslation } from 'react-i18next';
 import { DrawerEntry } from '../../shell/drawers/DrawerEntry';
+import { tk } from '../../shell/i18n/tk';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 
 interface Actions {
@@ -48,7 +49,7 @@ export function BackupMenuButton(actions: Actions) {
           </Box>
         );
       },
-      { name: 'backup-menu', heightFraction: 0.25, radius: 10 },
+      { name: 'backup-menu', label: tk('Backup and restore'), heightFraction: 0.25, radius: 10 },
     );
   return (
     <IconButton

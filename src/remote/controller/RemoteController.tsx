@@ -23,6 +23,7 @@ import { tk } from '../../shell/i18n/tk';
 import { useAnnouncePlayState } from '../../prompter/view';
 import { ScreenHeading } from '../../shell/components/ScreenHeading';
 import { TAP_AREA_48 } from '../../shell/components/tapArea';
+import { keepFocusInside } from '../../shell/focus/keepFocusInside';
 import { ON_ACCENT } from '../../shell/theme/contrast';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { argbToCss } from '../../shell/theme/argb';
@@ -84,7 +85,13 @@ export function RemoteController() {
     const area = keyArea.current;
     if (!area) return;
     area.focus();
-    return platform.keyEvents.listen(area, state.onEventKey);
+    // Tab goes round the controller's own controls: beyond them there is only the page.
+    const releaseFocus = keepFocusInside(area);
+    const stopListening = platform.keyEvents.listen(area, state.onEventKey);
+    return () => {
+      releaseFocus();
+      stopListening();
+    };
   }, [platform, state]);
 
   const close = () => route?.close();

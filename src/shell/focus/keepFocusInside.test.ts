@@ -48,6 +48,12 @@ describe('keepFocusInside', () => {
     (document.activeElement as HTMLElement).blur();
     expect(tab(true)).toBe(true);
     expect(focused()).toBe('b');
+    // The screen itself holding the focus (to hear keys) counts as before its first control.
+    const screen = document.getElementById('screen')!;
+    screen.tabIndex = -1;
+    screen.focus();
+    expect(tab(true)).toBe(true);
+    expect(focused()).toBe('b');
     // A drawer over the screen keeps its own focus.
     document.getElementById('outside')!.focus();
     expect(tab()).toBe(false);

@@ -38,7 +38,8 @@ export function keepFocusInside(container: HTMLElement): () => void {
     // Focus in another layer (a drawer or sheet over the screen, with its own trap) is left alone.
     if (!inside && active && active !== doc.body && active !== doc.documentElement) return;
     let next: HTMLElement | null = null;
-    if (!inside) next = event.shiftKey ? last : first;
+    // The screen itself may hold the focus (to hear keys); Tab goes on from there as from outside.
+    if (!inside || active === container) next = event.shiftKey ? last : first;
     else if (event.shiftKey && active === first) next = last;
     else if (!event.shiftKey && active === last) next = first;
     if (!next) return;

@@ -13,12 +13,13 @@ export const FOCUS_RING = {
 
 /** Puts the ring on every control the theme styles, on the part that shows the control. */
 export const focusRingOverrides: ThemeOptions['components'] = {
-  // Buttons, icon buttons, list rows, cards, countdown chips and tabs.
-  MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': FOCUS_RING } } },
+  // Buttons, icon buttons, list rows, cards, countdown chips and tabs. Doubled, to outrank
+  // the shadow a contained button or a floating button gives itself on focus.
+  MuiButtonBase: { styleOverrides: { root: { '&&.Mui-focusVisible': FOCUS_RING } } },
   // The focused element of a switch is its hidden input; the thumb is what a user sees.
   MuiSwitch: {
     styleOverrides: {
-      switchBase: { '&.Mui-focusVisible .MuiSwitch-thumb': FOCUS_RING, '&.Mui-focusVisible': { boxShadow: 'none' } },
+      switchBase: { '&.Mui-focusVisible .MuiSwitch-thumb': FOCUS_RING, '&&.Mui-focusVisible': { boxShadow: 'none' } },
     },
   },
   MuiSlider: {
