@@ -13,6 +13,7 @@ import { amber } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
+import { useAnnouncer } from '../../shell/announce/LiveAnnouncer';
 import { PasteIconWithText } from '../../shell/components/PasteIconWithText';
 import { TAP_AREA_48 } from '../../shell/components/tapArea';
 
@@ -45,6 +46,7 @@ export function GuestScriptEditor({ script }: { script: DeviceScript }) {
   const navigator = useNavigator();
   const route = useRoute();
   const snackbars = useSnackbarHost();
+  const { announce } = useAnnouncer();
   const rtl = useTheme().direction === 'rtl';
   const databaseHelper = new DeviceScriptStore(platform.sql);
   const [title, setTitle] = useState(script.title ?? '');
@@ -102,7 +104,10 @@ export function GuestScriptEditor({ script }: { script: DeviceScript }) {
       const result = await save(content, title);
       // Left while the store was writing: the script is saved, nothing more to close.
       if (!route?.isTop()) return;
-      showAlertDialog(t('STATUS'), result !== 0 ? t('Saved successfully!') : t('There is an issue'));
+      const outcome = result !== 0 ? t('Saved successfully!') : t('There is an issue');
+      showAlertDialog(t('STATUS'), outcome);
+      // The status dialog goes with the editor at once: a screen reader would never hear it.
+      announce(outcome);
       navigator.pop(true);
       navigator.pop(true);
     } catch (error) {

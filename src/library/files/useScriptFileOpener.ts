@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
+import { useAnnouncer } from '../../shell/announce/LiveAnnouncer';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { fileProblemMessage } from './fileProblemMessage';
 import { pickFile } from './pickFile';
@@ -15,6 +16,7 @@ export function useScriptFileOpener(onOpened: (file: ScriptFileText) => void): {
   const { t } = useTranslation();
   const { log } = usePlatform();
   const snackbars = useSnackbarHost();
+  const { announce } = useAnnouncer();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const latest = useRef(onOpened);
@@ -29,6 +31,8 @@ export function useScriptFileOpener(onOpened: (file: ScriptFileText) => void): {
       setBusy(true);
       try {
         latest.current(await readScriptFile(fileInput(file)));
+        // The text lands in the field without a word otherwise.
+        announce(t("The file's text is now in the editor."));
       } catch (error) {
         log.error('The file could not be opened', error);
         snackbars.showQueued(fileProblemMessage(t, error, claimedKind(file.name, file.type)));
@@ -37,7 +41,7 @@ export function useScriptFileOpener(onOpened: (file: ScriptFileText) => void): {
         setBusy(false);
       }
     })();
-  }, [log, snackbars, t]);
+  }, [announce, log, snackbars, t]);
 
   return { open, busy };
 }

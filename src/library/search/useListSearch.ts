@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScriptSearch } from './ScriptSearch';
+import { useAnnounceSearchResults } from './useAnnounceSearchResults';
 
 /**
  * A list's search: whether the field is open, what is typed, and the items that match.
@@ -29,6 +30,8 @@ export function useListSearch<T extends object>(items: readonly T[], textOf: (it
     setQuery('');
   }, []);
   const follow = useCallback((next: string) => startTransition(() => setQuery(next)), []);
+  const searching = deferred.trim() !== '';
+  useAnnounceSearchResults(searching, deferred, shown.length);
   return {
     open,
     show: useCallback(() => setOpen(true), []),
@@ -36,6 +39,6 @@ export function useListSearch<T extends object>(items: readonly T[], textOf: (it
     query,
     setQuery: follow,
     shown,
-    searching: deferred.trim() !== '',
+    searching,
   };
 }

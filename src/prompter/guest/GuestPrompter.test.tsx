@@ -273,8 +273,13 @@ describe('GuestPrompter by keyboard and screen reader', () => {
     const announcer = screen.getByTestId('live-announcer');
     expect(announcer.textContent).toBe('');
     fireEvent.click(screen.getByRole('button', { name: english['Play'] }));
-    expect(announcer.textContent).toBe(english['Playing']);
+    await waitFor(() => expect(announcer.textContent).toBe(english['Playing']));
     fireEvent.click(screen.getByRole('button', { name: english['Pause'] }));
+    await waitFor(() => expect(announcer.textContent).toBe(english['Paused']));
+    // Played and paused again at once: the state it left is never said.
+    fireEvent.click(screen.getByRole('button', { name: english['Play'] }));
+    fireEvent.click(screen.getByRole('button', { name: english['Pause'] }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(announcer.textContent).toBe(english['Paused']);
   });
 

@@ -5,9 +5,14 @@ import { visuallyHidden } from '../components/visuallyHidden';
 export interface Announcer {
   /** Says `text` (already translated) to a screen reader, without showing anything. */
   announce(text: string): void;
+  /**
+   * Takes `text` back out of the region if it is still the last thing said: a screen that
+   * closes leaves nothing of its own behind for a reader who comes to the region later.
+   */
+  withdraw(text: string): void;
 }
 
-const AnnouncerContext = createContext<Announcer>({ announce: () => undefined });
+const AnnouncerContext = createContext<Announcer>({ announce: () => undefined, withdraw: () => undefined });
 
 export function useAnnouncer(): Announcer {
   return useContext(AnnouncerContext);
@@ -21,7 +26,13 @@ export function useAnnouncer(): Announcer {
 export function LiveAnnouncer({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState({ text: '', key: 0 });
   const next = useRef(1);
-  const announcer = useMemo<Announcer>(() => ({ announce: (text) => setMessage({ text, key: next.current++ }) }), []);
+  const announcer = useMemo<Announcer>(
+    () => ({
+      announce: (text) => setMessage({ text, key: next.current++ }),
+      withdraw: (text) => setMessage((shown) => (shown.text === text ? { text: '', key: next.current++ } : shown)),
+    }),
+    [],
+  );
   return (
     <AnnouncerContext.Provider value={announcer}>
       {children}
