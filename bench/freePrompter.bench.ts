@@ -9,11 +9,8 @@
 //
 //   npx tsx bench/freePrompter.bench.ts      (VELORA_DIST=<built app> skips the build)
 import { COUNT_REACT_COMMITS } from './support/countReactCommits';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { makeScript } from './support/benchScript';
+import { builtApp } from './support/builtApp';
 import { findMark, metricDelta as delta, metrics, runFrames, startTrace } from './support/frameTrace';
 
 const WORDS = 100_000;
@@ -22,15 +19,7 @@ const RUN_MS = 10_000;
 const EARLY_MS = 500;
 const VIEWPORT = { width: 1280, height: 720 };
 
-let builtDir: string | null = null;
-if (!process.env.VELORA_DIST) {
-  builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-free-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  process.env.VELORA_DIST = builtDir;
-}
+const app = builtApp('free');
 // The app server reads VELORA_DIST when it is loaded.
 const road = await import('../e2e/freePrompterRoad');
 
@@ -150,7 +139,7 @@ async function main(): Promise<void> {
     console.log(`  opening: play pressed in the list to the text laid out and drawn  ${openMs} ms`);
   } finally {
     await world.close();
-    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+    app.dispose();
   }
 }
 

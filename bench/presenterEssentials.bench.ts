@@ -8,11 +8,8 @@
 //
 //   npx tsx bench/presenterEssentials.bench.ts      (VELORA_DIST=<built app> skips the build)
 import { COUNT_REACT_COMMITS } from './support/countReactCommits';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { makeScript } from './support/benchScript';
+import { builtApp } from './support/builtApp';
 import { metrics, metricDelta as delta, runFrames, startTrace } from './support/frameTrace';
 
 const WORDS = 100_000;
@@ -21,15 +18,7 @@ const EARLY_MS = 500;
 const COUNTDOWN_S = 3;
 const VIEWPORT = { width: 1280, height: 720 };
 
-let builtDir: string | null = null;
-if (!process.env.VELORA_DIST) {
-  builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-essentials-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  process.env.VELORA_DIST = builtDir;
-}
+const app = builtApp('essentials');
 // The app server reads VELORA_DIST when it is loaded.
 const road = await import('../e2e/freePrompterRoad');
 
@@ -180,7 +169,7 @@ async function main(): Promise<void> {
     console.log(`  distance moved                  ${moved.toFixed(1)} px`);
   } finally {
     await world.close();
-    if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+    app.dispose();
   }
 }
 

@@ -6,12 +6,10 @@
 // Three processes, so that none of them slows another down by sharing its event loop: this
 // one (the browsers' driver and the clock), the server (the test server in its own process)
 // and the other accounts' controllers (`--load`, started from this same file).
-import { fork, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { fork, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import type { LiveSocketConstructor } from '../src/platform/velora/LiveLink';
+import { builtApp } from './support/builtApp';
 
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 240);
 const WARM_UP = 20;
@@ -115,15 +113,8 @@ const message = <T>(process: ChildProcess) =>
   new Promise<T>((resolve) => process.once('message', (m) => resolve(m as T)));
 
 async function main(): Promise<void> {
-  let distDir = process.env.VELORA_DIST;
-  if (!distDir) {
-    distDir = mkdtempSync(join(tmpdir(), 'velora-bench-dist-'));
-    console.log(`building the app into ${distDir} …`);
-    const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
+  const app = builtApp('remote');
+  const distDir = app.dir;
   const { startTestServer } = await import('../server/testing/startTestServer');
   // All 50 load clients and both devices come from one address: the bench lifts that
   // address's limits (the accounts' own sign-in limits stay).
@@ -188,6 +179,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    app.dispose();
   }
 }
 

@@ -9,15 +9,12 @@
 // Prints figures beside their targets; asserts nothing.
 //
 //   npx tsx bench/voiceFollow.bench.ts [reading…]   (VELORA_DIST=<built app> skips the build)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
 import { FIXTURES, fixtureScript, jumpsOf, loadFixture } from '../src/prompter/follow/testing/speechFixtures';
 import { VoiceAligner } from '../src/prompter/follow/VoiceAligner';
 import type { Page } from 'playwright-core';
 import { findMark, startTrace, type TraceEvent } from './support/frameTrace';
+import { builtApp } from './support/builtApp';
 import { feedSpeech, speechStandIn } from '../e2e/support/speechStandIn';
 
 /** Gaps between drawn frames longer than this are the text at rest, not frames missed, ms. */
@@ -28,15 +25,7 @@ const script = fixtureScript();
 
 alignmentCost();
 
-let builtDir: string | null = null;
-if (!process.env.VELORA_DIST) {
-  builtDir = mkdtempSync(join(tmpdir(), 'velora-bench-voice-'));
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-  process.env.VELORA_DIST = builtDir;
-}
+const app = builtApp('voice');
 const road = await import('../e2e/freePrompterRoad');
 const world = await road.startFreeWorld();
 
@@ -53,7 +42,7 @@ try {
   for (const r of results) report(r.name, r.samples, r.gaps, r.drawn);
 } finally {
   await world.close();
-  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
+  app.dispose();
 }
 
 async function follow(name: FixtureName) {

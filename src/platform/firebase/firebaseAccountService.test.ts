@@ -2,6 +2,7 @@
 import { FirebaseError } from 'firebase/app';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { freePort, startAuthEmulator, type AuthEmulator } from './testing/firebaseEmulator';
+import { skipWithout } from './testing/firebaseEmulators';
 import { AccountError, isAccountError, type Account } from '../account/AccountService';
 import { describeAccountServiceContract, uniqueEmail } from '../account/testing/accountServiceContract';
 import { EventQueue } from '../testing/eventQueue';
@@ -12,10 +13,9 @@ import { memorySessionPersistence } from './testing/memorySessionPersistence';
 
 // One Auth emulator for this file, started before the tests are collected so that they can
 // be skipped, with the reason printed, on a machine where it cannot start.
-const emulator: AuthEmulator | null = await startAuthEmulator().catch((error: unknown) => {
-  console.warn(`Skipping the Firebase Auth emulator tests: ${error instanceof Error ? error.message : String(error)}`);
-  return null;
-});
+const emulator: AuthEmulator | null = await startAuthEmulator().catch((error: unknown) =>
+  skipWithout('the Firebase Auth emulator tests', error instanceof Error ? error.message : String(error)),
+);
 afterAll(async () => {
   await emulator?.stop();
 });

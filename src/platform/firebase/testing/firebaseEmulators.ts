@@ -66,9 +66,21 @@ export async function firebaseEmulatorsForTests(
   options: FirebaseEmulatorsOptions = {},
 ): Promise<FirebaseEmulators | null> {
   const missing = firebaseEmulatorsMissing(options);
-  if (missing) {
-    console.warn(`Skipping ${what}: ${missing}`);
-    return null;
-  }
+  if (missing) return skipWithout(what, missing);
   return startFirebaseEmulators(options);
+}
+
+/** Set (to 1) where the emulators must be there, as in CI: a missing one fails the run. */
+export const REQUIRE_EMULATORS_VARIABLE = 'VELORA_REQUIRE_EMULATORS';
+
+/**
+ * What a test file does where an emulator cannot run: skip `what` with the reason printed,
+ * or, where VELORA_REQUIRE_EMULATORS=1, fail, so that CI cannot pass without the suites.
+ */
+export function skipWithout(what: string, reason: string): null {
+  if (process.env[REQUIRE_EMULATORS_VARIABLE] === '1') {
+    throw new Error(`${what}: the emulators are required here (${REQUIRE_EMULATORS_VARIABLE}=1), but ${reason}`);
+  }
+  console.warn(`Skipping ${what}: ${reason}`);
+  return null;
 }

@@ -1,30 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { axeViolations, blocking, type AxeViolation } from './support/axe';
-import { deviceOptions, launchBrowser } from './support/browser';
-import { startAppServer, type AppServer } from './support/appServer';
-import { WAKE_LOCK_STANDIN } from './support/prompterRoad';
+import { axeViolations, blocking, type AxeViolation } from './axe';
+import { deviceOptions, launchBrowser } from './browser';
+import { startAppServer, type AppServer } from './appServer';
+import { WAKE_LOCK_STANDIN } from './prompterRoad';
 
 // Every screen, sheet, drawer and dialog of both roads, as a user meets them, checked by
-// axe-core in the four languages. The app's own colours (white on amber) are the default
-// look: the contrast rule is checked with the system asking for more contrast, every other
-// rule in the default look.
-
-const LANGUAGES = ['tr-TR', 'en-US', 'ar-AE', 'ru-RU'] as const;
+// axe-core in one language. The app's own colours (white on amber) are the default look:
+// the contrast rule is checked with the system asking for more contrast, every other rule
+// in the default look. Each language has a test file of its own, so the four run side by
+// side (e2e/accessibility.*.e2e.test.ts).
 const PHONE = { width: 412, height: 915 };
 
 let browser: Browser;
 let server: AppServer;
 let accounts = 0;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser({ fakeMedia: true }), startAppServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 interface Findings {
   /** Screen name → blocking violations ("rule: target"). */
@@ -249,10 +239,19 @@ async function signedInRoad(page: Page, findings: Findings): Promise<void> {
   await page.getByTestId('video-preview').waitFor({ state: 'detached' });
 }
 
-describe('every screen in every language', () => {
-  it.each(LANGUAGES)(
-    '%s: no critical or serious axe violations',
-    async (locale) => {
+/** The pass over every screen in `locale`, with a browser and a server of its own. */
+export function accessibilityPass(locale: string): void {
+  beforeAll(async () => {
+    [browser, server] = await Promise.all([launchBrowser({ fakeMedia: true }), startAppServer()]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  describe(`every screen in ${locale}`, () => {
+    it(`${locale}: no critical or serious axe violations`, async () => {
       const findings: Findings = { blocking: {}, defaultContrast: {}, screens: 0 };
       const page = await newPage(locale);
       try {
@@ -269,7 +268,6 @@ describe('every screen in every language', () => {
       );
       expect(findings.blocking).toEqual({});
       expect(findings.screens).toBeGreaterThanOrEqual(28);
-    },
-    240000,
-  );
-});
+    }, 240000);
+  });
+}

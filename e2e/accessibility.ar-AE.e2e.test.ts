@@ -1,0 +1,3 @@
+import { accessibilityPass } from './support/accessibilityPass';
+
+accessibilityPass('ar-AE');

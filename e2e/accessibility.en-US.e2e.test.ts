@@ -1,0 +1,3 @@
+import { accessibilityPass } from './support/accessibilityPass';
+
+accessibilityPass('en-US');
