@@ -25,7 +25,35 @@ export type DocumentData = { [field: string]: DocumentValue };
 /** "2024-05-01 09:03:07.123" with three optional microsecond digits; local time, no zone. */
 const ENTRY_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
-const REMOTE_NUMBER_FIELDS = ['prompterZoom', 'prompterSpeed', 'scrollableMove'] as const;
+/** The list document's one field: the scripts, newest last as written. */
+export const LIST_FIELD = 'listItems';
+/** The fields of one entry of the list, in the order they are written. */
+export const LIST_ENTRY_FIELDS = ['title', 'content', 'date'] as const;
+/** One entry of the list: a script's title, its body and when it was saved (`ENTRY_DATE`). */
+export type ListEntry = { readonly [F in (typeof LIST_ENTRY_FIELDS)[number]]: string };
+
+/** The remote control document's fields, in the order they are written. */
+export const REMOTE_FIELDS = ['prompterZoom', 'prompterSpeed', 'play', 'scrollableMove'] as const;
+export type RemoteField = (typeof REMOTE_FIELDS)[number];
+/** The fields that count steps; the remaining one, "play", is a boolean. */
+export const REMOTE_COUNTERS = [
+  'prompterZoom',
+  'prompterSpeed',
+  'scrollableMove',
+] as const satisfies readonly RemoteField[];
+/** The remote control document: three counters whose absolute values mean nothing, and "play". */
+export type RemoteDocument = { readonly [F in RemoteField]: F extends 'play' ? boolean : number };
+
+/** A remote control document with every counter at 0, playing or not. */
+export function remoteDocumentAtZero(play: boolean): RemoteDocument {
+  return Object.fromEntries(REMOTE_FIELDS.map((field) => [field, field === 'play' ? play : 0])) as RemoteDocument;
+}
+
+/** `"a", "b" and "c"`, for the sentences that name a layout's fields. */
+function fieldNames(fields: readonly string[]): string {
+  const quoted = fields.map((field) => `"${field}"`);
+  return `${quoted.slice(0, -1).join(', ')} and ${quoted[quoted.length - 1]}`;
+}
 /**
  * The remote counters move by 100 per step; up to 2^53 - 1 every value is exact, so a step
  * always changes the stored value and the prompter sees it. Beyond that lies only nonsense.
@@ -64,7 +92,8 @@ export function canonicalKey(value: DocumentValue | undefined): string {
 
 /** The stored document's list entries by canonical key; empty when it has no list. */
 function carriedEntryKeys(stored: unknown): ReadonlySet<string> {
-  return new Set(isMap(stored) && Array.isArray(stored.listItems) ? stored.listItems.map(canonicalKey) : []);
+  const items = isMap(stored) ? stored[LIST_FIELD] : undefined;
+  return new Set(Array.isArray(items) ? items.map(canonicalKey) : []);
 }
 
 function hasExactKeys(map: object, keys: readonly string[]): boolean {
@@ -85,9 +114,9 @@ function hasExactKeys(map: object, keys: readonly string[]): boolean {
 export function layoutProblem(collection: string, data: unknown, stored?: unknown): string | null {
   if (!isMap(data)) return 'A document must be a map of fields.';
   if (collection === PROMPTER_LISTS) {
-    if (!hasExactKeys(data, ['listItems'])) return 'A prompter list holds exactly the field "listItems".';
-    const items = data.listItems;
-    if (!Array.isArray(items)) return '"listItems" must be an array.';
+    if (!hasExactKeys(data, [LIST_FIELD])) return `A prompter list holds exactly the field "${LIST_FIELD}".`;
+    const items = data[LIST_FIELD];
+    if (!Array.isArray(items)) return `"${LIST_FIELD}" must be an array.`;
     // Built on the first entry that does not fit, so a list of well-formed entries costs no index.
     let carried: ReadonlySet<string> | null = null;
     for (let i = 0; i < items.length; i++) {
@@ -101,10 +130,10 @@ export function layoutProblem(collection: string, data: unknown, stored?: unknow
     return null;
   }
   if (collection === REMOTE_DATAS) {
-    if (!hasExactKeys(data, ['prompterZoom', 'prompterSpeed', 'play', 'scrollableMove'])) {
-      return 'A remote control document holds exactly "prompterZoom", "prompterSpeed", "play" and "scrollableMove".';
+    if (!hasExactKeys(data, REMOTE_FIELDS)) {
+      return `A remote control document holds exactly ${fieldNames(REMOTE_FIELDS)}.`;
     }
-    for (const field of REMOTE_NUMBER_FIELDS) {
+    for (const field of REMOTE_COUNTERS) {
       const value = data[field];
       if (typeof value !== 'number' || !(Math.abs(value) <= MAX_REMOTE_COUNTER)) {
         return `"${field}" must be a number from -${MAX_REMOTE_COUNTER} to ${MAX_REMOTE_COUNTER}.`;
@@ -117,13 +146,15 @@ export function layoutProblem(collection: string, data: unknown, stored?: unknow
 }
 
 function entryProblem(entry: DocumentValue | undefined, i: number): string | null {
-  if (!isMap(entry) || !hasExactKeys(entry, ['title', 'content', 'date'])) {
-    return `listItems[${i}] must be a map with exactly "title", "content" and "date".`;
+  if (!isMap(entry) || !hasExactKeys(entry, LIST_ENTRY_FIELDS)) {
+    return `${LIST_FIELD}[${i}] must be a map with exactly ${fieldNames(LIST_ENTRY_FIELDS)}.`;
   }
-  if (typeof entry.title !== 'string' || typeof entry.content !== 'string' || typeof entry.date !== 'string') {
-    return `listItems[${i}]: "title", "content" and "date" must be texts.`;
+  if (LIST_ENTRY_FIELDS.some((field) => typeof entry[field] !== 'string')) {
+    return `${LIST_FIELD}[${i}]: ${fieldNames(LIST_ENTRY_FIELDS)} must be texts.`;
   }
-  if (!ENTRY_DATE.test(entry.date)) return `listItems[${i}]: "date" is not of the form "YYYY-MM-DD hh:mm:ss.mmm".`;
+  if (!ENTRY_DATE.test(entry.date as string)) {
+    return `${LIST_FIELD}[${i}]: "date" is not of the form "YYYY-MM-DD hh:mm:ss.mmm".`;
+  }
   return null;
 }
 

@@ -1,18 +1,14 @@
 import type { AccountService } from '../platform/account/AccountService';
 import type { DocumentData, DocumentRef, DocumentValue } from '../platform/documents/DocumentDatabase';
-import { REMOTE_DATAS } from '../../wire/documentLayouts';
+import { REMOTE_COUNTERS, REMOTE_DATAS, REMOTE_FIELDS, type RemoteDocument } from '../../wire/documentLayouts';
 
 /**
  * The remote control document: one per account, "RemoteDatas"/uid, where a controller
  * phone and the prompter it drives meet. The three numbers are unbounded counters whose
  * absolute values mean nothing: the prompter only looks at the direction of each change.
+ * Its fields are the wire's (`REMOTE_FIELDS`).
  */
-export interface RemoteData {
-  readonly prompterZoom: number;
-  readonly prompterSpeed: number;
-  readonly play: boolean;
-  readonly scrollableMove: number;
-}
+export type RemoteData = RemoteDocument;
 
 export function remoteDocumentRef(uid: string): DocumentRef {
   return { collection: REMOTE_DATAS, id: uid };
@@ -20,12 +16,7 @@ export function remoteDocumentRef(uid: string): DocumentRef {
 
 /** The document's data with the four fields in their fixed order. */
 export function remoteDocumentData(values: RemoteData): DocumentData {
-  return {
-    prompterZoom: values.prompterZoom,
-    prompterSpeed: values.prompterSpeed,
-    play: values.play,
-    scrollableMove: values.scrollableMove,
-  };
+  return Object.fromEntries(REMOTE_FIELDS.map((field) => [field, values[field]]));
 }
 
 /**
@@ -41,14 +32,10 @@ export function readCounter(value: DocumentValue | undefined): number | null {
 
 /** The stored document, or `null` when it lacks a field or a field has the wrong type. */
 export function readRemoteData(data: DocumentData | null): RemoteData | null {
-  if (!data) return null;
-  const prompterZoom = readCounter(data.prompterZoom);
-  const prompterSpeed = readCounter(data.prompterSpeed);
-  const scrollableMove = readCounter(data.scrollableMove);
-  const play = data.play;
-  if (prompterZoom === null || prompterSpeed === null || scrollableMove === null || typeof play !== 'boolean')
-    return null;
-  return { prompterZoom, prompterSpeed, play, scrollableMove };
+  if (!data || typeof data.play !== 'boolean') return null;
+  const counters = REMOTE_COUNTERS.map((field) => [field, readCounter(data[field])] as const);
+  if (counters.some(([, value]) => value === null)) return null;
+  return { ...(Object.fromEntries(counters) as Omit<RemoteData, 'play'>), play: data.play };
 }
 
 /** Thrown by `getUID` when nobody is signed in on this device. */

@@ -1,12 +1,10 @@
 import type { DocumentValue } from '../../platform/documents/DocumentDatabase';
+import type { ListEntry } from '../../../wire/documentLayouts';
 import { parseEntryDate, type EntryTime } from './entryDate';
 
-/** The stored map of one cloud script; the keys are written in this order. */
-export interface CloudScriptJson {
+/** The stored map of one cloud script: the wire's list entry, its keys written in this order. */
+export interface CloudScriptJson extends ListEntry {
   [key: string]: string;
-  title: string;
-  content: string;
-  date: string;
 }
 
 /** One script of the cloud list, as the list, the editors and the chooser use it. */

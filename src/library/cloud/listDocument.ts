@@ -1,5 +1,5 @@
 import type { DocumentRef, DocumentSnapshot, DocumentValue } from '../../platform/documents/DocumentDatabase';
-import { PROMPTER_LISTS } from '../../../wire/documentLayouts';
+import { LIST_FIELD, PROMPTER_LISTS } from '../../../wire/documentLayouts';
 import { CloudScript } from './CloudScript';
 
 /**
@@ -32,7 +32,7 @@ export function newestFirst(a: DocumentValue | undefined, b: DocumentValue | und
  * out rather than failing the list.
  */
 export function readCloudScripts(snapshot: DocumentSnapshot | null): CloudScript[] {
-  const items = snapshot?.data?.listItems;
+  const items = snapshot?.data?.[LIST_FIELD];
   if (!Array.isArray(items)) return [];
   return [...items]
     .sort(newestFirst)

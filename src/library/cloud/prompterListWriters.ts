@@ -1,4 +1,5 @@
 import type { DocumentDatabase, DocumentValue } from '../../platform/documents/DocumentDatabase';
+import { LIST_FIELD } from '../../../wire/documentLayouts';
 import { newestFirst, prompterListRef } from './listDocument';
 import type { CloudScript } from './CloudScript';
 
@@ -26,10 +27,10 @@ export class UnreadableListError extends Error {
 export function addEntry(database: DocumentDatabase, uid: string, entry: CloudScript): Promise<void> {
   const json = entry.toJson();
   return database.runTransaction(prompterListRef(uid), (current) => {
-    const items = current.data?.listItems ?? null;
+    const items = current.data?.[LIST_FIELD] ?? null;
     if (items !== null && !Array.isArray(items)) throw new UnreadableListError();
     // The whole document becomes this one field.
-    return { write: { listItems: [...(items ?? []), json] }, result: undefined };
+    return { write: { [LIST_FIELD]: [...(items ?? []), json] }, result: undefined };
   });
 }
 
@@ -40,14 +41,14 @@ function changeEntry(
   change: (ordered: DocumentValue[], at: number) => void,
 ): Promise<EntryChange> {
   return database.runTransaction<EntryChange>(prompterListRef(uid), (current) => {
-    const items = current.data?.listItems;
+    const items = current.data?.[LIST_FIELD];
     if (!current.data || !Array.isArray(items)) return { result: 'gone' };
     const ordered = [...items].sort(newestFirst);
     const at = ordered.findIndex((entry) => original.matches(entry));
     if (at < 0) return { result: 'gone' };
     change(ordered, at);
     // Only "listItems" changes; anything else the document holds stays.
-    return { write: { ...current.data, listItems: ordered }, result: 'done' };
+    return { write: { ...current.data, [LIST_FIELD]: ordered }, result: 'done' };
   });
 }
 
@@ -98,7 +99,7 @@ export function addMissingEntries(
   incoming: readonly IncomingEntry[],
 ): Promise<ImportCount> {
   return database.runTransaction<ImportCount>(prompterListRef(uid), (current) => {
-    const items = current.data?.listItems ?? null;
+    const items = current.data?.[LIST_FIELD] ?? null;
     if (items !== null && !Array.isArray(items)) throw new UnreadableListError();
     const stored = items ?? [];
     const full = new Set<string>();
@@ -120,6 +121,6 @@ export function addMissingEntries(
     const count = { added: added.length, skipped: incoming.length - added.length };
     if (added.length === 0) return { result: count };
     // As an add: the entries go at the end, and the document becomes this one field.
-    return { write: { listItems: [...stored, ...added] }, result: count };
+    return { write: { [LIST_FIELD]: [...stored, ...added] }, result: count };
   });
 }

@@ -25,8 +25,10 @@ import {
 import {
   KNOWN_COLLECTIONS,
   MAX_DOCUMENT_BYTES,
+  LIST_FIELD,
   PROMPTER_LISTS,
   REMOTE_DATAS,
+  remoteDocumentAtZero,
   documentBytes,
   layoutProblem,
   sameDocumentValue,
@@ -77,8 +79,8 @@ export function databaseErrorFrom(error: unknown): DatabaseError {
 
 /** A valid document of each collection: named fields written over it must keep it valid. */
 const VALID_DOCUMENTS: Record<string, DocumentData> = {
-  [PROMPTER_LISTS]: { listItems: [] },
-  [REMOTE_DATAS]: { prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 },
+  [PROMPTER_LISTS]: { [LIST_FIELD]: [] },
+  [REMOTE_DATAS]: remoteDocumentAtZero(false),
 };
 
 /** `stored`: the document before the write, where known (in a transaction), see `layoutProblem`. */

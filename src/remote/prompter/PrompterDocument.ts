@@ -1,9 +1,10 @@
 import type { AccountService, Unsubscribe } from '../../platform/account/AccountService';
 import type { DatabaseError, DocumentDatabase, DocumentSnapshot } from '../../platform/documents/DocumentDatabase';
+import { remoteDocumentAtZero } from '../../../wire/documentLayouts';
 import { getUID, remoteDocumentData, remoteDocumentRef, type RemoteData } from '../remoteDocument';
 
 /** What the prompter writes when it opens: playing, counters at zero. */
-export const PROMPTER_RESET: RemoteData = { prompterZoom: 0, prompterSpeed: 0, play: true, scrollableMove: 0 };
+export const PROMPTER_RESET: RemoteData = remoteDocumentAtZero(true);
 
 /**
  * The prompter's side of the remote control document: one reset when the screen opens,
