@@ -1,5 +1,6 @@
 import { LoginPage } from './LoginPage';
-import { isAccountError, type AccountService } from '../platform/account/AccountService';
+import { refreshAccount } from './refreshAccount';
+import type { AccountService } from '../platform/account/AccountService';
 import type { Navigator } from '../shell/navigation/Navigator';
 
 /**
@@ -9,15 +10,9 @@ import type { Navigator } from '../shell/navigation/Navigator';
  * to the caller, as a failed save. With nobody signed in there is nothing to check.
  */
 export async function confirmAccount(accountService: AccountService, navigator: Navigator): Promise<boolean> {
-  if (!accountService.currentAccount()) return true;
-  try {
-    await accountService.refresh();
-    return true;
-  } catch (error) {
-    if (!isAccountError(error)) throw error;
-    showLoneSignIn(navigator);
-    return false;
-  }
+  if (await refreshAccount(accountService)) return true;
+  showLoneSignIn(navigator);
+  return false;
 }
 
 /** Replaces everything, the start screen included, with one sign-in screen. */

@@ -3,3 +3,4 @@
 export { useAuthService } from './AuthServiceContext';
 export { useCurrentAccount } from './CurrentAccount';
 export { confirmAccount, showLoneSignIn } from './confirmAccount';
+export { refreshAccount } from './refreshAccount';

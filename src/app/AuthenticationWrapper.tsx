@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { amber } from '@mui/material/colors';
-import { isAccountError } from '../platform/account/AccountService';
+import { refreshAccount } from '../account/refreshAccount';
 import { LoginPage } from '../account/LoginPage';
 import { SharedScriptReceiver } from '../library/share/SharedScriptReceiver';
 import { usePlatform } from '../shell/AppServices';
@@ -27,10 +27,13 @@ export function AuthenticationWrapper() {
     if (!accountService.currentAccount()) return;
     let live = true;
     setAccountRefused(false);
-    accountService.refresh().catch((error: unknown) => {
-      // Only the service's own account errors matter here; a failed network is ignored.
-      if (live && isAccountError(error)) setAccountRefused(true);
-    });
+    refreshAccount(accountService).then(
+      (stands) => {
+        if (live && !stands) setAccountRefused(true);
+      },
+      // Only the service's own refusal matters here; a failed network is ignored.
+      () => undefined,
+    );
     return () => {
       live = false;
     };

@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { amber, blue } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { isAccountError } from '../../platform/account/AccountService';
 import type { DocumentSnapshot } from '../../platform/documents/DocumentDatabase';
 import { usePlatform } from '../../shell/AppServices';
 import { tk } from '../../shell/i18n/tk';
@@ -21,7 +20,7 @@ import { TAP_AREA_48 } from '../../shell/components/tapArea';
 import { whenMoreContrast } from '../../shell/theme/contrast';
 
 import { AddScriptSheet } from './AddScriptSheet';
-import { showLoneSignIn } from '../../account';
+import { refreshAccount, showLoneSignIn } from '../../account';
 import { DeleteConfirmDialog } from '../DeleteConfirmDialog';
 import { EditScriptSheet } from './EditScriptSheet';
 import { prompterListRef, readCloudScripts } from './listDocument';
@@ -72,11 +71,14 @@ export function SignedInScriptList({ uid }: { uid: string }) {
   );
 
   useEffect(() => {
-    if (!accountService.currentAccount()) return;
-    // A disabled or removed account leaves nothing of the signed-in screens behind.
-    accountService.refresh().catch((error: unknown) => {
-      if (isAccountError(error)) showLoneSignIn(navigator);
-    });
+    // A disabled or removed account leaves nothing of the signed-in screens behind; a
+    // failed network is ignored here.
+    refreshAccount(accountService).then(
+      (stands) => {
+        if (!stands) showLoneSignIn(navigator);
+      },
+      () => undefined,
+    );
   }, [accountService, navigator]);
 
   const listItems = useMemo(() => readCloudScripts(snapshot), [snapshot]);
