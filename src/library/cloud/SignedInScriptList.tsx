@@ -26,7 +26,7 @@ import { EditScriptSheet } from './EditScriptSheet';
 import { prompterListRef, readCloudScripts } from './listDocument';
 import type { CloudScript } from './CloudScript';
 import { SignedInMenuBar } from './SignedInMenuBar';
-import { deleteEntry } from './prompterListWriters';
+import { addMissingEntries, deleteEntry } from './prompterListWriters';
 import { ScriptRow } from './ScriptRow';
 import { useOwnedRoutes } from './useOwnedRoutes';
 import { preloadCameraPage } from '../../camera/openCameraPage';
@@ -98,7 +98,21 @@ export function SignedInScriptList({ uid }: { uid: string }) {
       snackbars.showReplacing(t('The script could not be deleted.'));
       return;
     }
-    snackbars.showReplacing(outcome === 'gone' ? t('This script no longer exists.') : t('Deleted successfully!'));
+    if (outcome === 'gone') {
+      snackbars.showReplacing(t('This script no longer exists.'));
+      return;
+    }
+    snackbars.showReplacing(t('Deleted successfully!'), {
+      label: t('Undo'),
+      // One transaction puts the entry back as it was, date and all, so it sorts into its
+      // old place; one that is somehow there again already is not added twice.
+      onPress: () => {
+        addMissingEntries(documentDatabase, uid, [{ entry: original }]).catch((error: unknown) => {
+          log.error('The script could not be put back', error);
+          snackbars.showReplacing(t('The script could not be put back.'));
+        });
+      },
+    });
   };
 
   const confirmDelete = (index: number, items: readonly CloudScript[]) =>

@@ -54,8 +54,9 @@ async function saveAndReturn() {
   await waitFor(() => expect(screen.queryByTestId('add-prompter')).toBeNull());
 }
 
+/** The snack bar's message, without its action. */
 async function snackbarText() {
-  return (await screen.findByTestId('snackbar')).textContent;
+  return (await screen.findByTestId('snackbar')).querySelector('.MuiSnackbarContent-message')?.textContent;
 }
 
 describe('GuestScriptList', () => {
@@ -210,6 +211,7 @@ describe('GuestScriptList', () => {
     await screen.findByRole('dialog');
     fireEvent.click(screen.getByTestId('confirm-delete'));
     expect(await snackbarText()).toBe(english['Successfully deleted!']);
+    expect(within(screen.getByTestId('snackbar')).getByRole('button', { name: english['Undo'] })).toBeTruthy();
     await waitFor(() => expect(titles()).toEqual(['Keep']));
     expect((await stored(app)).map((n) => n.title)).toEqual(['Keep']);
   });

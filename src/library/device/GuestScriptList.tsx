@@ -15,7 +15,7 @@ import { ScreenHeading } from '../../shell/components/ScreenHeading';
 import { TAP_AREA_48 } from '../../shell/components/tapArea';
 import { tk } from '../../shell/i18n/tk';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
-import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
+import { useSnackbarHost, type SnackbarAction } from '../../shell/snackbar/SnackbarHost';
 import { GuestScriptEditor } from './GuestScriptEditor';
 import { confirmDelete } from './confirmDelete';
 import { isDamagedDatabase } from '../../platform/sql/SqlDriver';
@@ -55,7 +55,10 @@ export function GuestScriptList({ draft }: { draft?: { title: string; text: stri
   const reloads = useRef(0);
   const recoveryOffered = useRef(false);
 
-  const showSnackBar = useCallback((message: string) => snackbars.showQueued(message), [snackbars]);
+  const showSnackBar = useCallback(
+    (message: string, action?: SnackbarAction) => snackbars.showQueued(message, action),
+    [snackbars],
+  );
 
   const updateListView = useCallback(() => {
     const reload = ++reloads.current;
@@ -104,13 +107,24 @@ export function GuestScriptList({ draft }: { draft?: { title: string; text: stri
     try {
       const deleted = await databaseHelper.deleteScript(script.id as number);
       if (deleted !== 0) {
-        showSnackBar(t('Successfully deleted!'));
+        showSnackBar(t('Successfully deleted!'), { label: t('Undo'), onPress: () => void putBack(script) });
         updateListView();
       }
     } catch (error) {
       platform.log.error('The script could not be deleted', error);
       showSnackBar(t('The script could not be deleted.'));
     }
+  };
+
+  /** Undo of a delete: the same row again, under its own id, so it takes its old place. */
+  const putBack = async (script: DeviceScript) => {
+    try {
+      await databaseHelper.insertScript(script);
+    } catch (error) {
+      platform.log.error('The script could not be put back', error);
+      showSnackBar(t('The script could not be put back.'));
+    }
+    updateListView();
   };
 
   const onDelete = async (script: DeviceScript) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SnackbarHost, useSnackbarHost, type SnackbarHostHandle } from './SnackbarHost';
 
 let host: SnackbarHostHandle | null = null;
@@ -70,5 +70,22 @@ describe('SnackbarHost', () => {
     expect(seen).toEqual(['first']);
     await run(2000);
     expect(seen).toEqual(['first', 'second']);
+  });
+
+  it('an action runs once on its press and takes the snack bar away; the next one follows', async () => {
+    vi.useFakeTimers();
+    const { seen, look, run } = startHost();
+    const onPress = vi.fn();
+    act(() => host!.showReplacing('Deleted', { label: 'Undo', onPress }));
+    act(() => host!.showQueued('after'));
+    look();
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    fireEvent.click(undo);
+    fireEvent.click(undo);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    // Gone well before its 4 seconds.
+    await run(1000);
+    expect(seen).toEqual(['DeletedUndo', 'after']);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
   });
 });

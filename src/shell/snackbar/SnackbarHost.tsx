@@ -1,12 +1,22 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
+/** A snack bar's one control, such as Undo: pressing it runs `onPress` and closes the snack bar. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackbarHostHandle {
-  /** Hides the snack bar on screen at once (it still plays its exit) and shows `text` next. */
-  showReplacing(text: string): void;
-  /** Shows `text` after every snack bar already showing or waiting has gone. */
-  showQueued(text: string): void;
+  /**
+   * Hides the snack bar on screen at once (it still plays its exit) and shows `text` next,
+   * with `action` at its end when given.
+   */
+  showReplacing(text: string, action?: SnackbarAction): void;
+  /** Shows `text` (and `action`) after every snack bar already showing or waiting has gone. */
+  showQueued(text: string, action?: SnackbarAction): void;
 }
 
 const SnackbarContext = createContext<SnackbarHostHandle | null>(null);
@@ -28,6 +38,7 @@ interface Item {
   text: string;
   /** Shown by the shared maker: it hides what is showing at once. */
   replacing: boolean;
+  action?: SnackbarAction;
 }
 
 const SHOW_MS = 4000;
@@ -42,6 +53,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
   const queue = useRef<Item[]>([]);
   const nextKey = useRef(1);
   const currentRef = useRef<Item | null>(null);
+  const pressed = useRef<number | null>(null);
 
   const showNext = useCallback(() => {
     const next = queue.current.shift() ?? null;
@@ -52,16 +64,16 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
 
   const handle = useMemo<SnackbarHostHandle>(
     () => ({
-      showReplacing(text) {
+      showReplacing(text, action) {
         // An earlier one still waiting would be hidden at once by this one, had it come up:
         // it goes, so that a quick run of them ends on the latest text, not an older one.
         queue.current = queue.current.filter((item) => !item.replacing);
-        queue.current.unshift({ key: nextKey.current++, text, replacing: true });
+        queue.current.unshift({ key: nextKey.current++, text, replacing: true, ...(action ? { action } : {}) });
         if (currentRef.current) setOpen(false);
         else showNext();
       },
-      showQueued(text) {
-        queue.current.push({ key: nextKey.current++, text, replacing: false });
+      showQueued(text, action) {
+        queue.current.push({ key: nextKey.current++, text, replacing: false, ...(action ? { action } : {}) });
         if (!currentRef.current) showNext();
       },
     }),
@@ -80,11 +92,30 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         slotProps={{ transition: { onExited: showNext } }}
-        // Our snack bars carry no action, so taps go through to what lies beneath (an
-        // editor's Save button along the bottom edge stays usable while one shows).
+        // Taps go through the message to what lies beneath (an editor's Save button along
+        // the bottom edge stays usable while one shows); only an action takes them.
         sx={{ zIndex: 100000, pointerEvents: 'none' }}
       >
-        <SnackbarContent message={current?.text ?? ''} data-testid="snackbar" />
+        <SnackbarContent
+          message={current?.text ?? ''}
+          data-testid="snackbar"
+          action={
+            current?.action ? (
+              <Button
+                onClick={() => {
+                  // Once: the snack bar goes at once, so a second press cannot run it again.
+                  if (pressed.current === current.key) return;
+                  pressed.current = current.key;
+                  setOpen(false);
+                  current.action?.onPress();
+                }}
+                sx={{ pointerEvents: 'auto', color: '#ffca28', fontWeight: 700, minWidth: 64, minHeight: 48 }}
+              >
+                {current.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
       </Snackbar>
     </SnackbarContext.Provider>
   );
