@@ -1,4 +1,6 @@
 import { replaySteps, type ReplayStep } from '../../../platform/speech/replaySpeechRecognizer';
+import { isCommonWord } from '../commonWords';
+import { heardWords } from '../HeardStream';
 import { VoiceAligner, type RunOn } from '../VoiceAligner';
 import { fixtureScript, truthCharAt, type SpeechFixture } from './speechFixtures';
 
@@ -108,4 +110,25 @@ function lineMap(text: string, width: number): (c: number) => number {
   }
   lineOf[text.length] = line;
   return (c) => lineOf[Math.max(0, Math.min(c, text.length))]!;
+}
+
+/**
+ * When the recognizer had written `count` uncommon words of the passage a jump goes to
+ * (its first sentences), ms; null when it never did. Settling is measured from then: no
+ * follower can know of the jump before it hears something of the new passage.
+ */
+export function recognisedAfterJump(fixture: SpeechFixture, jump: { startMs: number; charStart: number }, count = 2) {
+  const script = fixtureScript(fixture.script);
+  const passage = new Set(
+    heardWords(script.slice(jump.charStart, jump.charStart + 300), fixture.locale).filter(
+      (k) => !isCommonWord(k, fixture.locale),
+    ),
+  );
+  let seen = 0;
+  for (const u of fixture.utterances)
+    for (const w of u.words) {
+      if (w.startMs < jump.startMs) continue;
+      if (heardWords(w.word, fixture.locale).some((k) => passage.has(k)) && ++seen === count) return w.endMs;
+    }
+  return null;
 }
