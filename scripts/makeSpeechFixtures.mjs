@@ -425,7 +425,8 @@ function madeReading(key, name, set, made, wpm, hear) {
     const tokens = [...s.text.matchAll(TOKEN)].map((m) => m[0]);
     const words = hear(tokens);
     const timedWords = timed(words.length ? words : [{ word: '' }], clock, wpm).filter((w) => w.word);
-    const endMs = clock + Math.round((60000 / wpm) * Math.max(1, tokens.length));
+    // Said at the reading's rate: a number said as words takes as long as its words.
+    const endMs = clock + Math.round((60000 / wpm) * Math.max(1, tokens.length, words.length));
     truth.push({ startMs: clock, endMs, sentence: s.index, charStart: s.start, charEnd: s.end });
     if (timedWords.length) utterances.push({ startMs: clock, endMs, words: timedWords });
     clock = endMs + 350;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scoreFixture } from './testing/followScore';
 import { FIXTURES, jumpsOf, loadFixture } from './testing/speechFixtures';
-import { VoiceAligner } from './VoiceAligner';
+import { DEFAULT_RUN_ON, VoiceAligner } from './VoiceAligner';
 
 const SCRIPT = [
   'Good evening everyone and thank you for coming out tonight.',
@@ -193,7 +193,8 @@ describe('VoiceAligner faults', () => {
     // One chance word far ahead ("samples") does not carry the place off.
     aligner.hear({ segment: 4, text: 'i brought samples', final: false });
     expect(said(aligner)).toBe('tonight');
-    expect(aligner.place).toBeLessThanOrEqual(wordAt(aligner, 'tonight') + 24);
+    // The shown place ran on at the speaking rate, but only so far.
+    expect(aligner.place).toBeLessThanOrEqual(wordAt(aligner, 'tonight') + DEFAULT_RUN_ON.max);
   });
 
   it('reads interims the same whether they come whole or split into stable and newest results', () => {
