@@ -37,8 +37,14 @@ export interface Backup {
   readonly scripts: readonly BackupScript[];
 }
 
+/**
+ * The most scripts one restore takes: tried end to end, the list of that many opens,
+ * searches and scrolls on a phone. A backup of more is refused whole.
+ */
+export const MAX_RESTORE_SCRIPTS = 200_000;
+
 /** Why a file was not restored; nothing of it is written. */
-export type BackupProblem = 'not-a-backup' | 'newer-version' | 'damaged';
+export type BackupProblem = 'not-a-backup' | 'newer-version' | 'damaged' | 'too-many';
 
 export class BackupError extends Error {
   constructor(
@@ -89,6 +95,7 @@ export function readBackup(text: string): Backup {
     throw new BackupError('damaged', 'exportedAt');
   if (typeof locale !== 'string') throw new BackupError('damaged', 'locale');
   if (!Array.isArray(scripts)) throw new BackupError('damaged', 'scripts');
+  if (scripts.length > MAX_RESTORE_SCRIPTS) throw new BackupError('too-many', `${scripts.length} scripts`);
   const read = scripts.map((script: unknown, index) => {
     if (
       !isMap(script) ||

@@ -14,7 +14,14 @@ import { CloudScript } from '../cloud/CloudScript';
 import { addEntry, editEntry } from '../cloud/prompterListWriters';
 import { DeviceScriptStore } from '../device/DeviceScriptStore';
 import { DeviceScript } from '../device/DeviceScript';
-import { BACKUP_VERSION, BackupError, readBackup, writeBackup, type BackupProblem } from './backupFormat';
+import {
+  BACKUP_VERSION,
+  BackupError,
+  MAX_RESTORE_SCRIPTS,
+  readBackup,
+  writeBackup,
+  type BackupProblem,
+} from './backupFormat';
 import { parseScriptDate, toCloudDate } from './scriptDates';
 import {
   copyGuestScriptsToAccount,
@@ -175,17 +182,60 @@ describe('a backup file', () => {
 
   it('restores nothing into the guest store when one write fails half-way', async () => {
     const target = await guestStore([['kept', 'x', '1/1/2026']]).seed();
-    const backup = readBackup(
-      writeBackup('guest', 'en-US', [entry('a', 'b', '1/2/2026'), entry('c', 'd', '1/3/2026')], NOW),
-    );
+    // Enough scripts for several statements: the second one fails.
+    const scripts = Array.from({ length: 700 }, (_, n) => entry(`t${n}`, `b${n}`, '1/2/2026'));
+    const backup = readBackup(writeBackup('guest', 'en-US', scripts, NOW));
+    const db = await target.helper.database;
+    const execute = db.execute.bind(db);
     let inserts = 0;
-    const insertScript = target.helper.insertScript.bind(target.helper);
-    target.helper.insertScript = async (script) => {
-      if (++inserts === 2) throw new Error('disk full');
-      return insertScript(script);
+    db.execute = async (sql, args) => {
+      if (sql.startsWith('INSERT') && ++inserts === 2) throw new Error('disk full');
+      return execute(sql, args);
     };
     await expect(restoreIntoGuest(target.helper, backup, 'en-US')).rejects.toThrow('disk full');
+    db.execute = execute;
     expect(await target.rows()).toEqual([['kept', 'x', '1/1/2026']]);
+  });
+
+  it('restores nothing into the guest store when cancelled half-way, and all of it otherwise', async () => {
+    const target = await guestStore([['kept', 'x', '1/1/2026']]).seed();
+    const scripts = Array.from({ length: 1000 }, (_, n) => entry(`t${n}`, `b${n}`, '1/2/2026'));
+    const backup = readBackup(writeBackup('guest', 'en-US', [...scripts, scripts[0]!], NOW));
+    const controller = new AbortController();
+    const fractions: number[] = [];
+    const cancelled = restoreIntoGuest(target.helper, backup, 'en-US', {
+      signal: controller.signal,
+      onProgress: (fraction) => {
+        fractions.push(fraction);
+        if (fraction > 0.5) controller.abort();
+      },
+    });
+    await expect(cancelled).rejects.toThrow();
+    expect(await target.rows()).toEqual([['kept', 'x', '1/1/2026']]);
+    const progress: number[] = [];
+    expect(await restoreIntoGuest(target.helper, backup, 'en-US', { onProgress: (f) => progress.push(f) })).toEqual({
+      added: 1000,
+      skipped: 1,
+    });
+    expect(progress.at(-1)).toBe(1);
+    const rows = await target.rows();
+    expect([rows.length, rows[1], rows.at(-1)]).toEqual([1001, ['t0', 'b0', '1/2/2026'], ['t999', 'b999', '1/2/2026']]);
+  });
+
+  it(`refuses a backup of more than ${MAX_RESTORE_SCRIPTS.toLocaleString('en-US')} scripts whole`, () => {
+    const one = JSON.stringify(entry('t', 'b', 'd'));
+    const text = writeBackup('guest', 'en-US', [], NOW).replace(
+      '"scripts": []',
+      `"scripts": [${Array(MAX_RESTORE_SCRIPTS + 1)
+        .fill(one)
+        .join(',')}]`,
+    );
+    expect(() => readBackup(text)).toThrow(expect.objectContaining({ problem: 'too-many' }) as Error);
+    const fits = writeBackup('guest', 'en-US', [], NOW).replace(
+      '"scripts": []',
+      `"scripts": [${Array(MAX_RESTORE_SCRIPTS).fill(one).join(',')}]`,
+    );
+    expect(readBackup(fits).scripts).toHaveLength(MAX_RESTORE_SCRIPTS);
   });
 
   it('restores nothing into the account when the list would grow past its size limit', async () => {

@@ -1,13 +1,20 @@
 import { pickFile } from '../files/pickFile';
-import { BackupError, readBackup, type Backup } from './backupFormat';
+import { startFileJob } from '../files/worker/startFileJob';
+import { BackupError, type Backup } from './backupFormat';
 
-/** A backup larger than this is not one of ours: 5,000 long scripts come to a few megabytes. */
-const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
+/** A backup larger than this is not one of ours: 200,000 short scripts come to some 20 MB. */
+export const MAX_BACKUP_BYTES = 64 * 1024 * 1024;
 
-/** The backup the presenter picks, read and checked whole; null when the picker was closed. */
-export async function pickBackup(): Promise<Backup | null> {
+/** The backup file the presenter picks, refused by its size before a byte is read; null when the picker was closed. */
+export async function pickBackupFile(): Promise<File | null> {
   const file = await pickFile('.json,application/json');
-  if (!file) return null;
-  if (file.size > MAX_BACKUP_BYTES) throw new BackupError('not-a-backup', 'too large');
-  return readBackup(await file.text());
+  if (file && file.size > MAX_BACKUP_BYTES) throw new BackupError('not-a-backup', 'too large');
+  return file;
+}
+
+/** A backup file read and checked whole in the file worker; the signal ends the reading. */
+export function readBackupFile(file: Blob, signal: AbortSignal): Promise<Backup> {
+  const job = startFileJob<Backup>({ kind: 'backup', file });
+  signal.addEventListener('abort', () => job.cancel());
+  return job.result;
 }

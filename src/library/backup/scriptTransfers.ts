@@ -3,7 +3,7 @@ import { prompterListRef, readCloudScripts } from '../cloud/listDocument';
 import { CloudScript } from '../cloud/CloudScript';
 import { addMissingEntries, type ImportCount, type IncomingEntry } from '../cloud/prompterListWriters';
 import type { DeviceScriptStore } from '../device/DeviceScriptStore';
-import { insertMissingScripts } from '../device/insertMissingScripts';
+import { insertMissingScripts, type IncomingScript, type InsertOptions } from '../device/insertMissingScripts';
 import { writeBackup, type Backup, type BackupScript } from './backupFormat';
 import { parseScriptDate, toCloudDate, toGuestDate } from './scriptDates';
 import { formatScriptDate } from '../device/formatScriptDate';
@@ -46,21 +46,31 @@ function guestDateIn(date: string, from: string, to: string): string {
   return day ? formatScriptDate(to, day) : date;
 }
 
-/** Restores a backup into the guest's store: adds what is missing, in one transaction. */
-export function restoreIntoGuest(
+/** Scripts converted between two breaks for the page. */
+const SCRIPTS_PER_SLICE = 5000;
+
+/**
+ * Restores a backup into the guest's store: adds what is missing, in one transaction,
+ * which the signal rolls back while it runs.
+ */
+export async function restoreIntoGuest(
   helper: DeviceScriptStore,
   backup: Backup,
   deviceLocale: string,
+  options: InsertOptions = {},
 ): Promise<ImportCount> {
-  return insertMissingScripts(
-    helper,
-    backup.scripts.map(({ title, content, date }) => ({
+  const scripts: IncomingScript[] = [];
+  for (let at = 0; at < backup.scripts.length; at++) {
+    const { title, content, date } = backup.scripts[at]!;
+    scripts.push({
       title,
       description: content,
       date:
         backup.source === 'account' ? toGuestDate(date, deviceLocale) : guestDateIn(date, backup.locale, deviceLocale),
-    })),
-  );
+    });
+    if (at % SCRIPTS_PER_SLICE === SCRIPTS_PER_SLICE - 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return insertMissingScripts(helper, scripts, options);
 }
 
 function incoming(scripts: readonly BackupScript[], locale: string, fallback: Date): IncomingEntry[] {

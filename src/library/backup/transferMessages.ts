@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { DatabaseError } from '../../platform/documents/DocumentDatabase';
-import { BackupError } from './backupFormat';
+import { BackupError, MAX_RESTORE_SCRIPTS } from './backupFormat';
 
 /** "3 added, 1 already there", each count in its language's plural form. */
 export const countMessage = (t: TFunction, count: { added: number; skipped: number }) =>
@@ -19,6 +19,11 @@ export function restoreProblemMessage(t: TFunction, error: unknown): string {
         return t('This backup was made by a newer version of Velora Prompter. Update the app to restore it.');
       case 'damaged':
         return t('This backup is damaged; nothing was restored.');
+      case 'too-many':
+        return t(
+          'This backup holds more than {{count, number}} scripts, more than one restore takes; nothing was restored.',
+          { count: MAX_RESTORE_SCRIPTS },
+        );
     }
   }
   if (error instanceof DatabaseError && (error.code === 'invalid-argument' || error.code === 'resource-exhausted')) {

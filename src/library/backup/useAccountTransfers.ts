@@ -5,8 +5,9 @@ import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { confirmAccount } from '../../account';
 import { DeviceScriptStore } from '../device/DeviceScriptStore';
+import { runWithProgress, TaskCancelled } from '../files/progress/runWithProgress';
 import { backupFileName } from './backupFormat';
-import { pickBackup } from './pickBackup';
+import { pickBackupFile, readBackupFile } from './pickBackup';
 import {
   copyGuestScriptsToAccount,
   exportAccountBackup,
@@ -39,12 +40,21 @@ export function useAccountTransfers(uid: string) {
     }
   };
 
+  /** The file is read and checked in the file worker; the list is one document, written in one transaction. */
   const restore = async (): Promise<void> => {
     try {
-      const backup = await pickBackup();
-      if (!backup || !(await confirmAccount(platform.accountService, navigator))) return;
+      const file = await pickBackupFile();
+      if (!file) return;
+      const backup = await runWithProgress(navigator, t('Restoring the backup…'), ({ signal }) =>
+        readBackupFile(file, signal),
+      );
+      if (!(await confirmAccount(platform.accountService, navigator))) return;
       say(countMessage(t, await restoreIntoAccount(platform.documentDatabase, uid, backup)));
     } catch (error) {
+      if (error instanceof TaskCancelled) {
+        say(t('The restore was cancelled; nothing was changed.'));
+        return;
+      }
       platform.log.error('The backup could not be restored', error);
       say(restoreProblemMessage(t, error));
     }

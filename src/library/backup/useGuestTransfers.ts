@@ -1,10 +1,12 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePlatform } from '../../shell/AppServices';
+import { useNavigator } from '../../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../../shell/snackbar/SnackbarHost';
 import { DeviceScriptStore } from '../device/DeviceScriptStore';
+import { runWithProgress, TaskCancelled } from '../files/progress/runWithProgress';
 import { backupFileName } from './backupFormat';
-import { pickBackup } from './pickBackup';
+import { pickBackupFile, readBackupFile } from './pickBackup';
 import { exportGuestBackup, restoreIntoGuest } from './scriptTransfers';
 import { countMessage, restoreProblemMessage } from './transferMessages';
 
@@ -15,6 +17,7 @@ import { countMessage, restoreProblemMessage } from './transferMessages';
 export function useGuestTransfers() {
   const { t } = useTranslation();
   const platform = usePlatform();
+  const navigator = useNavigator();
   const snackbars = useSnackbarHost();
   const helper = useMemo(() => new DeviceScriptStore(platform.sql), [platform.sql]);
 
@@ -30,15 +33,28 @@ export function useGuestTransfers() {
     }
   };
 
-  /** Resolves true when scripts were added. */
+  /**
+   * Resolves true when scripts were added. The file is read and checked in the file
+   * worker, then written in one transaction; past half a second both show their progress
+   * and a Cancel, which rolls everything back.
+   */
   const restore = async (): Promise<boolean> => {
     try {
-      const backup = await pickBackup();
-      if (!backup) return false;
-      const count = await restoreIntoGuest(helper, backup, platform.deviceLocale);
+      const file = await pickBackupFile();
+      if (!file) return false;
+      const count = await runWithProgress(navigator, t('Restoring the backup…'), async ({ progress, signal }) =>
+        restoreIntoGuest(helper, await readBackupFile(file, signal), platform.deviceLocale, {
+          signal,
+          onProgress: progress,
+        }),
+      );
       snackbars.showQueued(countMessage(t, count));
       return count.added > 0;
     } catch (error) {
+      if (error instanceof TaskCancelled) {
+        snackbars.showQueued(t('The restore was cancelled; nothing was changed.'));
+        return false;
+      }
       platform.log.error('The backup could not be restored', error);
       snackbars.showQueued(restoreProblemMessage(t, error));
       return false;

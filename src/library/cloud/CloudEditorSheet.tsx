@@ -12,6 +12,7 @@ import { SheetCloseButton } from '../../shell/components/SheetCloseButton';
 import { ScriptTextInput, type ScriptTextElement } from '../editor/ScriptTextInput';
 import { OpenFileControl } from '../files/OpenFileControl';
 import { useScriptFileOpener, withOpenedText } from '../files/useScriptFileOpener';
+import { ACCOUNT_TEXT_LIMIT } from '../files/scriptTextLimit';
 import { ReadingTimeLine } from '../words/ReadingTimeLine';
 
 export interface CloudEditorTexts {
@@ -63,9 +64,13 @@ export function CloudEditorSheet({ texts, initialTitle, initialContent, bottomSp
   const titleInput = useRef<HTMLInputElement>(null);
   const contentInput = useRef<ScriptTextElement>(null);
 
-  const fileOpener = useScriptFileOpener((file) => {
-    setContent((current) => withOpenedText(current, file.text));
-    setTitle((current) => (current.trim() === '' ? file.title : current));
+  const fileOpener = useScriptFileOpener({
+    limit: ACCOUNT_TEXT_LIMIT,
+    currentText: () => content,
+    onOpened: (file) => {
+      setContent((current) => withOpenedText(current, file.text));
+      setTitle((current) => (current.trim() === '' ? file.title : current));
+    },
   });
 
   const save = () => {

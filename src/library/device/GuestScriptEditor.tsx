@@ -26,6 +26,7 @@ import { DeviceScript } from './DeviceScript';
 import { ScriptTextInput, type ScriptTextElement } from '../editor/ScriptTextInput';
 import { OpenFileControl } from '../files/OpenFileControl';
 import { useScriptFileOpener, withOpenedText } from '../files/useScriptFileOpener';
+import { GUEST_TEXT_LIMIT } from '../files/scriptTextLimit';
 import { ReadingTimeLine } from '../words/ReadingTimeLine';
 
 const POPPINS = 'Poppins, sans-serif';
@@ -118,9 +119,13 @@ export function GuestScriptEditor({ script }: { script: DeviceScript }) {
     }
   };
 
-  const fileOpener = useScriptFileOpener((file) => {
-    setContent((current) => withOpenedText(current, file.text));
-    setTitle((current) => (current.trim() === '' ? file.title : current));
+  const fileOpener = useScriptFileOpener({
+    limit: GUEST_TEXT_LIMIT,
+    currentText: () => content,
+    onOpened: (file) => {
+      setContent((current) => withOpenedText(current, file.text));
+      setTitle((current) => (current.trim() === '' ? file.title : current));
+    },
   });
 
   const pasteButton = (

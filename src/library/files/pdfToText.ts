@@ -2,14 +2,23 @@ import type * as pdfjsModule from 'pdfjs-dist';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
 import { isPdf } from './fileSignatures';
 import { ScriptFileError } from './ScriptFileError';
+import { BoundedText, GUEST_TEXT_LIMIT, type ScriptTextLimit } from './scriptTextLimit';
 
 /** The part of pdf.js this reader uses; the browser and Node load different builds of it. */
 export type PdfJs = Pick<typeof pdfjsModule, 'getDocument'>;
 
-/** The browser build, with its worker, loaded on first use. */
+/**
+ * The browser build, with its worker, loaded on first use. In the file worker pdf.js
+ * cannot start a worker of its own (it looks for a window) and would fall back to running
+ * in the same scope, taking over its messages; it is handed one started here instead.
+ */
 export async function loadBrowserPdfJs(): Promise<PdfJs> {
   const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  if (typeof window === 'undefined') {
+    pdfjs.GlobalWorkerOptions.workerPort ??= new Worker(worker.default, { type: 'module', name: 'velora-pdf' });
+  } else {
+    pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  }
   return pdfjs;
 }
 
@@ -87,12 +96,18 @@ function isNamed(error: unknown, name: string): boolean {
  * The text layer of a PDF in reading order: each page's pieces grouped into lines by
  * their baselines, lines from top to bottom and words in the line's direction, a blank
  * line between paragraphs and between pages. A PDF of scanned pictures has no text layer
- * and counts as empty; one that needs a password is refused.
+ * and counts as empty; one that needs a password is refused. Reading stops at the first
+ * page that takes the text past the limit.
  */
 export async function pdfToText(
   bytes: Uint8Array,
-  loadPdfJs: () => Promise<PdfJs> = loadBrowserPdfJs,
+  options: {
+    loadPdfJs?: (() => Promise<PdfJs>) | undefined;
+    limit?: ScriptTextLimit;
+    onProgress?: (fraction: number) => void;
+  } = {},
 ): Promise<string> {
+  const { loadPdfJs = loadBrowserPdfJs, limit = GUEST_TEXT_LIMIT, onProgress } = options;
   if (!isPdf(bytes)) throw new ScriptFileError('corrupt', 'no PDF header');
   const pdfjs = await loadPdfJs();
   // pdf.js takes the buffer over, so it gets a copy and the caller keeps its bytes.
@@ -105,16 +120,20 @@ export async function pdfToText(
       if (isNamed(error, 'PasswordException')) throw new ScriptFileError('encrypted');
       throw new ScriptFileError('corrupt', error instanceof Error ? error.message : String(error));
     }
-    const pages: string[] = [];
+    const pages = new BoundedText(limit);
     for (let number = 1; number <= document.numPages; number++) {
       const page = await document.getPage(number);
       const content = await page.getTextContent();
       const items = content.items.filter((item): item is TextItem => 'str' in item && item.str !== '').map(placed);
       const text = pageText(items);
-      if (text !== '') pages.push(text);
+      if (text !== '') {
+        if (pages.length > 0) pages.add('\n\n');
+        pages.add(text);
+      }
       page.cleanup();
+      onProgress?.(number / document.numPages);
     }
-    const text = pages.join('\n\n').trim();
+    const text = pages.text().trim();
     if (text === '') throw new ScriptFileError('empty', 'no text layer');
     return text;
   } catch (error) {

@@ -19,7 +19,9 @@ const input = (name: string, bytes: Uint8Array, type = ''): ScriptFileInput => (
 });
 
 const open = (name: string, bytes: Uint8Array | string, type = '') =>
-  readScriptFile(input(name, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes, type), nodePdfJs);
+  readScriptFile(input(name, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes, type), {
+    loadPdfJs: nodePdfJs,
+  });
 
 async function problemOf(promise: Promise<unknown>): Promise<ScriptFileProblem> {
   const error = await promise.then(
@@ -225,7 +227,34 @@ describe('files that cannot be opened say why and give no text', () => {
     ],
   ];
   it.each(cases)('%s', async (_what, file, problem) => {
-    expect(await problemOf(readScriptFile(file(), nodePdfJs))).toBe(problem);
+    expect(await problemOf(readScriptFile(file(), { loadPdfJs: nodePdfJs }))).toBe(problem);
+  });
+
+  it.each([
+    ['a text file', () => input('long.txt', new TextEncoder().encode('word '.repeat(300)))],
+    [
+      'subtitles',
+      () => input('long.srt', new TextEncoder().encode('1\n00:00:01,000 --> 00:00:02,000\n' + 'spoken '.repeat(300))),
+    ],
+    [
+      'a PDF',
+      () =>
+        input(
+          'long.pdf',
+          makePdf(
+            [1, 2].map((page) =>
+              Array.from({ length: 20 }, (_, line) => ({
+                x: 72,
+                y: 750 - line * 20,
+                text: `Page ${page}, line ${line}.`,
+              })),
+            ),
+          ),
+        ),
+    ],
+  ])('refuses %s whose text is longer than the script may hold', async (_what, file) => {
+    const limit = { maxCharacters: 500, maxUtf8Bytes: Infinity };
+    expect(await problemOf(readScriptFile(file(), { limit, loadPdfJs: nodePdfJs }))).toBe('too-long');
   });
 
   it('checks the size before reading a single byte', async () => {

@@ -5,7 +5,9 @@ import type { Navigator } from '../../shell/navigation/Navigator';
 import type { SnackbarHostHandle } from '../../shell/snackbar/SnackbarHost';
 import { AddScriptSheet } from '../cloud/AddScriptSheet';
 import { fileProblemMessage } from '../files/fileProblemMessage';
-import { claimedKind, readScriptFile } from '../files/readScriptFile';
+import { claimedKind, refuseBySize, type ScriptFileText } from '../files/scriptFileKinds';
+import { ACCOUNT_TEXT_LIMIT, GUEST_TEXT_LIMIT } from '../files/scriptTextLimit';
+import { startFileJob } from '../files/worker/startFileJob';
 import { GuestScriptList } from '../device/GuestScriptList';
 
 interface Context {
@@ -17,8 +19,9 @@ interface Context {
 
 /**
  * A shared script in the add editor: the signed-in sheet over the list, or the guest
- * editor over the guest list. A shared file is read as the open-file control reads it;
- * one that does not open says why in a snack bar and opens nothing.
+ * editor over the guest list. A shared file is read as the open-file control reads it, in
+ * the file worker and within the mode's limit; one that does not open says why in a snack
+ * bar and opens nothing.
  */
 export async function openSharedDraft(
   { navigator, snackbars, log, t }: Context,
@@ -26,14 +29,18 @@ export async function openSharedDraft(
   shared: SharedContent,
 ): Promise<void> {
   let { title, text } = shared;
+  const limit = uid ? ACCOUNT_TEXT_LIMIT : GUEST_TEXT_LIMIT;
   if (shared.file) {
+    const { name, type } = shared.file;
     try {
-      const read = await readScriptFile(shared.file);
+      refuseBySize(shared.file);
+      const file = new Blob([(await shared.file.bytes()) as BlobPart], { type });
+      const read = await startFileJob<ScriptFileText>({ kind: 'script-file', file, name, type, limit }).result;
       text = read.text;
       title = title.trim() === '' ? read.title : title;
     } catch (error) {
       log.error('The shared file could not be opened', error);
-      snackbars.showQueued(fileProblemMessage(t, error, claimedKind(shared.file.name, shared.file.type)));
+      snackbars.showQueued(fileProblemMessage(t, error, claimedKind(name, type), limit));
       return;
     }
   }
