@@ -35,6 +35,7 @@ import { preloadTouchPrompter } from '../../prompter/touch/openTouchPrompter';
 import { titleAndBody } from '../search/ScriptSearch';
 import { NoSearchMatches, ScriptSearchField, SearchToggle } from '../search/ScriptSearchField';
 import { useListSearch } from '../search/useListSearch';
+import { VirtualRows } from '../VirtualRows';
 import { BackupMenuButton } from '../backup/BackupMenu';
 import { useAccountTransfers } from '../backup/useAccountTransfers';
 
@@ -208,20 +209,12 @@ export function SignedInScriptList({ uid }: { uid: string }) {
     body = (
       <Box data-testid="list-rows" sx={{ flex: 1, pt: 1, pb: 12 }}>
         {search.searching && search.shown.length === 0 && <NoSearchMatches />}
-        <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
-          {search.shown.map((item) => {
-            const index = places.get(item)!;
-            return (
-              <ListRow
-                key={`${item.date}\u0000${item.title}\u0000${index}`}
-                item={item}
-                index={index}
-                items={listItems}
-                actions={rowActions}
-              />
-            );
-          })}
-        </Box>
+        <VirtualRows
+          items={search.shown}
+          estimatedHeight={SCRIPT_ROW_HEIGHT}
+          keyOf={(item) => `${item.date}\u0000${item.title}\u0000${places.get(item)!}`}
+          renderRow={(item) => <ListRow item={item} index={places.get(item)!} items={listItems} actions={rowActions} />}
+        />
       </Box>
     );
   }
@@ -285,6 +278,8 @@ export function SignedInScriptList({ uid }: { uid: string }) {
 }
 
 const itemText = (item: CloudScript) => titleAndBody(item.title, item.content);
+/** A card with its margins, before it is measured; a long title wraps and makes it taller. */
+const SCRIPT_ROW_HEIGHT = 76;
 
 type RowAction = (index: number, items: readonly CloudScript[]) => void;
 interface RowActions {
@@ -302,14 +297,11 @@ interface ListRowProps {
 
 const ListRow = memo(function ListRow({ item, index, items, actions }: ListRowProps) {
   return (
-    // Rows out of view are not laid out or painted, so a list of thousands changes quickly.
-    <Box component="li" sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 76px' }}>
-      <ScriptRow
-        item={item}
-        onDelete={() => actions.onDelete(index, items)}
-        onEdit={() => actions.onEdit(index, items)}
-        onPlay={() => actions.onPlay(index, items)}
-      />
-    </Box>
+    <ScriptRow
+      item={item}
+      onDelete={() => actions.onDelete(index, items)}
+      onEdit={() => actions.onEdit(index, items)}
+      onPlay={() => actions.onPlay(index, items)}
+    />
   );
 });

@@ -26,6 +26,7 @@ import { LogoAppBar } from './LogoAppBar';
 import { openGuestPrompter, preloadGuestPrompter } from '../../prompter/guest/openGuestPrompter';
 import { DeviceScript } from './DeviceScript';
 import { titleAndBody } from '../search/ScriptSearch';
+import { VirtualRows } from '../VirtualRows';
 import { NoSearchMatches, ScriptSearchField, SearchToggle } from '../search/ScriptSearchField';
 import { useListSearch } from '../search/useListSearch';
 import { BackupMenuButton } from '../backup/BackupMenu';
@@ -185,10 +186,13 @@ export function GuestScriptList({ draft }: { draft?: { title: string; text: stri
       {scriptCount === 0 && loaded && <EmptyListHint />}
       {search.open && <ScriptSearchField query={search.query} onQuery={search.setQuery} onClose={search.close} />}
       {search.searching && search.shown.length === 0 && scriptCount > 0 && <NoSearchMatches />}
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 1 }}>
-        {search.shown.map((script) => (
-          <ScriptItem key={script.id} script={script} actions={rowActions} />
-        ))}
+      <Box sx={{ p: 1 }}>
+        <VirtualRows
+          items={search.shown}
+          estimatedHeight={SCRIPT_ROW_HEIGHT}
+          keyOf={scriptKey}
+          renderRow={(script) => <ScriptItem script={script} actions={rowActions} />}
+        />
       </Box>
       <Box
         sx={{
@@ -214,6 +218,9 @@ export function GuestScriptList({ draft }: { draft?: { title: string; text: stri
 }
 
 const scriptText = (script: DeviceScript) => titleAndBody(script.title, script.description);
+const scriptKey = (script: DeviceScript, index: number) => script.id ?? `new ${index}`;
+/** A card and the space below it, before it is measured. */
+const SCRIPT_ROW_HEIGHT = 82;
 
 interface RowActions {
   onDelete: (script: DeviceScript) => void;
@@ -223,8 +230,8 @@ interface RowActions {
 
 const ScriptItem = memo(function ScriptItem({ script, actions }: { script: DeviceScript; actions: RowActions }) {
   return (
-    // Rows out of view are not laid out or painted, so a list of thousands changes quickly.
-    <Box component="li" sx={{ mb: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 74px' }}>
+    // The gap below the card belongs to the row, so the row's measured height includes it.
+    <Box sx={{ pb: 1 }}>
       <ScriptCard
         script={script}
         onDelete={() => actions.onDelete(script)}

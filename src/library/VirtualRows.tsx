@@ -1,0 +1,95 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+
+/** Rows drawn beyond the screen's edges, so a fling shows rows, not blank space. */
+const OVERSCAN = 8;
+
+interface Props<T> {
+  readonly items: readonly T[];
+  /** A row's height before it is measured, spacing included. */
+  readonly estimatedHeight: number;
+  readonly keyOf: (item: T, index: number) => string | number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  readonly sx?: SxProps<Theme>;
+}
+
+/** The element that scrolls the list: the screen's own scrolling area, else the document. */
+function scrollerOf(element: HTMLElement): HTMLElement {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const { overflowY } = getComputedStyle(parent);
+    if (overflowY === 'auto' || overflowY === 'scroll') return parent;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/**
+ * A list that scrolls with its screen and holds only the rows near the screen, however
+ * many items it has: a list of 200,000 scripts opens, searches and scrolls as one of 20
+ * does. Each row is measured once drawn, so rows of any height line up; a screen reader
+ * still hears each row's place in the whole list.
+ */
+export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }: Props<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list starts in the scrolling area: whatever lies above it (a search field) moves it.
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const area = scrollerOf(element);
+    setScroller(area);
+    const measure = () =>
+      setTop(element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+    measure();
+    // Without resize observers (test pages), the window's size is the one change seen.
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(area.firstElementChild ?? area);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+  const latestItems = useRef(items);
+  latestItems.current = items;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedHeight,
+    overscan: OVERSCAN,
+    scrollMargin: top,
+    getItemKey: (index) => keyOf(latestItems.current[index]!, index),
+    // An area not laid out (test pages) is taken as tall as the window.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <Box
+      component="ul"
+      ref={list}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...sx }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => (
+        <Box
+          component="li"
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+          sx={{ position: 'absolute', top: 0, insetInline: 0 }}
+          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          {renderRow(items[row.index]!, row.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
