@@ -22,7 +22,8 @@ describe('LoginPage', () => {
     // A device in a language outside the four starts in Turkish.
     fireEvent.click(await screen.findByRole('button', { name: turkish['LANGUAGES'] }));
     const sheet = await screen.findByRole('dialog', { name: turkish['LANGUAGES'] });
-    fireEvent.click(within(sheet).getByRole('button', { name: turkish['English'] }));
+    // The device speaks none of the four, so each row also says its language in itself.
+    fireEvent.click(within(sheet).getByRole('button', { name: `${turkish['English']} English` }));
     await waitFor(() => expect(screen.getByRole('dialog', { name: english['LANGUAGES'] })).toBe(sheet));
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

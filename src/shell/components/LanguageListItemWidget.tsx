@@ -39,6 +39,8 @@ export function LanguageListItemWidget({ onTap, label, image, ownName, current =
           >
             {label}
           </Box>
+          {/* A screen reader hears both names as two words, not run together. */}
+          {ownName && ' '}
           {ownName && (
             <Box
               component="span"
