@@ -1,14 +1,16 @@
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
 import { SettingsDrawerHeader } from '../prompter/drawer';
-import { PresenterRows, WordsPerMinute, type PresenterEssentials } from '../prompter/presenter';
+import { PresenterRows, TextLayoutRows, WordsPerMinute, type PresenterEssentials } from '../prompter/presenter';
+import { Divide } from '../shell/components/Divide';
 import { tk } from '../shell/i18n/tk';
+import { useRoute } from '../shell/navigation/NavigatorContext';
 import type { Navigator } from '../shell/navigation/Navigator';
 
 /**
  * Opens the camera prompter's settings over the picture: the presenter's countdown,
- * reading line, time display and "Keep my settings" (size, speed and colour stay in the
- * overlay's bar). Resolves when it has closed.
+ * reading line, time display and "Keep my settings", then the text's look (size, speed
+ * and colour stay in the overlay's bar). Resolves when it has closed.
  */
 export function cameraPresenterDrawer(navigator: Navigator, essentials: PresenterEssentials): Promise<unknown> {
   return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} />, {
@@ -19,6 +21,7 @@ export function cameraPresenterDrawer(navigator: Navigator, essentials: Presente
 
 function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials }) {
   const { t } = useTranslation();
+  const route = useRoute();
   return (
     <Box
       role="group"
@@ -29,6 +32,8 @@ function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials
       <SettingsDrawerHeader />
       <WordsPerMinute essentials={essentials} />
       <PresenterRows essentials={essentials} captionForm="centredBold" />
+      <Divide />
+      <TextLayoutRows look={essentials.look} captionForm="centredBold" onMarkerChosen={() => route?.close()} />
     </Box>
   );
 }

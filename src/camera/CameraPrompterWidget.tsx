@@ -16,7 +16,7 @@ import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { openTextColorDialog, type PickedColor } from '../prompter/color';
 import { prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
-import { PresenterLayers, RunClock, useLayoutMeter, usePresenterEssentials } from '../prompter/presenter';
+import { PresenterLayers, RunClock, useLayoutMeter, usePresenterEssentials, useTextLook } from '../prompter/presenter';
 import { useAnnouncePlayState, usePrompterView } from '../prompter/view';
 import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
@@ -60,6 +60,7 @@ export function CameraPrompterWidget({
   });
   const essentials = usePresenterEssentials(engine);
   useLayoutMeter(essentials, viewportRef, blockRef);
+  useTextLook(essentials, viewportRef, blockRef);
 
   // The countdown runs once the recording has started, so the first words are on the video.
   const wasRecording = useRef(recording);

@@ -9,6 +9,8 @@ export const AndroidKeyCode = {
   DPAD_DOWN: 20,
   DPAD_LEFT: 21,
   DPAD_RIGHT: 22,
+  N: 42,
+  P: 44,
   SPACE: 62,
   ENTER: 66,
   PAGE_UP: 92,

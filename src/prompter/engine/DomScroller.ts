@@ -4,6 +4,7 @@ import type { ClockHandle } from './FrameClock';
 import type { Motion } from './Motion';
 import type { PrompterControls, PrompterEngine } from './PrompterEngine';
 import { resizeObserverMeasurer, type ScrollMeasurer } from './ScrollMeasurer';
+import { shownText } from './shownText';
 import { textBlockTransform, thumbGeometry, thumbTransform, type ThumbGeometry } from './textBlockGeometry';
 import { WheelGesture, wheelDeltaPx } from './WheelGesture';
 
@@ -151,12 +152,9 @@ export class DomScroller {
       // a tap on a button): over 80 ms per frame and per press for a 100,000-word script.
       userSelect: 'text',
     });
-    // In pre-wrap a final newline ends the last line without starting another one; the
-    // zero-width space after it makes each newline of the text count as one line, so all
-    // the blank lines after the script are there.
-    const text = this.engine.text;
     block.dir = 'auto';
-    block.textContent = text.endsWith('\n') ? `${text}\u200b` : text;
+    // Each newline of the text counts as one line, so all the blank lines after the script are there.
+    block.textContent = shownText(this.engine.text);
   }
 
   private createThumb(): HTMLElement {

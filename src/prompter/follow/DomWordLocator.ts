@@ -1,9 +1,11 @@
+import { TextNodeIndex } from '../text/TextNodeIndex';
 import type { WordLocator } from './VoiceFollower';
 
 /**
  * Finds where characters of a prompter's text block are laid out, for following. Each
  * line is measured once, when first asked for, through a Range over the block's text
- * node, and remembered until the block's size changes (a new text size or width), so
+ * (one node, or several where markers are drawn as headings), and remembered until the
+ * block's size or content changes (a new text size, face or width; markers drawn), so
  * measuring adds no layout work while the text moves: a transform does not invalidate
  * layout, and the answers are in the block's own coordinates, before its transform.
  */
@@ -11,6 +13,8 @@ export class DomWordLocator implements WordLocator {
   private readonly cache = new Map<number, { top: number; height: number }>();
   private readonly listeners = new Set<() => void>();
   private readonly observer: ResizeObserver | null;
+  private readonly contentObserver: MutationObserver | null;
+  private readonly nodes: TextNodeIndex;
   private lastSize = '';
 
   constructor(
@@ -29,16 +33,27 @@ export class DomWordLocator implements WordLocator {
           });
     this.observer?.observe(block);
     this.observer?.observe(viewport);
+    this.nodes = new TextNodeIndex(block);
+    // Headings drawn or taken away replace the block's nodes, often without changing its size.
+    this.contentObserver =
+      typeof MutationObserver === 'undefined'
+        ? null
+        : new MutationObserver(() => {
+            this.nodes.invalidate();
+            this.cache.clear();
+            for (const l of [...this.listeners]) l();
+          });
+    this.contentObserver?.observe(block, { childList: true, subtree: true, characterData: true });
   }
 
   lineOf(index: number): { top: number; height: number } | null {
     const known = this.cache.get(index);
     if (known) return known;
-    const text = this.block.firstChild;
-    if (!(text instanceof Text) || index < 0 || index >= text.length) return null;
+    const at = this.nodes.at(index);
+    if (!at) return null;
     const range = this.block.ownerDocument.createRange();
-    range.setStart(text, index);
-    range.setEnd(text, index + 1);
+    range.setStart(at.node, at.offset);
+    range.setEnd(at.node, at.offset + 1);
     const rect = range.getBoundingClientRect();
     const box = this.block.getBoundingClientRect();
     if (box.height === 0) return null;
@@ -64,6 +79,7 @@ export class DomWordLocator implements WordLocator {
 
   dispose(): void {
     this.observer?.disconnect();
+    this.contentObserver?.disconnect();
     this.listeners.clear();
   }
 }

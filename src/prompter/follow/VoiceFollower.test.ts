@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptedSpeechRecognizer } from '../../platform/speech/testing/scriptedSpeechRecognizer';
 import { PrompterEngine, prompterVariants } from '../engine';
 import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
+import { MarkerJumps } from '../text/MarkerJumps';
 import { GLIDE_MS, VoiceFollower, type WordLocator } from './VoiceFollower';
 
 const LINE = 50;
@@ -32,6 +33,15 @@ function fakeLocator(text: string): WordLocator {
     viewportHeight: () => VIEWPORT,
     onLayoutChange: () => () => undefined,
   };
+}
+
+/** The jumps to one marker heading laid out `top` px down the text. */
+function markerAt(engine: PrompterEngine, top: number): MarkerJumps {
+  const heading = document.createElement('span');
+  Object.defineProperties(heading, { offsetTop: { value: top }, offsetHeight: { value: LINE } });
+  const viewport = document.createElement('div');
+  Object.defineProperty(viewport, 'clientHeight', { value: VIEWPORT });
+  return new MarkerJumps({ engine, viewport, headings: () => [heading], readingLine: () => 1 / 3 });
 }
 
 async function setUp(options: { supported?: boolean } = {}) {
@@ -98,6 +108,7 @@ describe('VoiceFollower', () => {
       },
     ],
     ['a key jump', (engine: PrompterEngine) => engine.animateBy(600, 300)],
+    ['a jump to a marker', (engine: PrompterEngine) => markerAt(engine, 1200).jumpTo(0)],
   ])('goes on from the line on the reading line after %s', async (_name, move) => {
     const { engine, recognizer, follower, flush, locator } = await setUp();
     follower.setOn(true);

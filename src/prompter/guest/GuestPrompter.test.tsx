@@ -134,8 +134,15 @@ describe('GuestPrompter', () => {
       [english['READING LINE'], 'center'],
       [english['TIME AND PACE'], 'center'],
       [english['KEEP MY SETTINGS'], 'center'],
+      // Then the text's look.
+      [english.TYPEFACE, 'center'],
+      [english['LINE SPACING'], 'center'],
+      [english['TEXT WIDTH'], 'center'],
+      [english['DIM READ LINES'], 'center'],
+      [english['READING BAND'], 'center'],
+      [english.MARKERS, 'center'],
     ]);
-    expect(within(drawer).getAllByRole('separator')).toHaveLength(3 + 4);
+    expect(within(drawer).getAllByRole('separator')).toHaveLength(3 + 4 + 6);
     expect((within(drawer).getByTestId('horizontal-mirror') as HTMLInputElement).checked).toBe(false);
     expect([label('text-size'), screen.getByTestId('text-size-end').textContent]).toEqual(['24', '100']);
     expect([label('speed'), screen.getByTestId('speed-end').textContent]).toEqual(['15.0', '100']);

@@ -4,7 +4,7 @@ import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext'
 import { prompterVariants, type PrompterEngine } from '../engine';
 import { PresenterLayers } from '../presenter/PresenterLayers';
 import { RunClock } from '../presenter/RunClock';
-import { useLayoutMeter, usePresenterEssentials } from '../presenter/usePresenterEssentials';
+import { useLayoutMeter, usePresenterEssentials, useTextLook } from '../presenter/usePresenterEssentials';
 import { useWakeLock } from '../touch/prompterScreenEffects';
 import { FollowStatusSign } from '../follow/FollowStatusSign';
 import { FollowUnavailableNotice } from '../follow/FollowUnavailableNotice';
@@ -47,6 +47,7 @@ export function GuestPrompter({ content, engine: given, view }: GuestPrompterPro
 
   const essentials = usePresenterEssentials(engine);
   useLayoutMeter(essentials, viewportRef, blockRef);
+  useTextLook(essentials, viewportRef, blockRef);
   useWakeLock(platform.wakeLock);
 
   const openDrawer = () => {

@@ -17,6 +17,7 @@ import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
 import { PresenterRows } from '../presenter/PresenterRows';
+import { TextLayoutRows } from '../presenter/TextLayoutRows';
 import type { PresenterEssentials } from '../presenter/usePresenterEssentials';
 import { WordsPerMinute } from '../presenter/WordsPerMinute';
 import { halvedSpeedText, textSizeText } from './guestDrawerLabels';
@@ -105,6 +106,8 @@ export function GuestPrompterDrawer({ engine, essentials, onHomePage, voiceFollo
       {essentials && (
         <>
           <PresenterRows essentials={essentials} captionForm="centred" />
+          <Divide />
+          <TextLayoutRows look={essentials.look} captionForm="centred" onMarkerChosen={() => route?.close()} />
           <Divide />
         </>
       )}

@@ -5,6 +5,7 @@ import { PrompterEngine, prompterVariants, type PrompterVariantName } from '../e
 import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
 import { DEFAULT_PRESENTER_OPTIONS, PresenterSettings } from './PresenterSettings';
 import { KEEP_WRITE_DELAY_MS, SettingsKeeper, keptSettingsKey } from './SettingsKeeper';
+import { DEFAULT_TEXT_LAYOUT, TextLayoutSettings } from './TextLayoutSettings';
 
 /** One opening of a prompter of `variant` over `stored` preferences. */
 async function openScreen(variant: PrompterVariantName, preferences = memoryPreferences()) {
@@ -188,5 +189,51 @@ describe('keptSettingsKey', () => {
       'prompterSettings.remote',
       'prompterSettings.camera',
     ]);
+  });
+});
+
+describe('keep my settings: the text’s look', () => {
+  async function openWithLook(preferences = memoryPreferences()) {
+    const clock = new FakeFrameClock();
+    const engine = new PrompterEngine({ variant: prompterVariants.camera, content: 'Script', clock });
+    const settings = new PresenterSettings(engine);
+    const textLayout = new TextLayoutSettings();
+    const keeper = new SettingsKeeper(engine, settings, preferences, recordingDebugLog(), textLayout);
+    await keeper.open();
+    return { settings, textLayout, preferences, close: () => keeper.dispose() };
+  }
+
+  it('keeps face, spacing, width, dimming, band and markers with the rest, per prompter type', async () => {
+    const first = await openWithLook();
+    first.settings.setKeepSettings(true);
+    first.textLayout.setTypeface('dyslexic');
+    first.textLayout.setLineSpacing(1.5);
+    first.textLayout.setTextWidth(0.7);
+    first.textLayout.setDimRead(true);
+    first.textLayout.setReadingBand(true);
+    first.textLayout.setMarkers(true);
+    first.close();
+    const again = await openWithLook(first.preferences);
+    expect(again.textLayout.getSnapshot()).toEqual({
+      typeface: 'dyslexic',
+      lineSpacing: 1.5,
+      textWidth: 0.7,
+      dimRead: true,
+      readingBand: true,
+      markers: true,
+    });
+    expect(first.preferences.values.has(keptSettingsKey('touch'))).toBe(false);
+  });
+
+  it('reads a record kept before the look could be set, and leaves the look as it always was', async () => {
+    const preferences = memoryPreferences();
+    const older = await openScreen('camera', preferences);
+    older.settings.setKeepSettings(true);
+    older.engine.setTextSize(70);
+    await older.close();
+    expect(JSON.stringify(preferences.values.get(keptSettingsKey('camera')))).not.toContain('textLayout');
+    const again = await openWithLook(preferences);
+    expect(again.settings.getSnapshot().keepSettings).toBe(true);
+    expect(again.textLayout.getSnapshot()).toEqual(DEFAULT_TEXT_LAYOUT);
   });
 });

@@ -9,6 +9,12 @@ import {
 } from '../engine';
 import { READING_LINE_MAX, READING_LINE_MIN } from '../view/ReadingLine';
 import type { PresenterSettings } from './PresenterSettings';
+import {
+  DEFAULT_TEXT_LAYOUT,
+  parseTextLayout,
+  type TextLayoutOptions,
+  type TextLayoutSettings,
+} from './TextLayoutSettings';
 
 /** What "Keep my settings" keeps of one prompter type on this device. */
 export interface KeptSettings {
@@ -22,6 +28,8 @@ export interface KeptSettings {
   readonly readingLine: boolean;
   readonly readingLineAt: number;
   readonly showTime: boolean;
+  /** Face, spacing, width, the current line and markers; absent from records kept before they existed. */
+  readonly textLayout?: TextLayoutOptions;
 }
 
 /** The preferences key of a prompter type's kept settings; present only while keeping is on. */
@@ -38,7 +46,11 @@ export const KEEP_WRITE_DELAY_MS = 500;
 
 const FORMAT = 1;
 
-export function captureSettings(engine: PrompterEngine, settings: PresenterSettings): KeptSettings {
+export function captureSettings(
+  engine: PrompterEngine,
+  settings: PresenterSettings,
+  textLayout?: TextLayoutSettings,
+): KeptSettings {
   const c = engine.getSnapshot();
   const o = settings.getSnapshot();
   return {
@@ -52,6 +64,7 @@ export function captureSettings(engine: PrompterEngine, settings: PresenterSetti
     readingLine: o.readingLine,
     readingLineAt: o.readingLineAt,
     showTime: o.showTime,
+    ...(textLayout ? { textLayout: textLayout.getSnapshot() } : {}),
   };
 }
 
@@ -90,11 +103,17 @@ export function parseKeptSettings(value: unknown): KeptSettings {
     readingLine: flag('readingLine'),
     readingLineAt: number('readingLineAt', READING_LINE_MIN, READING_LINE_MAX),
     showTime: flag('showTime'),
+    ...(r.textLayout !== undefined ? { textLayout: parseTextLayout(r.textLayout) } : {}),
   };
 }
 
 /** Puts kept settings back, each one only where this prompter lets the presenter change it. */
-export function applyKeptSettings(engine: PrompterEngine, settings: PresenterSettings, kept: KeptSettings): void {
+export function applyKeptSettings(
+  engine: PrompterEngine,
+  settings: PresenterSettings,
+  kept: KeptSettings,
+  textLayout?: TextLayoutSettings,
+): void {
   const { variant } = engine;
   engine.setTextSize(kept.textSize);
   engine.setSpeed(kept.speed);
@@ -107,6 +126,8 @@ export function applyKeptSettings(engine: PrompterEngine, settings: PresenterSet
   settings.setReadingLine(kept.readingLine);
   settings.setReadingLineAt(kept.readingLineAt);
   settings.setShowTime(kept.showTime);
+  // A record kept before the text's look could be set: the text as it always looked.
+  textLayout?.apply(kept.textLayout ?? DEFAULT_TEXT_LAYOUT);
   settings.setKeepSettings(true);
 }
 
@@ -134,6 +155,7 @@ export class SettingsKeeper {
     private readonly settings: PresenterSettings,
     private readonly preferences: Preferences,
     private readonly log: Pick<DebugLog, 'debug' | 'error'>,
+    private readonly textLayout?: TextLayoutSettings,
   ) {
     this.key = keptSettingsKey(engine.variant.name);
   }
@@ -141,19 +163,20 @@ export class SettingsKeeper {
   /** Reads what was kept and puts it back; then follows changes. Resolves when done; never rejects. */
   async open(): Promise<void> {
     // A presenter quicker than the store (a switch turned before the read came back) wins.
-    const earlyChange = this.settings.subscribe(() => (this.userChangedFirst = true));
+    const early = () => (this.userChangedFirst = true);
+    const earlyChanges = [this.settings.subscribe(early), this.textLayout?.subscribe(early)];
     let stored: unknown;
     try {
       stored = await this.preferences.get(this.key);
     } catch (error) {
       this.log.error('Kept prompter settings could not be read', error);
     } finally {
-      earlyChange();
+      for (const stop of earlyChanges) stop?.();
     }
     if (this.disposed) return;
     if (stored !== undefined && stored !== null && !this.userChangedFirst) {
       try {
-        applyKeptSettings(this.engine, this.settings, parseKeptSettings(stored));
+        applyKeptSettings(this.engine, this.settings, parseKeptSettings(stored), this.textLayout);
         this.keeping = true;
         this.written = JSON.stringify(this.record());
       } catch (error) {
@@ -162,6 +185,7 @@ export class SettingsKeeper {
     }
     const changed = () => this.changed();
     this.cleanups.push(this.engine.subscribe(changed), this.settings.subscribe(changed));
+    if (this.textLayout) this.cleanups.push(this.textLayout.subscribe(changed));
     this.changed();
   }
 
@@ -178,7 +202,7 @@ export class SettingsKeeper {
   }
 
   private record(): Record<string, unknown> {
-    return { format: FORMAT, ...captureSettings(this.engine, this.settings) };
+    return { format: FORMAT, ...captureSettings(this.engine, this.settings, this.textLayout) };
   }
 
   private changed(): void {

@@ -4,4 +4,10 @@ export { PresenterLayers } from './PresenterLayers';
 export { PresenterRows } from './PresenterRows';
 export { RunClock } from './RunClock';
 export { WordsPerMinute } from './WordsPerMinute';
-export { useLayoutMeter, usePresenterEssentials, type PresenterEssentials } from './usePresenterEssentials';
+export { TextLayoutRows } from './TextLayoutRows';
+export {
+  useLayoutMeter,
+  usePresenterEssentials,
+  useTextLook,
+  type PresenterEssentials,
+} from './usePresenterEssentials';

@@ -4,6 +4,8 @@ import type { PrompterEngine } from '../engine';
 import { PresenterSettings } from './PresenterSettings';
 import { SettingsKeeper } from './SettingsKeeper';
 import { TextLayoutMeter } from './TextLayoutMeter';
+import { TextLayoutSettings } from './TextLayoutSettings';
+import { TextLook } from './TextLook';
 
 /** What a prompter screen hands to its drawer, bar and text area for the presenter's additions. */
 export interface PresenterEssentials {
@@ -11,6 +13,10 @@ export interface PresenterEssentials {
   readonly settings: PresenterSettings;
   /** The laid-out text's heights, for words per minute (measured while the time display is on). */
   readonly meter: TextLayoutMeter;
+  /** How the text is drawn: face, spacing, width, the current line and markers. */
+  readonly textLayout: TextLayoutSettings;
+  /** The text's look bound to the text area, and the jumps to its markers. */
+  readonly look: TextLook;
 }
 
 /**
@@ -20,13 +26,25 @@ export interface PresenterEssentials {
  */
 export function usePresenterEssentials(engine: PrompterEngine): PresenterEssentials {
   const platform = usePlatform();
-  const [essentials] = useState<PresenterEssentials>(() => ({
-    engine,
-    settings: new PresenterSettings(engine),
-    meter: new TextLayoutMeter(engine),
-  }));
+  const [essentials] = useState<PresenterEssentials>(() => {
+    const settings = new PresenterSettings(engine);
+    const textLayout = new TextLayoutSettings();
+    return {
+      engine,
+      settings,
+      meter: new TextLayoutMeter(engine),
+      textLayout,
+      look: new TextLook(engine, textLayout, () => settings.getSnapshot().readingLineAt),
+    };
+  });
   useEffect(() => {
-    const keeper = new SettingsKeeper(engine, essentials.settings, platform.preferences, platform.log);
+    const keeper = new SettingsKeeper(
+      engine,
+      essentials.settings,
+      platform.preferences,
+      platform.log,
+      essentials.textLayout,
+    );
     void keeper.open();
     return () => keeper.dispose();
   }, [engine, essentials, platform]);
@@ -46,4 +64,24 @@ export function useLayoutMeter(
     if (!showTime || !viewport || !block) return;
     return essentials.meter.attach(viewport, block);
   }, [showTime, essentials, viewportRef, blockRef]);
+}
+
+/**
+ * Draws the text in the screen's text area as the presenter set it (face, spacing, width,
+ * markers). Call it after the hook that binds the engine's scroller to the same elements:
+ * the scroller lays the text out plain when it binds, and this draws over that.
+ */
+export function useTextLook(
+  essentials: PresenterEssentials,
+  viewportRef: RefObject<HTMLElement | null>,
+  blockRef: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    const block = blockRef.current;
+    if (!viewport || !block) return;
+    // The pace figures' meter sees every change by itself: its ResizeObservers report the
+    // block's new height, and its line probe inherits the face and spacing from the area.
+    return essentials.look.attach(viewport, block);
+  }, [essentials, viewportRef, blockRef]);
 }

@@ -1,7 +1,5 @@
-import type { TextLayoutOptions } from '../presenter/TextLayoutSettings';
-
 export interface CurrentLineLayersProps {
-  readonly options: Pick<TextLayoutOptions, 'dimRead' | 'readingBand'>;
+  readonly options: { readonly dimRead: boolean; readonly readingBand: boolean };
   /** Where the reading line (or the eye line) lies: a share of the text area's height from its top as the reader sees it. */
   readonly at: number;
   /** The text size, px: both layers are measured in the text's own lines. */

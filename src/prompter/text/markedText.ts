@@ -1,13 +1,5 @@
+import { shownText } from '../engine/shownText';
 import type { Marker } from './markers';
-
-/**
- * What the text block holds for a prompter's text: the text itself, with a zero-width space
- * after a final newline. In pre-wrap a final newline ends the last line without starting
- * another, so without it the last blank line after the script would be missing.
- */
-export function shownText(text: string): string {
-  return text.endsWith('\n') ? `${text}\u200b` : text;
-}
 
 /** The attribute every heading element carries, with the marker's index as its value. */
 export const MARKER_ATTRIBUTE = 'data-marker';

@@ -17,6 +17,7 @@ import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
 import { PresenterRows } from '../presenter/PresenterRows';
+import { TextLayoutRows } from '../presenter/TextLayoutRows';
 import type { PresenterEssentials } from '../presenter/usePresenterEssentials';
 import { WordsPerMinute } from '../presenter/WordsPerMinute';
 import { decimalText } from './decimalText';
@@ -168,6 +169,12 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
           <WordsPerMinute essentials={props.essentials} />
           <Divide />
           <PresenterRows essentials={props.essentials} captionForm={options.captionForm} />
+          <Divide />
+          <TextLayoutRows
+            look={props.essentials.look}
+            captionForm={options.captionForm}
+            onMarkerChosen={() => route?.close()}
+          />
           <Divide />
         </>
       )}

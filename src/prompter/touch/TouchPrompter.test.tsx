@@ -137,12 +137,18 @@ describe('TouchPrompter drawer', () => {
     const buttons = within(drawer)
       .getAllByRole('button')
       .map((b) => b.textContent);
-    // The presenter's countdown choice comes after the speed, then the drawer's own buttons in their order.
+    // The presenter's countdown choice comes after the speed, then the typefaces, then the
+    // drawer's own buttons in their order.
     expect(buttons).toEqual([
       english.Off,
       '3 s',
       '5 s',
       '10 s',
+      english['Standard typeface'],
+      english['Wide sans'],
+      english.Serif,
+      english.Hyperlegible,
+      english['For dyslexic readers'],
       english['Text Color'],
       english['Background Color'],
       english['Home Page'],

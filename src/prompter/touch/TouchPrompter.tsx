@@ -21,7 +21,7 @@ import { prompterDrawer } from './PrompterDrawer';
 import { useSystemBarsHidden, useWakeLock } from './prompterScreenEffects';
 import { PresenterLayers } from '../presenter/PresenterLayers';
 import { RunClock } from '../presenter/RunClock';
-import { useLayoutMeter, usePresenterEssentials } from '../presenter/usePresenterEssentials';
+import { useLayoutMeter, usePresenterEssentials, useTextLook } from '../presenter/usePresenterEssentials';
 
 /**
  * The full prompter of signed-in mode, for touch and for keys (keyboard, game pad, pedal,
@@ -45,6 +45,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
 
   const essentials = usePresenterEssentials(engine);
   useLayoutMeter(essentials, viewportRef, blockRef);
+  useTextLook(essentials, viewportRef, blockRef);
   useSystemBarsHidden(platform.systemBars);
   useWakeLock(platform.wakeLock);
 
@@ -59,6 +60,8 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
       showSnackBar: (text) => snackbarHost.showReplacing(text),
       t: (key) => t(key),
       log: platform.log,
+      // A marker jump is one of the engine's jumps, so voice following goes on from where it lands.
+      markers: essentials.look,
     });
   });
 

@@ -256,3 +256,50 @@ describe('onEventKey: the messages in English', () => {
     expect(r.snacks).toEqual([text]);
   });
 });
+
+describe('onEventKey: the marker keys', () => {
+  function withMarkers(markers: boolean) {
+    const r = rig();
+    const jumps: number[] = [];
+    const ctx = { jump: (direction: 1 | -1) => (jumps.push(direction), true) };
+    const send = (code: number, logical: string) =>
+      onEventKey(
+        { kind: 'keyDown', androidKeyCode: code, logicalKey: logical, repeat: false },
+        {
+          prompter: r.prompter,
+          memory: r.memory,
+          log: r.log,
+          t: (k) => k,
+          showSnackBar: () => undefined,
+          ...(markers ? { markers: ctx } : {}),
+        },
+      );
+    return { ...r, jumps, send };
+  }
+
+  it.each<[string, number, string, number]>([
+    ['N goes to the next marker', 42, 'n', 1],
+    ['capital N too', 42, 'N', 1],
+    ['P goes to the previous one', 44, 'p', -1],
+    ['the N key of a Cyrillic layout', 42, 'т', 1],
+    ['the P key of an Arabic layout', 44, 'ح', -1],
+  ])('%s', (_name, code, logical, direction) => {
+    const r = withMarkers(true);
+    r.send(code, logical);
+    expect(r.jumps).toEqual([direction]);
+    expect(r.prompter.calls).toEqual([]);
+  });
+
+  it('does nothing with markers off, and the tables keep their keys', () => {
+    const off = withMarkers(false);
+    off.send(42, 'n');
+    off.send(44, 'p');
+    expect(off.prompter.calls).toEqual([]);
+    const on = withMarkers(true);
+    on.send(30, 'b');
+    on.send(22, 'ArrowRight');
+    expect(on.jumps).toEqual([]);
+    // The size grew first, so the jump is 200 + 65/10.
+    expect(on.prompter.calls).toEqual(['size 65', 'jump 206.5 in 300']);
+  });
+});

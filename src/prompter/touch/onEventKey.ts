@@ -37,6 +37,8 @@ export interface KeyControlContext {
   readonly showSnackBar: (text: string) => void;
   readonly t: (key: string) => string;
   readonly log: DebugLog;
+  /** The script's markers, while the presenter has them on: N and P jump to the next and previous one. */
+  readonly markers?: { jump(direction: 1 | -1): boolean };
 }
 
 /** How long a jump by a key takes, ms. */
@@ -64,12 +66,28 @@ export function onEventKey(event: KeyEvent, ctx: KeyControlContext): void {
   // Letters count by the character they type, whichever case.
   const logical = [...event.logicalKey].length === 1 ? event.logicalKey.toLowerCase() : event.logicalKey;
   if (byLogicalKey(logical, ctx)) return;
+  const marker = markerDirection(event.androidKeyCode, logical);
+  if (marker !== 0 && ctx.markers) {
+    ctx.markers.jump(marker);
+    return;
+  }
   // Presenter clickers and many pedals send Page Down and Page Up: they turn the page.
   if (event.androidKeyCode === AndroidKeyCode.PAGE_DOWN || event.logicalKey === LogicalKey.pageDown) {
     jumpForward(ctx);
   } else if (event.androidKeyCode === AndroidKeyCode.PAGE_UP || event.logicalKey === LogicalKey.pageUp) {
     jumpBack(ctx);
   }
+}
+
+/**
+ * N for the next marker, P for the previous one: by the letter typed, or by the key where
+ * N and P stand on a Latin keyboard, so a Cyrillic or Arabic layout reaches them too. No
+ * other key of the tables above is either.
+ */
+function markerDirection(code: number, logical: string): 1 | -1 | 0 {
+  if (logical === 'n' || code === AndroidKeyCode.N) return 1;
+  if (logical === 'p' || code === AndroidKeyCode.P) return -1;
+  return 0;
 }
 
 function byAndroidKeyCode(code: number, ctx: KeyControlContext): boolean {

@@ -9,6 +9,7 @@ import {
   PresenterLayers,
   RunClock,
   useLayoutMeter,
+  useTextLook,
   usePresenterEssentials,
   type PresenterEssentials,
 } from '../../prompter/presenter';
@@ -99,6 +100,8 @@ function RemotePrompterPage({ state, essentials }: { state: RemotePrompterState;
     const scroller = new DomScroller(engine, viewportRef.current!, blockRef.current!, { measurer });
     return () => scroller.detach();
   }, [engine, state]);
+  // After the scroller, which lays the text out plain when it binds.
+  useTextLook(essentials, viewportRef, blockRef);
 
   const redraw = () => state.requestRedraw();
   const openTextColorPicker = async () => {

@@ -16,10 +16,10 @@ import {
   TEXT_WIDTH_FIRST,
   TEXT_WIDTH_MAX,
   TEXT_WIDTH_MIN,
-} from '../presenter/TextLayoutSettings';
-import { MarkerList } from './MarkerList';
+} from './TextLayoutSettings';
+import { MarkerList } from '../text/MarkerList';
 import type { TextLook } from './TextLook';
-import { isTypefaceId, TYPEFACE_IDS, TYPEFACES } from './typefaces';
+import { isTypefaceId, TYPEFACE_IDS, TYPEFACES } from '../text/typefaces';
 
 /**
  * The text's look in a prompter's drawer or settings sheet: the typeface, line spacing,

@@ -1,8 +1,8 @@
-import type { TextLayoutOptions, TextLayoutSettings } from '../presenter/TextLayoutSettings';
-import { loadTypeface } from './loadTypeface';
-import { renderMarkedText, renderPlainText } from './markedText';
-import { parseMarkers, type Marker } from './markers';
-import { fontFamilyOf } from './typefaces';
+import type { TextLayoutOptions, TextLayoutSettings } from './TextLayoutSettings';
+import { loadTypeface } from '../text/loadTypeface';
+import { renderMarkedText, renderPlainText } from '../text/markedText';
+import { parseMarkers, type Marker } from '../text/markers';
+import { fontFamilyOf } from '../text/typefaces';
 
 export interface TextBlockStylerOptions {
   /** Told after every change that moves lines (face, spacing, width, markers drawn or not, a face's file in). */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TextLayoutSettings } from '../presenter/TextLayoutSettings';
+import { TextLayoutSettings } from './TextLayoutSettings';
 import { TextBlockStyler } from './TextBlockStyler';
 
 function setup(text = '\n# Intro\nHello\n') {

@@ -1,7 +1,7 @@
 import type { PrompterEngine } from '../engine';
-import type { TextLayoutSettings } from '../presenter/TextLayoutSettings';
-import { MarkerJumps } from './MarkerJumps';
-import { parseMarkers, type Marker } from './markers';
+import type { TextLayoutSettings } from './TextLayoutSettings';
+import { MarkerJumps } from '../text/MarkerJumps';
+import { parseMarkers, type Marker } from '../text/markers';
 import { TextBlockStyler } from './TextBlockStyler';
 
 /**
@@ -12,13 +12,23 @@ export class TextLook {
   private markersRead: readonly Marker[] | null = null;
   private styler: TextBlockStyler | null = null;
   private jumps: MarkerJumps | null = null;
+  /** Where the line in use lies while something else draws it (voice following), else null. */
+  private followLine: number | null = null;
 
   constructor(
     readonly engine: PrompterEngine,
     readonly settings: TextLayoutSettings,
-    /** Where the reading line (or the eye line) lies now, as a share of the text area's height. */
+    /** Where the presenter's reading line (or the eye line, where none is shown) lies, as a share of the text area's height. */
     private readonly readingLine: () => number,
   ) {}
+
+  /** The line the markers come to and the layers mark: voice following's while it draws its own. */
+  readonly lineAt = (): number => this.followLine ?? this.readingLine();
+
+  /** Voice following draws its own line at `at` (a share of the height); null when it stops. */
+  setFollowLine(at: number | null): void {
+    this.followLine = at;
+  }
 
   /** The script's markers, read at first use (most readings never look for one). */
   get markers(): readonly Marker[] {
@@ -38,7 +48,7 @@ export class TextLook {
       engine: this.engine,
       viewport,
       headings: () => styler.headings,
-      readingLine: this.readingLine,
+      readingLine: this.lineAt,
     });
     this.styler = styler;
     this.jumps = jumps;
