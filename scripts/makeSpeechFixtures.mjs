@@ -143,6 +143,9 @@ const RECORDED = [
   { name: 'river-skip', script: 'river', plan: 'skip', voice: 'en-us', wpm: 150, paragraphs: [0, 6] },
   { name: 'river-pause', script: 'river', plan: 'pause', voice: 'en-gb', wpm: 155, paragraphs: [6, 10] },
   { name: 'river-restart', script: 'river', plan: 'restart', voice: 'en-us', wpm: 155, paragraphs: [1, 4] },
+  { name: 'river-skip-slow', script: 'river', plan: 'skip', voice: 'en-gb+m3', wpm: 120, paragraphs: [5, 11] },
+  { name: 'river-reread-fast', script: 'river', plan: 'reread', voice: 'en-us+f2', wpm: 185, paragraphs: [8, 12] },
+  { name: 'river-adlib-gb', script: 'river', plan: 'adlib', voice: 'en-gb', wpm: 155, paragraphs: [10, 15] },
   { name: 'clinic-plain', script: 'clinic', plan: 'plain', voice: 'en-us', wpm: 155 },
   { name: 'clinic-noise', script: 'clinic', plan: 'noise', voice: 'en-gb', wpm: 185 },
   // Held out.

@@ -90,12 +90,13 @@ export interface RunOn {
 /**
  * A weak prior on the speaking rate: the shown place runs on by the words heard since the
  * last match, times the script words per heard word the presenter's own steps showed (a
- * recognizer drops more words of fast speech), up to 32 words. So it keeps moving through
- * a garbled stretch at the presenter's rate, stops in a pause, and any match overrules it.
- * Measured on the tuning readings: a five-word cap averaged 79 % within a line, a fixed
- * rate 92 %, the learnt one 95 %.
+ * recognizer drops more words of fast speech), up to 48 words (about six lines: further
+ * would let a long ad-lib carry the place off). So it keeps moving through a garbled
+ * stretch at the presenter's rate, stops in a pause, and any match overrules it. Measured
+ * on the first eleven tuning readings: a five-word cap averaged 79 % within a line, a
+ * fixed rate 92 %, the learnt one 95 %.
  */
-export const DEFAULT_RUN_ON: RunOn = { perHeardWord: 1, max: 32, adaptive: true };
+export const DEFAULT_RUN_ON: RunOn = { perHeardWord: 1, max: 48, adaptive: true };
 
 /**
  * Keeps the place in a script that a presenter has reached, from what a speech

@@ -40,7 +40,9 @@ export function useVoiceFollow(view: PrompterView, initiallyOn = false): VoiceFo
       recognizer: platform.speechRecognizer,
       locale: scriptRecognitionLocale(view.engine.content, i18n.language),
       readingLine: FOLLOW_READING_LINE,
-      onError: setNotice,
+      // Failures found as following is switched on while this screen first renders are said
+      // once it has.
+      onError: (code) => queueMicrotask(() => setNotice(code)),
     });
     if (initiallyOn) f.setOn(true);
     return f;

@@ -14,6 +14,10 @@ export function wordSimilarity(a: string, b: string): number {
   // "problem" / "problems", "walk" / "walked": one word with a different ending.
   if (prefix === short && Math.abs(a.length - b.length) <= 3) return 0.7;
   if (short < 4) return 0;
+  // Lengths this far apart cannot reach the ratio below; a very long "word" (a pasted run of
+  // letters) is not compared letter by letter with every word heard.
+  const long = Math.max(a.length, b.length);
+  if (long - short > long * 0.3) return 0;
   const ratio = 1 - editDistance(a, b) / Math.max(a.length, b.length);
   return ratio >= 0.7 ? 0.6 : 0;
 }
