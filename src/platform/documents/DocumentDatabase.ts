@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../account/AccountService';
+import type { DocumentSignals } from './DocumentSignals';
 
 import type { DocumentData } from '../../../wire/documentLayouts';
 
@@ -91,6 +92,11 @@ export interface DocumentDatabase {
    * leaves it out and screens then show nothing.
    */
   onConnectionStateChanged?(listener: (state: ConnectionState) => void): Unsubscribe;
+  /**
+   * Passing state shared with the account's other devices watching a document, never
+   * stored (see `DocumentSignals`). Optional: a backend that relays none leaves it out.
+   */
+  readonly signals?: DocumentSignals;
 }
 
 export type ConnectionState = 'online' | 'offline';

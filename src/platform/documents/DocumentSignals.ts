@@ -1,9 +1,14 @@
 import type { Unsubscribe } from '../account/AccountService';
 import type { SignalData } from '../../../wire/liveMessages';
-import type { DocumentRef } from './DocumentDatabase';
 
 export type { SignalData } from '../../../wire/liveMessages';
 export { SIGNAL_LIMITS } from '../../../wire/liveMessages';
+
+/** A document's address (as `DocumentRef`). */
+export interface SignalRef {
+  readonly collection: string;
+  readonly id: string;
+}
 
 /** This device's state beside one document, as the account's other devices see it. */
 export interface SignalAnnouncement {
@@ -34,6 +39,6 @@ export interface SignalAnnouncement {
  *   then absent, and screens say that they cannot know.
  */
 export interface DocumentSignals {
-  announce(ref: DocumentRef, data: SignalData): SignalAnnouncement;
-  watch(ref: DocumentRef, listener: (others: ReadonlyMap<string, SignalData>) => void): Unsubscribe;
+  announce(ref: SignalRef, data: SignalData): SignalAnnouncement;
+  watch(ref: SignalRef, listener: (others: ReadonlyMap<string, SignalData>) => void): Unsubscribe;
 }

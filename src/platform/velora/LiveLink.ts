@@ -3,12 +3,14 @@ import {
   LIVE_PATH,
   frameText,
   readFrameObject,
+  readRelayedSignalFrame,
   readServerFrame,
   type ClientFrame,
 } from '../../../wire/liveMessages';
 import { sameDocumentValue } from '../../../wire/documentLayouts';
 import type { Unsubscribe } from '../account/AccountService';
 import type { ConnectionState, DocumentData } from '../documents/DocumentDatabase';
+import { LiveSignals } from './LiveSignals';
 import type { Session } from './storedSession';
 
 /** The part of the WebSocket interface used here; browsers' WebSocket and the `ws` package both fit. */
@@ -82,6 +84,11 @@ export class LiveLink {
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private pongTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  /** The passing states of this device and the others beside the watched documents. */
+  readonly signals = new LiveSignals({
+    watch: (collection, id, watcher) => this.watch(collection, id, watcher),
+    send: (frame) => this.send(frame),
+  });
 
   constructor(private readonly options: LiveLinkOptions) {}
 
@@ -186,6 +193,11 @@ export class LiveLink {
 
   private receive(text: string): void {
     const object = readFrameObject(text);
+    const signal = object && readRelayedSignalFrame(object);
+    if (signal) {
+      this.signals.relayed(signal);
+      return;
+    }
     const frame = object && readServerFrame(object);
     if (!frame || frame.type === 'pong') return;
     if (frame.type === 'ready') {
@@ -194,6 +206,8 @@ export class LiveLink {
       this.setState('online');
       for (const watch of this.watches.values())
         this.send({ type: 'subscribe', collection: watch.collection, id: watch.id });
+      // After the subscriptions, which the server wants before any signal beside them.
+      this.signals.linkReady(frame.signals === true);
       this.pingTimer = setInterval(() => this.ping(), PING_EVERY_MS);
       return;
     }
@@ -254,6 +268,7 @@ export class LiveLink {
   private forgetSocket(): void {
     this.socket = null;
     this.ready = false;
+    this.signals.linkLost();
     if (this.pingTimer) clearInterval(this.pingTimer);
     this.pingTimer = null;
     this.heard();

@@ -2,18 +2,23 @@ import { readSignalData, type ClientFrame, type RelayedSignalFrame } from '../..
 import type { Unsubscribe } from '../account/AccountService';
 import type { DocumentRef } from '../documents/DocumentDatabase';
 import type { DocumentSignals, SignalAnnouncement, SignalData } from '../documents/DocumentSignals';
-import type { Watcher } from './LiveLink';
+
+/** A watcher of the live link's snapshots (`LiveLink`'s `Watcher`); signals need none of them. */
+interface SnapshotWatcher {
+  onSnapshot(snapshot: unknown): void;
+  onError(code: string, message: string): void;
+}
 
 /** What the signals need of the live link they ride on. */
 export interface SignalLink {
   /** Keeps the server subscription of a document (signals travel only beside one). */
-  watch(collection: string, id: string, watcher: Watcher): Unsubscribe;
+  watch(collection: string, id: string, watcher: SnapshotWatcher): Unsubscribe;
   /** Sends a frame now if the socket is ready; drops it otherwise. */
   send(frame: ClientFrame): void;
 }
 
 const pathOf = (ref: DocumentRef) => `${ref.collection}/${ref.id}`;
-const ignore: Watcher = { onSnapshot: () => undefined, onError: () => undefined };
+const ignore: SnapshotWatcher = { onSnapshot: () => undefined, onError: () => undefined };
 
 interface Watched {
   readonly ref: DocumentRef;

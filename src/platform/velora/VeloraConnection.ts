@@ -1,5 +1,6 @@
 import type { Account, Unsubscribe } from '../account/AccountService';
 import type { ConnectionState } from '../documents/DocumentDatabase';
+import type { DocumentSignals } from '../documents/DocumentSignals';
 import type { Preferences } from '../preferences/Preferences';
 import { LiveLink, type LiveSocketConstructor, type Watcher } from './LiveLink';
 import { deviceKey, readStoredSession, storeSession, type Session } from './storedSession';
@@ -114,6 +115,11 @@ export class VeloraConnection {
 
   onState(listener: (state: ConnectionState) => void): Unsubscribe {
     return this.live.onState(listener);
+  }
+
+  /** Passing state beside the documents this device watches, over the live socket. */
+  get signals(): DocumentSignals {
+    return this.live.signals;
   }
 
   /** Ends all network activity; used when the app (or a test) is done with this connection. */

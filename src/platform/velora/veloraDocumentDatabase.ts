@@ -207,6 +207,8 @@ export function createVeloraDocumentDatabase(connection: VeloraConnection) {
     onConnectionStateChanged(listener: (state: ConnectionState) => void): Unsubscribe {
       return connection.onState(listener);
     },
+
+    signals: connection.signals,
   } satisfies DocumentDatabase;
   return database;
 }

@@ -15,6 +15,7 @@ import {
   layoutProblem,
   sameDocumentValue,
 } from '../../../../wire/documentLayouts';
+import { MemorySignalHub } from './memoryDocumentSignals';
 
 /**
  * An in-memory document database for tests: one `MemoryDocumentStore` plays the server,
@@ -39,6 +40,8 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 export class MemoryDocumentStore {
   /** Consulted before every operation of every device. */
   fault: MemoryFault | null = null;
+  /** The devices' passing states beside the documents, as the server relays them. */
+  readonly signals = new MemorySignalHub();
 
   private readonly documents = new Map<string, StoredDocument>();
   private readonly watchers = new Map<string, Set<() => void>>();
@@ -102,6 +105,7 @@ export function createMemoryDocumentDatabase(
   accounts: { currentAccount(): Account | null },
 ) {
   let connection: ConnectionState = 'online';
+  const signals = store.signals.device(() => accounts.currentAccount()?.uid ?? null);
   const connectionListeners = new Set<(state: ConnectionState) => void>();
   const reconnectHooks = new Set<() => void>();
 
@@ -225,9 +229,12 @@ export function createMemoryDocumentDatabase(
      * For tests: while "offline" no snapshots arrive and reads and writes reject with
      * "unavailable"; back "online", every listener gets the latest state.
      */
+    signals: { announce: signals.announce, watch: signals.watch },
+
     setConnectionState(state: ConnectionState): void {
       if (state === connection) return;
       connection = state;
+      signals.setOnline(state === 'online');
       for (const listener of [...connectionListeners])
         queueMicrotask(() => connectionListeners.has(listener) && listener(state));
       if (state === 'online') for (const hook of [...reconnectHooks]) queueMicrotask(hook);
