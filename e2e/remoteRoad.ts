@@ -8,9 +8,12 @@ import { newAccount, signIn, startWorld, type Account, type World } from './supp
 // prompter, a phone of the same account drives it from the controller. Both are browser
 // contexts on the real server.
 
-export const english = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../public/assets/translations/en-US.json'), 'utf8'),
-) as Record<string, string>;
+const translations = (locale: string) =>
+  JSON.parse(
+    readFileSync(resolve(import.meta.dirname, `../public/assets/translations/${locale}.json`), 'utf8'),
+  ) as Record<string, string>;
+export const english = translations('en-US');
+export const arabic = translations('ar-AE');
 
 export type RemoteWorld = World;
 export const startRemoteWorld = startWorld;
@@ -71,10 +74,12 @@ export interface DeviceOptions {
   routeLive?: boolean;
   /** Script text run in the page before the app starts. */
   initScript?: string;
+  /** The device's language (English by default). */
+  locale?: 'en-US' | 'ar-AE';
 }
 
 async function signedIn(world: RemoteWorld, presenter: Presenter, options: DeviceOptions = {}): Promise<Device> {
-  const context = await world.browser.newContext(deviceOptions('en-US'));
+  const context = await world.browser.newContext(deviceOptions(options.locale ?? 'en-US'));
   const link = new LiveLink();
   if (options.routeLive !== false) await link.attach(context);
   if (options.initScript) await context.addInitScript({ content: options.initScript });
@@ -115,8 +120,9 @@ export async function openPhone(world: RemoteWorld, presenter: Presenter, option
   await page.getByTestId('open-menu').click();
   await page.getByTestId('menu-controller').click();
   await page.getByTestId('remote-controller').waitFor();
-  await page.getByText(english['Açtım']!).click();
-  await page.getByText(english['Açtım']!).waitFor({ state: 'detached' });
+  const texts = options?.locale === 'ar-AE' ? arabic : english;
+  await page.getByText(texts['Açtım']!).click();
+  await page.getByText(texts['Açtım']!).waitFor({ state: 'detached' });
   return device;
 }
 

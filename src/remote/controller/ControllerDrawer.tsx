@@ -3,20 +3,31 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { amber } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { DrawerSlider } from '../../prompter/drawer';
+import { DrawerSlider, MirrorSwitch } from '../../prompter/drawer';
 import { ListTextStyle } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { ON_ACCENT } from '../../shell/theme/contrast';
 import { BUTTON_SIZE_MAX, BUTTON_SIZE_MIN } from './buttonSizes';
 import type { RemoteControllerState } from './RemoteControllerState';
+import type { ShowPrompterState } from './ShowPrompterState';
 
 /**
- * The controller's drawer: the button size slider and the way back to the script list.
- * The slider's end labels are fixed texts; they do not show its range.
+ * The controller's drawer: the button size slider, whether the prompter's state shows,
+ * and the way back to the script list. The slider's end labels are fixed texts; they do
+ * not show its range.
  */
-export function ControllerDrawer({ state, onHomePage }: { state: RemoteControllerState; onHomePage: () => void }) {
+export function ControllerDrawer({
+  state,
+  showPrompterState,
+  onHomePage,
+}: {
+  state: RemoteControllerState;
+  showPrompterState: ShowPrompterState;
+  onHomePage: () => void;
+}) {
   const { t } = useTranslation();
   const { sizes } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const stateShown = useSyncExternalStore(showPrompterState.subscribe, showPrompterState.getSnapshot);
   return (
     <Box sx={{ width: 304, display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="controller-drawer">
       <Box
@@ -38,6 +49,15 @@ export function ControllerDrawer({ state, onHomePage }: { state: RemoteControlle
           />
           <span>100</span>
         </Box>
+      </Box>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <ListTextStyle text={t('PROMPTER STATE')} form="drawer" />
+        <MirrorSwitch
+          testId="prompter-state-switch"
+          label={t('PROMPTER STATE')}
+          checked={stateShown}
+          onChange={showPrompterState.set}
+        />
       </Box>
       <Box sx={{ p: 2 }}>
         <Button

@@ -3,7 +3,6 @@ import {
   createMemoryDocumentDatabase,
   MemoryDocumentStore,
 } from '../../platform/documents/testing/memoryDocumentDatabase';
-import { MemorySignalHub } from '../../platform/documents/testing/memoryDocumentSignals';
 import { PrompterEngine, prompterVariants } from '../../prompter/engine';
 import { FakeFrameClock } from '../../prompter/engine/testing/FakeFrameClock';
 import { announcePrompter, type PaceSource } from '../prompter/announcePrompter';
@@ -21,12 +20,11 @@ afterEach(() => {
 /** A controller phone and a tablet of one account, over one in-memory server. */
 function world({ relayed = true } = {}) {
   const store = new MemoryDocumentStore();
-  const hub = new MemorySignalHub();
   const phoneDb = createMemoryDocumentDatabase(store, account);
-  const phoneSignals = hub.device(() => UID);
-  const phone = Object.assign(phoneDb, relayed ? { signals: phoneSignals } : {});
-  const tabletSignals = hub.device(() => UID);
-  const status = new PrompterStatus(ref, phone);
+  const tablet = createMemoryDocumentDatabase(store, account);
+  // A backend that relays nothing: the same database without its signals.
+  const { signals: _relay, ...withoutSignals } = phoneDb;
+  const status = new PrompterStatus(ref, relayed ? phoneDb : withoutSignals);
   stops.push(status.start());
   const engine = new PrompterEngine({
     variant: prompterVariants.remote,
@@ -34,14 +32,11 @@ function world({ relayed = true } = {}) {
     clock: new FakeFrameClock(),
   });
   const openPrompter = (pace?: PaceSource) => {
-    const stop = announcePrompter(tabletSignals, ref, engine, pace);
+    const stop = announcePrompter(tablet.signals, ref, engine, pace);
     stops.push(stop);
     return stop;
   };
-  const setOnline = (online: boolean) => {
-    phoneDb.setConnectionState(online ? 'online' : 'offline');
-    phoneSignals.setOnline(online);
-  };
+  const setOnline = (online: boolean) => phoneDb.setConnectionState(online ? 'online' : 'offline');
   return { store, status, engine, openPrompter, setOnline };
 }
 

@@ -130,3 +130,52 @@ describe('RemoteController', () => {
     await waitFor(() => expect(app.navigator.depth).toBe(0));
   });
 });
+
+describe("RemoteController: the prompter's state", () => {
+  const openDrawer = async () => {
+    fireEvent.click(screen.getByTestId('controller-menu'));
+    return within(await screen.findByTestId('controller-drawer'));
+  };
+
+  it('is not shown by default; the drawer turns it on, this phone remembers it, and it reads what a prompter tells', async () => {
+    const { app } = await openController();
+    await closeSheet();
+    expect(screen.queryByTestId('prompter-status')).toBeNull();
+    const drawer = await openDrawer();
+    const toggle = drawer.getByRole('switch', { name: english['PROMPTER STATE'] });
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(toggle);
+    const strip = await screen.findByTestId('prompter-status');
+    await waitFor(() => expect(strip.dataset.presence).toBe('notConnected'));
+    expect(screen.getByTestId('prompter-presence').textContent).toBe(english['Prompter not connected']);
+    await waitFor(async () =>
+      expect(await app.platform.preferences.get('remoteController.showPrompterState')).toBe(true),
+    );
+
+    // A tablet of the account announces itself beside the document.
+    const tablet = app.store.signals.device(() => 'uid-ada');
+    const announcement = tablet.announce(REF, {
+      role: 'prompter',
+      speed: 50,
+      textSize: 65,
+      playing: true,
+      shownSpeed: 25,
+      shownUnit: 'flow',
+    });
+    await waitFor(() => expect(strip.dataset.presence).toBe('connected'));
+    expect(screen.getByTestId('prompter-status-play').textContent).toBe(english['Playing']);
+    expect(screen.getByTestId('prompter-status-speed').textContent).toBe(`${english['Speed :']}25.0`);
+    expect(screen.getByTestId('prompter-status-size').textContent).toBe(`${english['Text Size :']}65`);
+    act(() => announcement.end());
+    await waitFor(() => expect(strip.dataset.presence).toBe('notConnected'));
+    expect(screen.getByTestId('prompter-status-last').textContent).toBe(english['Last known']);
+    expect(screen.getByTestId('prompter-status-speed').textContent).toBe(`${english['Speed :']}25.0`);
+
+    // Turned off, it goes, and the phone forgets it.
+    fireEvent.click(drawer.getByRole('switch', { name: english['PROMPTER STATE'] }));
+    await waitFor(() => expect(screen.queryByTestId('prompter-status')).toBeNull());
+    await waitFor(async () =>
+      expect(await app.platform.preferences.get('remoteController.showPrompterState')).toBeUndefined(),
+    );
+  });
+});

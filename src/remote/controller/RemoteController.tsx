@@ -31,7 +31,11 @@ import { ControllerDocument } from './ControllerDocument';
 import { ControllerDrawer } from './ControllerDrawer';
 import { logicalKeyOf } from '../../platform/keys/keyboardKeyEvent';
 import { controllerActionsFor } from './controllerKeys';
+import { remoteDocumentRef } from '../remoteDocument';
+import { PrompterStatus } from './PrompterStatus';
+import { PrompterStatusStrip } from './PrompterStatusStrip';
 import { RemoteControllerState } from './RemoteControllerState';
+import { ShowPrompterState } from './ShowPrompterState';
 import { RoundButton } from './RoundButton';
 import { StartupSheet } from './StartupSheet';
 
@@ -54,6 +58,22 @@ export function RemoteController() {
       ),
   );
   const { playIcon, sizes, cannotWrite } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [showSetting] = useState(() => new ShowPrompterState(platform.preferences, platform.log));
+  const showPrompterState = useSyncExternalStore(showSetting.subscribe, showSetting.getSnapshot);
+  useEffect(() => void showSetting.load(), [showSetting]);
+  const [prompterStatus, setPrompterStatus] = useState<PrompterStatus | null>(null);
+  // Read only while shown; without an account there is nothing to read.
+  useEffect(() => {
+    const uid = platform.accountService.currentAccount()?.uid;
+    if (!showPrompterState || !uid) return;
+    const status = new PrompterStatus(remoteDocumentRef(uid), platform.documentDatabase);
+    setPrompterStatus(status);
+    const stop = status.start();
+    return () => {
+      stop();
+      setPrompterStatus(null);
+    };
+  }, [platform, showPrompterState]);
   const keyArea = useRef<HTMLDivElement>(null);
   useAnnouncePlayState(playIcon === 'pause');
 
@@ -101,6 +121,7 @@ export function RemoteController() {
       (drawer) => (
         <ControllerDrawer
           state={state}
+          showPrompterState={showSetting}
           onHomePage={() => {
             drawer.close();
             close();
@@ -154,6 +175,7 @@ export function RemoteController() {
           </Button>
         </Toolbar>
       </AppBar>
+      {showPrompterState && prompterStatus && <PrompterStatusStrip status={prompterStatus} />}
       <Box
         sx={{
           flex: 1,

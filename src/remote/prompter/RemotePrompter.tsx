@@ -16,6 +16,8 @@ import {
 import { PlayFab, PrompterBar } from '../../prompter/view';
 import { useAppServices } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
+import { remoteDocumentRef } from '../remoteDocument';
+import { announcePrompter } from './announcePrompter';
 import { PrompterDocument } from './PrompterDocument';
 import { RemotePrompterState } from './RemotePrompterState';
 import { RemoteToast } from './RemoteToast';
@@ -45,6 +47,11 @@ export function RemotePrompter({ uid, content }: { uid: string; content: string 
   useWakeLock(platform.wakeLock);
   useEffect(() => state.open(), [state]);
   useEffect(() => () => state.dispose(), [state]);
+  // The controller phone sees this prompter's speed, size and play state, never stored.
+  useEffect(
+    () => announcePrompter(platform.documentDatabase.signals, remoteDocumentRef(uid), state.engine),
+    [platform, uid, state],
+  );
 
   // One pass per redraw, after the redraw has been committed. React may render more often
   // than that (and run this effect twice when checking it): `passFor` passes each redraw once.
