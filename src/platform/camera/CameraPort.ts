@@ -76,6 +76,15 @@ export interface CameraController {
    * function that takes it away again. Only after `initialize` has resolved.
    */
   attachPreview(video: HTMLVideoElement): () => void;
+  /**
+   * Makes recordings what a preview of shape `aspect` (width / height) shows when the
+   * picture covers it, centred: the camera is asked to crop its own frames to that shape
+   * (the live picture then has it too); where it cannot, each recording is cropped frame
+   * by frame instead. Resolves with which of the two it is. Called again whenever the
+   * preview's shape changes; while a recording runs, the new shape waits for the next one.
+   * Without it, recordings are the camera's whole frame. Only after `initialize`.
+   */
+  matchPreviewShape(aspect: number): Promise<'camera' | 'cropped'>;
   prepareForVideoRecording(): Promise<void>;
   /** Resolves once the recording runs. */
   startVideoRecording(): Promise<void>;

@@ -1,5 +1,7 @@
 import { CameraError, cameraErrorFromOpening } from './CameraError';
 import type { CameraController, CameraDescription, CameraOptions, CameraPort, RecordedVideo } from './CameraPort';
+import { cropStream, type CroppedStream } from './croppedStream';
+import { hasShape, shapeConstraints } from './frameShape';
 import { lensDirectionFromLabel } from './lensDirectionFromLabel';
 import { recordingFileName } from './recordingFileName';
 import { chooseRecordingType, containerType } from './recordingType';
@@ -72,6 +74,8 @@ function deferred<T>(): Deferred<T> {
 /** One recording from start to stop. */
 interface Session {
   readonly recorder: MediaRecorder;
+  /** The frame-by-frame crop the recorder records, where the camera does not crop itself. */
+  readonly cropped: CroppedStream | null;
   readonly chunks: Blob[];
   readonly startedAt: Date;
   readonly finished: Deferred<RecordedVideo>;
@@ -104,7 +108,13 @@ class WebCameraController implements CameraController {
   private readonly options: CameraOptions;
   private stream: MediaStream | null = null;
   private opening: Promise<void> | null = null;
-  private prepared: MediaRecorder | null = null;
+  private prepared: { recorder: MediaRecorder; cropped: CroppedStream | null } | null = null;
+  /** The preview's shape, once told; the camera crops to it itself unless `cropsItself` is false. */
+  private shape: number | null = null;
+  private cropsItself = true;
+  /** The last shape asked for while a recording ran, for after it. */
+  private waitingShape: number | null = null;
+  private shaping: Promise<unknown> = Promise.resolve();
   private session: Session | null = null;
   private readonly previews = new Set<HTMLVideoElement>();
   private readonly failureListeners = new Set<(error: CameraError) => void>();
@@ -165,8 +175,35 @@ class WebCameraController implements CameraController {
     };
   }
 
+  matchPreviewShape(aspect: number): Promise<'camera' | 'cropped'> {
+    const next = this.shaping.then(() => this.applyShape(aspect));
+    this.shaping = next.catch(() => undefined);
+    return next;
+  }
+
+  private async applyShape(aspect: number): Promise<'camera' | 'cropped'> {
+    const stream = this.ensureOpen('failed');
+    if (!(Number.isFinite(aspect) && aspect > 0)) throw new CameraError('failed', `not a shape: ${aspect}`);
+    if (this.session || this.prepared) {
+      // A recording keeps the size it started with.
+      this.waitingShape = aspect;
+      return this.cropsItself ? 'camera' : 'cropped';
+    }
+    this.shape = aspect;
+    const track = stream.getVideoTracks()[0];
+    try {
+      await track?.applyConstraints(shapeConstraints(aspect, MAX_WIDTH, MAX_HEIGHT));
+    } catch {
+      // The camera keeps its frames as they were; the recording is cropped instead.
+    }
+    const { width = 0, height = 0 } = track?.getSettings() ?? {};
+    this.cropsItself = hasShape(width, height, aspect);
+    return this.cropsItself ? 'camera' : 'cropped';
+  }
+
   async prepareForVideoRecording(): Promise<void> {
     this.ensureOpen('recorderCannotStart');
+    await this.shaping;
     if (this.session || this.prepared) return;
     this.prepared = this.createRecorder();
   }
@@ -174,7 +211,7 @@ class WebCameraController implements CameraController {
   async startVideoRecording(): Promise<void> {
     this.ensureOpen('recorderCannotStart');
     if (this.session) throw new CameraError('recorderCannotStart', 'a recording is already running');
-    const recorder = this.prepared ?? this.createRecorder();
+    const { recorder, cropped } = this.prepared ?? this.createRecorder();
     this.prepared = null;
 
     const chunks: Blob[] = [];
@@ -198,6 +235,7 @@ class WebCameraController implements CameraController {
     recorder.addEventListener('error', onError);
     const session: Session = {
       recorder,
+      cropped,
       chunks,
       startedAt: this.env.now(),
       finished,
@@ -205,6 +243,8 @@ class WebCameraController implements CameraController {
         recorder.removeEventListener('dataavailable', onData);
         recorder.removeEventListener('stop', onStop);
         recorder.removeEventListener('error', onError);
+        cropped?.stop();
+        this.shapeAfterRecording();
       },
     };
 
@@ -273,6 +313,7 @@ class WebCameraController implements CameraController {
     this.failureListeners.clear();
     const session = this.session;
     this.session = null;
+    this.prepared?.cropped?.stop();
     this.prepared = null;
     if (session) {
       // Discarded: a recording running when the screen closes is not offered.
@@ -302,16 +343,27 @@ class WebCameraController implements CameraController {
     return recorder;
   }
 
-  private createRecorder(): MediaRecorder {
+  private createRecorder(): { recorder: MediaRecorder; cropped: CroppedStream | null } {
     const stream = this.ensureOpen('recorderCannotStart');
     const Recorder = this.env.MediaRecorder;
     if (!Recorder) throw new CameraError('recorderCannotStart', 'this browser cannot record video');
     const mimeType = chooseRecordingType((type) => Recorder.isTypeSupported(type));
+    let cropped: CroppedStream | null = null;
     try {
-      return new Recorder(stream, mimeType ? { mimeType } : undefined);
+      // The camera could not crop to the preview's shape: each frame is cropped on the way.
+      if (this.shape !== null && !this.cropsItself) cropped = cropStream(stream, this.shape);
+      return { recorder: new Recorder(cropped?.stream ?? stream, mimeType ? { mimeType } : undefined), cropped };
     } catch (error) {
+      cropped?.stop();
       throw new CameraError('recorderCannotStart', `no recorder for this camera: ${String(error)}`, { cause: error });
     }
+  }
+
+  /** A shape asked for during the recording that just ended applies now. */
+  private shapeAfterRecording(): void {
+    const waiting = this.waitingShape;
+    this.waitingShape = null;
+    if (waiting !== null && !this.disposed) void this.matchPreviewShape(waiting).catch(() => undefined);
   }
 
   private recordedVideo(chunks: Blob[], recordedType: string, startedAt: Date): RecordedVideo {

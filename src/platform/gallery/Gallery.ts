@@ -13,6 +13,12 @@ export interface GallerySaveResult {
 }
 
 /**
+ * Where a saved video ends up, so that the screen can say it truly: in the device's
+ * gallery (an app), or in the browser's downloads (a browser has no gallery to write to).
+ */
+export type GalleryDestination = 'gallery' | 'downloads';
+
+/**
  * The device's photo and video gallery.
  *
  * Guarantees: `saveVideo` copies the file (it never moves or deletes it, so the video can
@@ -20,5 +26,6 @@ export interface GallerySaveResult {
  * rejects when the copy cannot be made, and the file is then untouched.
  */
 export interface Gallery {
+  readonly destination: GalleryDestination;
   saveVideo(video: GalleryVideo): Promise<GallerySaveResult>;
 }

@@ -86,6 +86,7 @@ export function capacitorGallery(options: CapacitorGalleryOptions): Gallery {
   }
 
   return {
+    destination: 'gallery',
     saveVideo(video) {
       const result = queue.then(
         () => save(video),

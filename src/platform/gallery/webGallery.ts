@@ -7,6 +7,7 @@ import type { Gallery } from './Gallery';
  */
 export function webGallery(doc: Document = document): Gallery {
   return {
+    destination: 'downloads',
     async saveVideo({ path, name }) {
       if (!path) throw new Error('no video to save');
       const link = doc.createElement('a');

@@ -115,6 +115,10 @@ export class FakeCameraController implements CameraController {
   disposed = false;
   recording: FakeRecordingState = 'idle';
   readonly previews = new Set<HTMLVideoElement>();
+  /** Every preview shape the screen asked recordings to have, in order. */
+  readonly shapes: number[] = [];
+  /** What `matchPreviewShape` answers: the camera crops its own frames, or not. */
+  shapeMode: 'camera' | 'cropped' = 'camera';
   private readonly owner: FakeCamera;
   private readonly failureListeners = new Set<(error: CameraError) => void>();
   private brokenRecording: FakeRecordedVideo | null = null;
@@ -142,6 +146,12 @@ export class FakeCameraController implements CameraController {
     return () => {
       this.previews.delete(video);
     };
+  }
+
+  async matchPreviewShape(aspect: number): Promise<'camera' | 'cropped'> {
+    this.ensureOpen('failed');
+    this.shapes.push(aspect);
+    return this.shapeMode;
   }
 
   async prepareForVideoRecording(): Promise<void> {

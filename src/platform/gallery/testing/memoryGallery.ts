@@ -1,4 +1,4 @@
-import type { Gallery, GallerySaveResult, GalleryVideo } from '../Gallery';
+import type { Gallery, GalleryDestination, GallerySaveResult, GalleryVideo } from '../Gallery';
 
 /**
  * A gallery for tests: keeps what was saved, can be made to fail (`failNext`) or to wait
@@ -8,6 +8,9 @@ export class MemoryGallery implements Gallery {
   readonly saved: GalleryVideo[] = [];
   private failure: Error | null = null;
   private held: Promise<void> | null = null;
+
+  /** A device's gallery by default; 'downloads' plays a browser. */
+  constructor(readonly destination: GalleryDestination = 'gallery') {}
 
   failNext(error = new Error('the gallery is full')): void {
     this.failure = error;
