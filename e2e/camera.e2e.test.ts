@@ -8,7 +8,7 @@ import { startAppServer, type AppServer } from './support/appServer';
 // The camera prompter in Chromium with its fake camera (640×480 and up, a moving test
 // pattern) and fake microphone: the real road from sign-in to the camera card, recording
 // through the browser's own MediaRecorder, the preview playing the real file and the save
-// arriving as a download.
+// arriving as a download, which is what the confirmation says.
 
 const english = en as Record<string, string>;
 
@@ -167,7 +167,8 @@ describe('camera prompter', () => {
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('preview-save').click()]);
     expect(download.suggestedFilename()).toMatch(/^velora-\d{4}-\d{2}-\d{2}_\d{2}-\d{2}-\d{2}\.mp4$/);
     expect((await stat(await download.path())).size).toBeGreaterThan(1000);
-    await page.getByTestId('snackbar').getByText(english['Video Recorded']!, { exact: true }).waitFor();
+    // A browser downloads the file, and says so.
+    await page.getByTestId('snackbar').getByText(english['Video downloaded']!, { exact: true }).waitFor();
     await preview.waitFor({ state: 'detached' });
 
     // Ready for the next recording, the text still playing.

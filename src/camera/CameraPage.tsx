@@ -46,6 +46,7 @@ export function CameraPage({ content }: { content: string }) {
   const [state, setState] = useState<CameraPageState | null>(null);
   const snapshot = useSyncExternalStore(state?.subscribe ?? noSubscription, state?.getSnapshot ?? (() => LOADING));
   const previewRef = useRef<HTMLVideoElement>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
 
   // One state (and camera) per mount of the screen, released when it unmounts.
   useEffect(() => {
@@ -73,6 +74,30 @@ export function CameraPage({ content }: { content: string }) {
     if (isLoading || !cameraController || !video) return;
     return cameraController.attachPreview(video);
   }, [isLoading, cameraController]);
+  // The recording is what the preview frames: the camera is told the preview's shape, and
+  // again whenever it changes (a turned phone, a split screen).
+  useEffect(() => {
+    const area = screenRef.current;
+    if (isLoading || !cameraController || !area) return;
+    let shape = 0;
+    const tell = () => {
+      const next = area.clientHeight > 0 ? area.clientWidth / area.clientHeight : 0;
+      if (!(next > 0) || Math.abs(next - shape) < 1e-3) return;
+      shape = next;
+      cameraController.matchPreviewShape(next).then(
+        (how) =>
+          platform.log.debug(
+            `Recording shape ${next.toFixed(4)}: ${how === 'camera' ? 'the camera crops' : 'cropped frame by frame'}`,
+          ),
+        (error: unknown) => platform.log.error('The recording shape could not be set', error),
+      );
+    };
+    tell();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(tell);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [isLoading, cameraController, platform]);
 
   if (isLoading || !state) {
     return (
@@ -107,7 +132,7 @@ export function CameraPage({ content }: { content: string }) {
   const mirrored = cameraController?.camera.lensDirection === 'front';
   return (
     <Box sx={{ ...SAFE_AREA, height: '100dvh', boxSizing: 'border-box', bgcolor: '#000' }}>
-      <Box data-testid="camera-ready" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box ref={screenRef} data-testid="camera-ready" sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         <ScreenHeading text={t('Mobil Prompter')} />
         <Box
           component="video"

@@ -6,20 +6,27 @@ import { Divide } from '../shell/components/Divide';
 import { tk } from '../shell/i18n/tk';
 import { useRoute } from '../shell/navigation/NavigatorContext';
 import type { Navigator } from '../shell/navigation/Navigator';
+import { CameraViewRows } from './CameraViewRows';
+import type { CameraViewSettings } from './CameraViewSettings';
 
 /**
  * Opens the camera prompter's settings over the picture: the presenter's countdown,
  * reading line, time display and "Keep my settings", then the text's look (size, speed
- * and colour stay in the overlay's bar). Resolves when it has closed.
+ * and colour stay in the overlay's bar) and how the text lies over the picture. Resolves
+ * when it has closed.
  */
-export function cameraPresenterDrawer(navigator: Navigator, essentials: PresenterEssentials): Promise<unknown> {
-  return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} />, {
+export function cameraPresenterDrawer(
+  navigator: Navigator,
+  essentials: PresenterEssentials,
+  view: CameraViewSettings,
+): Promise<unknown> {
+  return navigator.push('drawer', () => <CameraPresenterDrawer essentials={essentials} view={view} />, {
     name: 'camera-presenter-drawer',
     label: tk('Prompter settings'),
   });
 }
 
-function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials }) {
+function CameraPresenterDrawer({ essentials, view }: { essentials: PresenterEssentials; view: CameraViewSettings }) {
   const { t } = useTranslation();
   const route = useRoute();
   return (
@@ -34,6 +41,8 @@ function CameraPresenterDrawer({ essentials }: { essentials: PresenterEssentials
       <PresenterRows essentials={essentials} captionForm="centredBold" />
       <Divide />
       <TextLayoutRows look={essentials.look} captionForm="centredBold" onMarkerChosen={() => route?.close()} />
+      <Divide />
+      <CameraViewRows view={view} />
     </Box>
   );
 }

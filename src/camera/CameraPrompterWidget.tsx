@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,6 +22,10 @@ import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argbToCss } from '../shell/theme/argb';
 import { cameraPresenterDrawer } from './CameraPresenterDrawer';
+import { useShadeShown } from './CameraViewRows';
+import { CameraViewSettings } from './CameraViewSettings';
+import { shadeFor } from './textShade';
+import { useTextNearLens } from './useTextNearLens';
 
 /** The control bar: 50 px high, light grey and partly transparent, so the picture shows through. */
 export const OVERLAY_BAR_HEIGHT = 50;
@@ -61,6 +65,10 @@ export function CameraPrompterWidget({
   const essentials = usePresenterEssentials(engine);
   useLayoutMeter(essentials, viewportRef, blockRef);
   useTextLook(essentials, viewportRef, blockRef);
+  const [view] = useState(() => new CameraViewSettings());
+  const { textNearLens } = useSyncExternalStore(view.subscribe, view.getSnapshot);
+  const shade = useShadeShown(view) ? shadeFor(controls.textColor).css : null;
+  useTextNearLens(blockRef, textNearLens, prompterVariants.camera.newlinesBefore);
 
   // The countdown runs once the recording has started, so the first words are on the video.
   const wasRecording = useRef(recording);
@@ -91,27 +99,37 @@ export function CameraPrompterWidget({
       data-playing={controls.isPlaying}
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}
     >
-      {customAppbar(
-        () => route?.close(),
-        rtl,
-        t('Back'),
-        <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 1 }}>
-          <RunClock essentials={essentials} />
-          <IconButton
-            edge="end"
-            color="inherit"
-            aria-label={t('Prompter settings')}
-            data-testid="camera-presenter-settings"
-            onClick={() => void cameraPresenterDrawer(navigator, essentials)}
-          >
-            <TuneIcon />
-          </IconButton>
-        </Box>,
-      )}
+      {/* With the text near the lens the bar lies over the text, which starts at the top edge. */}
+      <Box sx={textNearLens ? { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 } : undefined}>
+        {customAppbar(
+          () => route?.close(),
+          rtl,
+          t('Back'),
+          <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center', gap: 1 }}>
+            <RunClock essentials={essentials} />
+            <IconButton
+              edge="end"
+              color="inherit"
+              aria-label={t('Prompter settings')}
+              data-testid="camera-presenter-settings"
+              onClick={() => void cameraPresenterDrawer(navigator, essentials, view)}
+            >
+              <TuneIcon />
+            </IconButton>
+          </Box>,
+        )}
+      </Box>
       <Box
         ref={viewportRef}
         data-testid="prompter-viewport"
-        sx={{ flex: 1, minHeight: 0, bgcolor: argbToCss(controls.backgroundColor) }}
+        data-shade={shade !== null}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          bgcolor: argbToCss(controls.backgroundColor),
+          // Over the background colour, under the text: a layer of its own is not needed.
+          backgroundImage: shade ? `linear-gradient(${shade}, ${shade})` : undefined,
+        }}
       >
         <Box ref={blockRef} data-testid="prompter-text" />
         <PresenterLayers essentials={essentials} />

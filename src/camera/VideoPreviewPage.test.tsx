@@ -23,8 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function open(deviceLocale = 'en-US') {
-  const gallery = new MemoryGallery();
+async function open(deviceLocale = 'en-US', gallery = new MemoryGallery()) {
   const permission = fixedStoragePermission('granted');
   const app = await createTestApp({ deviceLocale, platform: { gallery, storagePermission: permission } });
   renderScreen(app, <VideoPreviewPage {...FILE} />);
@@ -113,5 +112,34 @@ describe('VideoPreviewPage', () => {
     expect(app.navigator.depth).toBe(0);
     expect(gallery.saved).toEqual([]);
     expect(screen.queryByTestId('snackbar')?.textContent ?? '').toBe('');
+  });
+
+  it('a browser, which downloads the file, says it was downloaded rather than put in the gallery', async () => {
+    const { gallery, video } = await open('en-US', new MemoryGallery('downloads'));
+    await firstPicture(video);
+    fireEvent.click(screen.getByTestId('preview-save'));
+    expect((await screen.findByTestId('snackbar')).textContent).toBe(english['Video downloaded']);
+    expect(gallery.saved).toHaveLength(1);
+  });
+
+  it('its player controls stay out of sight until the picture is tapped, then drive the player', async () => {
+    const { video } = await open();
+    await firstPicture(video);
+    const controls = screen.getByTestId('preview-controls');
+    expect(controls.dataset.shown).toBe('false');
+    fireEvent.click(video);
+    expect(controls.dataset.shown).toBe('true');
+
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause');
+    Object.defineProperty(video, 'paused', { configurable: true, value: false });
+    act(() => void video.dispatchEvent(new Event('play')));
+    fireEvent.click(screen.getByRole('button', { name: english['Pause video'] }));
+    expect(pause).toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: english['Mute sound'] }));
+    expect(video.muted).toBe(true);
+    expect(screen.getByRole('button', { name: english['Mute sound'] }).getAttribute('aria-pressed')).toBe('true');
+    // A second tap on the picture puts them away again.
+    fireEvent.click(video);
+    expect(controls.dataset.shown).toBe('false');
   });
 });

@@ -12,6 +12,8 @@ import { usePlatform } from '../shell/AppServices';
 import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useRoute } from '../shell/navigation/NavigatorContext';
 import { useSnackbarHost } from '../shell/snackbar/SnackbarHost';
+import { CONTROLS_HIDE_MS, PreviewControls } from './PreviewControls';
+import { settleDuration } from './settleDuration';
 
 /** The preview's title, the same in every language. */
 export const PREVIEW_TITLE = 'Ön İzleme';
@@ -59,6 +61,24 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
   const [released, setReleased] = useState(false);
   const saving = useRef(false);
   const mounted = useRef(true);
+  // The player's controls come up on a tap on the picture and go again a while after the last touch.
+  const [controlsShown, setControlsShown] = useState(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keepControls = () => {
+    setControlsShown(true);
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      // Paused, they stay: the presenter is looking at them.
+      if (videoRef.current && !videoRef.current.paused) setControlsShown(false);
+    }, CONTROLS_HIDE_MS);
+  };
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
 
   // Asked when the screen opens; the answer is only logged (the web always grants it).
   useEffect(() => {
@@ -74,6 +94,8 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
       video.src = filePath;
       video.loop = true;
       await loaded(video);
+      // A fresh recording does not know its length until it has been read to the end once.
+      await settleDuration(video);
       try {
         await video.play();
       } catch (error) {
@@ -117,7 +139,8 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
       setReleased(true);
       route?.close();
     }
-    snackbarHost.showReplacing(t('Video Recorded'));
+    // A browser hands the file over as a download; only an app puts it in the gallery.
+    snackbarHost.showReplacing(t(platform.gallery.destination === 'downloads' ? 'Video downloaded' : 'Video Recorded'));
   };
 
   const showIndicator = isSaving || released || !playing;
@@ -132,6 +155,7 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
         ref={videoRef}
         data-testid="preview-video"
         playsInline
+        onClick={() => (controlsShown ? setControlsShown(false) : keepControls())}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -142,6 +166,7 @@ export function VideoPreviewPage({ filePath, fileName }: VideoPreviewPageProps) 
           visibility: showIndicator ? 'hidden' : 'visible',
         }}
       />
+      {!showIndicator && <PreviewControls videoRef={videoRef} revealed={controlsShown} onActivity={keepControls} />}
       {showIndicator && (
         <Box
           data-testid="preview-loading"

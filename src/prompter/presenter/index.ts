@@ -11,3 +11,4 @@ export {
   useTextLook,
   type PresenterEssentials,
 } from './usePresenterEssentials';
+export { formatDuration } from './pace';

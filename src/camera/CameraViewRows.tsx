@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useTranslation } from 'react-i18next';
+import { MirrorSwitch } from '../prompter/drawer';
+import { Divide } from '../shell/components/Divide';
+import { ListTextStyle } from '../shell/components/ListTextStyle';
+import type { CameraViewSettings } from './CameraViewSettings';
+import { shadeShown } from './textShade';
+
+/** The system asks for more contrast; the shade then shows until the presenter turns it off. */
+export const MORE_CONTRAST_QUERY = '(prefers-contrast: more)';
+
+/** Whether the shade shows now, from the screen's settings and the system's setting. */
+export function useShadeShown(view: CameraViewSettings): boolean {
+  const { shadeChoice } = useSyncExternalStore(view.subscribe, view.getSnapshot);
+  return shadeShown(shadeChoice, useMediaQuery(MORE_CONTRAST_QUERY));
+}
+
+/** The camera sheet's rows for the text over the picture: the shade and "text near the lens". */
+export function CameraViewRows({ view }: { view: CameraViewSettings }) {
+  const { t } = useTranslation();
+  const { textNearLens } = useSyncExternalStore(view.subscribe, view.getSnapshot);
+  const shade = useShadeShown(view);
+  return (
+    <Box data-testid="camera-view-rows" sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+      <ListTextStyle text={t('SHADE BEHIND THE TEXT')} form="centredBold" />
+      <MirrorSwitch
+        testId="text-shade-switch"
+        label={t('SHADE BEHIND THE TEXT')}
+        checked={shade}
+        onChange={(on) => view.setShade(on)}
+      />
+      <Divide />
+      <ListTextStyle text={t('TEXT NEAR THE LENS')} form="centredBold" />
+      <MirrorSwitch
+        testId="text-near-lens-switch"
+        label={t('TEXT NEAR THE LENS')}
+        checked={textNearLens}
+        onChange={(on) => view.setTextNearLens(on)}
+      />
+      <Divide />
+    </Box>
+  );
+}
