@@ -1,5 +1,7 @@
 // Velora server figures on loopback: live snapshot fan-out, write rates, sign-in cost.
 // The server runs as its own process (as `npm run server` does); the devices run here.
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { startTestServer } from '../server/testing/startTestServer';
@@ -156,11 +158,58 @@ async function main() {
     );
     await rate('transaction, 1 device, one after another', 1, () => increment(devices[1]!));
     await rate('transaction, 8 devices (8 accounts) at once', 8, (w) => increment(devices[w]!));
-    await rate('transaction, 4 callers on one document (contended)', 4, () => increment(devices[2]!));
+    const contended = await rate('transaction, 4 callers on one document (contended)', 4, () => increment(devices[2]!));
+    console.log(
+      `  ${'(every contended transaction finished; none gave up)'.padEnd(52)} ${contended > 0 ? 'met' : 'NOT MET'}`,
+    );
+
+    // --- one account's largest lists against another account's small writes ---
+    await writerFairness(url, devices[3]!, emails[4]!);
   } finally {
     for (const d of opened) d.close();
     await server.close();
   }
+}
+
+/**
+ * Small remote writes of one account, alone and while another account (in a process of its
+ * own) writes 15,000-entry lists of about 1 MB back to back.
+ */
+async function writerFairness(
+  url: string,
+  small: { db: DocumentDatabase; ref: { collection: string; id: string } },
+  bigEmail: string,
+) {
+  const big = await signInSession(url, bigEmail);
+  const timed = async (count: number) => {
+    const samples: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const t = performance.now();
+      await small.db.update(small.ref, { scrollableMove: i * 100 });
+      samples.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    return samples.sort((a, b) => a - b);
+  };
+  const alone = await timed(200);
+  const child = fork(
+    join(import.meta.dirname, 'support', 'bigWriter.ts'),
+    [JSON.stringify({ url, token: big.token, uid: big.account.uid, durationMs: 6000 })],
+    { execArgv: ['--import', 'tsx'] },
+  );
+  let bigWrites = 0;
+  child.on('message', (m: { writes: number }) => (bigWrites = m.writes));
+  const exited = new Promise((r) => child.once('exit', r));
+  await new Promise((r) => setTimeout(r, 1000));
+  const during = await timed(300);
+  await exited;
+  console.log(
+    `\nA small write of one account while another writes ~1 MB lists back to back (${bigWrites} of them in 6 s):`,
+  );
+  console.log(`  alone                 median ${ms(quantile(alone, 0.5))}   p99 ${ms(quantile(alone, 0.99))}`);
+  console.log(`  beside the big writes median ${ms(quantile(during, 0.5))}   p99 ${ms(quantile(during, 0.99))}`);
+  const delay = quantile(during, 0.99) - quantile(alone, 0.99);
+  console.log(`  ${'added delay at p99'.padEnd(52)} ${ms(delay)}   target ≤ 5 ms  ${delay <= 5 ? 'met' : 'NOT MET'}`);
 }
 
 /** A session as a device would remember it, for restoring many listener devices at once. */

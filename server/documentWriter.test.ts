@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database.js';
 import { DocumentWriter } from './documentWriter.js';
-import type { StoredSnapshot } from './documentWrites.js';
+import type { ChangedDocument } from './documentWrites.js';
 import type { ApiError } from './errors.js';
 import { remoteData } from './testing/rawApi.js';
 
@@ -21,7 +21,7 @@ afterEach(async () => {
 function start() {
   const dir = mkdtempSync(join(tmpdir(), 'velora-writer-'));
   const db = openDatabase(dir);
-  const announced: StoredSnapshot[] = [];
+  const announced: ChangedDocument[] = [];
   const writer = new DocumentWriter(db.name, (changed) => announced.push(changed));
   open.push({ db, writer, dir });
   const stored = (id: string) =>

@@ -3,7 +3,9 @@ import { Worker } from 'node:worker_threads';
 import {
   DEFAULT_RECEIPT_LIMITS,
   type ReceiptLimits,
-  type StoredSnapshot,
+  toWireWrite,
+  type ChangedDocument,
+  type WireWrite,
   type WriteRequest,
   type WriteResult,
 } from './documentWrites.js';
@@ -11,11 +13,18 @@ import { fromWireError, type BatchAnswer, type BatchRequest } from './documentWr
 import { invalidArgument } from './errors.js';
 
 interface Pending {
-  /** The request as JSON: a text crosses to the thread at the cost of a copy. */
-  request: string;
+  /** The request with its body as JSON: a text crosses to the thread at the cost of a copy. */
+  request: WireWrite;
   resolve(result: WriteResult): void;
   reject(error: Error): void;
+  /** Batches that went ahead of it (a large write lets the small ones that wait go first, once). */
+  passed: number;
 }
+
+/** A write whose body is at least this long goes in a batch of its own. */
+const LARGE_WRITE = 64 * 1024;
+const isLarge = (pending: Pending) => pending.request.body.length >= LARGE_WRITE;
+const documentOf = (pending: Pending) => pending.request.doc;
 
 /** Writes one batch holds at most, so that one commit stays short. */
 const MAX_BATCH = 256;
@@ -49,7 +58,7 @@ export class DocumentWriter {
 
   constructor(
     private readonly path: string,
-    private readonly onCommitted: (changed: StoredSnapshot) => void,
+    private readonly onCommitted: (changed: ChangedDocument) => void,
     private readonly receiptLimits: ReceiptLimits = DEFAULT_RECEIPT_LIMITS,
   ) {
     this.worker = this.start();
@@ -57,15 +66,15 @@ export class DocumentWriter {
 
   write(request: WriteRequest): Promise<WriteResult> {
     if (this.closed) return Promise.reject(new Error('The server is stopping; the write was not made.'));
-    let text: string;
+    let wire: WireWrite;
     try {
-      text = JSON.stringify(request);
+      wire = toWireWrite(request);
     } catch {
       // Nested deeper than a document of any layout could be.
       return Promise.reject(invalidArgument('The document is nested too deeply.', 'layout'));
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ request: text, resolve, reject });
+      this.queue.push({ request: wire, resolve, reject, passed: 0 });
       if (!this.inFlight) this.sendWhenGathered();
     });
   }
@@ -115,13 +124,39 @@ export class DocumentWriter {
       this.drained?.();
       return;
     }
-    const writes = this.queue.splice(0, MAX_BATCH);
+    const writes = this.nextBatch();
     this.lastBatchSize = writes.length;
     this.inFlight = { batch: ++this.batches, writes };
     this.worker.postMessage({
       batch: this.inFlight.batch,
       requests: writes.map((w) => w.request),
     } satisfies BatchRequest);
+  }
+
+  /**
+   * The writes of the next batch, in arrival order, except that a large write (a list near
+   * the size limit takes tens of milliseconds to check and store) does not hold up the small
+   * ones of other documents waiting behind it: they go first, in a batch without it, and it
+   * goes alone right after. Writes of one document always keep their order.
+   */
+  private nextBatch(): Pending[] {
+    const head = this.queue[0]!;
+    if (isLarge(head) && head.passed > 0) return this.queue.splice(0, 1);
+    const taken: Pending[] = [];
+    const left: Pending[] = [];
+    const heldBack = new Set<string>();
+    for (const pending of this.queue) {
+      const doc = documentOf(pending);
+      if (taken.length < MAX_BATCH && !heldBack.has(doc) && !isLarge(pending)) taken.push(pending);
+      else {
+        if (isLarge(pending)) heldBack.add(doc);
+        left.push(pending);
+      }
+    }
+    if (taken.length === 0) return this.queue.splice(0, 1);
+    for (const pending of left) if (isLarge(pending)) pending.passed++;
+    this.queue = left;
+    return taken;
   }
 
   private settle(answer: BatchAnswer): void {

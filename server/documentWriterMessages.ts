@@ -1,12 +1,11 @@
 import type { ApiErrorCode } from '../wire/apiErrors.js';
 import { ApiError } from './errors.js';
-import type { WriteResult } from './documentWrites.js';
+import type { WireWrite, WriteResult } from './documentWrites.js';
 
 /** From the main thread to the writer thread: the writes to commit together. */
 export interface BatchRequest {
   batch: number;
-  /** Each a WriteRequest as JSON. */
-  requests: string[];
+  requests: WireWrite[];
 }
 
 /** From the writer thread, after the commit: one outcome per write, in order. */

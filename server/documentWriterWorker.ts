@@ -3,7 +3,7 @@
 // it only after that commit. The main thread's event loop goes on serving meanwhile.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
-import { documentStatements, type ReceiptLimits, type WriteRequest } from './documentWrites.js';
+import { documentStatements, type ReceiptLimits, type WireWrite } from './documentWrites.js';
 import { toWireError, type BatchAnswer, type BatchRequest, type WriteOutcome } from './documentWriterMessages.js';
 
 const { path, receiptLimits } = workerData as { path: string; receiptLimits: ReceiptLimits };
@@ -17,11 +17,11 @@ const statements = documentStatements(db, receiptLimits);
 
 // Each write in a savepoint of its own, so that a refused one (a version mismatch, a bad
 // layout) leaves the others of its batch in.
-const one = db.transaction((request: WriteRequest) => statements.write(request));
-const batch = db.transaction((requests: string[]): WriteOutcome[] =>
+const one = db.transaction((request: WireWrite) => statements.write(request));
+const batch = db.transaction((requests: WireWrite[]): WriteOutcome[] =>
   requests.map((request) => {
     try {
-      return { ok: true, result: one(JSON.parse(request) as WriteRequest) };
+      return { ok: true, result: one(request) };
     } catch (error) {
       return { ok: false, error: toWireError(error) };
     }

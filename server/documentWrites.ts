@@ -45,19 +45,56 @@ export interface ReceiptLimits {
 
 export const DEFAULT_RECEIPT_LIMITS: ReceiptLimits = { retentionMs: 10 * 60 * 1000, maxPerDocument: 256 };
 
-/** What identifies a request under its idempotency key: its method, document and body. */
-export function requestDigest(request: WriteRequest): string {
-  const { kind, collection, id } = request;
-  const body = kind === 'set' ? { data: request.data, ifVersion: request.ifVersion } : { fields: request.fields };
-  return createHash('sha256')
-    .update(JSON.stringify([kind, collection, id, body]))
-    .digest('base64url');
+/**
+ * A write as it crosses to the writer thread: `body` is the JSON text of what identifies
+ * the request (kind, document and body), the retry's key and base version beside it.
+ */
+export interface WireWrite {
+  /** "collection/id": writes of one document keep their order. */
+  doc: string;
+  body: string;
+  writeId?: string;
+  basedOn?: number;
 }
 
-/** What one write came to: the version it left, and the new snapshot when the data changed. */
+export function toWireWrite(request: WriteRequest): WireWrite {
+  const { writeId, basedOn, ...rest } = request;
+  const identity =
+    rest.kind === 'set'
+      ? { kind: rest.kind, collection: rest.collection, id: rest.id, data: rest.data, ifVersion: rest.ifVersion }
+      : { kind: rest.kind, collection: rest.collection, id: rest.id, fields: rest.fields };
+  return {
+    doc: `${rest.collection}/${rest.id}`,
+    body: JSON.stringify(identity),
+    ...(writeId !== undefined ? { writeId } : {}),
+    ...(basedOn !== undefined ? { basedOn } : {}),
+  };
+}
+
+export function fromWireWrite(wire: WireWrite): WriteRequest {
+  return { ...(JSON.parse(wire.body) as WriteRequest), writeId: wire.writeId, basedOn: wire.basedOn };
+}
+
+/** What identifies a request under its idempotency key: a hash of its kind, document and body. */
+export function requestDigest(wire: WireWrite): string {
+  return createHash('sha256').update(wire.body).digest('base64url');
+}
+
+/**
+ * A change as the writer announces it: the stored text of the data, not the data, since a
+ * megabyte list would cost the main thread a copy and a parse it needs only to send it on.
+ */
+export interface ChangedDocument {
+  collection: Collection;
+  id: string;
+  version: number;
+  dataText: string;
+}
+
+/** What one write came to: the version it left, and the change when the data changed. */
 export interface WriteResult {
   version: number;
-  changed: StoredSnapshot | null;
+  changed: ChangedDocument | null;
 }
 
 interface Row {
@@ -116,9 +153,10 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
    * A `writeId` seen before for this document answers the version that write produced and
    * writes nothing: a device that lost the answer to a committed write may safely send it again.
    */
-  const write = (request: WriteRequest): WriteResult => {
+  const write = (wire: WireWrite): WriteResult => {
+    const request = fromWireWrite(wire);
     const { collection, id, writeId, basedOn } = request;
-    const digest = writeId !== undefined ? requestDigest(request) : '';
+    const digest = writeId !== undefined ? requestDigest(wire) : '';
     if (writeId !== undefined) {
       const receipt = findReceipt.get(collection, id, writeId) as
         { version: number; request_digest: string | null } | undefined;
@@ -135,8 +173,12 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
         return { version: receipt.version, changed: null };
       }
     }
-    const current = read(collection, id);
-    if (basedOn !== undefined && current.version !== basedOn) {
+    // The stored document is parsed only when needed: an update merges into it, and an entry
+    // that does not fit may be one carried over from it. A replacement of a megabyte list
+    // then costs one parse, not two.
+    const row = select.get(collection, id) as Row | undefined;
+    const version = row?.version ?? 0;
+    if (basedOn !== undefined && version !== basedOn) {
       throw new ApiError(
         409,
         'aborted',
@@ -144,7 +186,9 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
         'stale-retry',
       );
     }
-    const data = nextData(request, current);
+    let parsed: DocumentData | null | undefined;
+    const storedData = () => (parsed ??= row ? (JSON.parse(row.data) as DocumentData) : null);
+    const data = nextData(request, { exists: !!row, version }, storedData);
     // Size first: it is one pass over the text, and it bounds what the layout check walks.
     const text = JSON.stringify(data);
     if (Buffer.byteLength(text) > MAX_DOCUMENT_BYTES) {
@@ -155,14 +199,18 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
         'document-too-large',
       );
     }
-    const problem = layoutProblem(collection, data, current.data);
+    // Entries carried over from the stored document pass unchecked; they are looked up only
+    // when something does not fit on its own.
+    const problem = layoutProblem(collection, data) && layoutProblem(collection, data, storedData());
     if (problem) throw invalidArgument(problem, 'layout');
     const valid = data as DocumentData;
-    let result: WriteResult = { version: current.version, changed: null };
-    if (!(current.exists && sameDocumentValue(current.data, valid))) {
-      const version = current.version + 1;
-      upsert.run(collection, id, text, version, Date.now());
-      result = { version, changed: { collection, id, exists: true, data: valid, version } };
+    let result: WriteResult = { version, changed: null };
+    // Texts of different lengths hold different values (key order changes no length).
+    const same = !!row && row.data.length === text.length && sameDocumentValue(storedData(), valid);
+    if (!same) {
+      const next = version + 1;
+      upsert.run(collection, id, text, next, Date.now());
+      result = { version: next, changed: { collection, id, version: next, dataText: text } };
     }
     if (writeId !== undefined) keepReceipt(collection, id, writeId, result.version, digest);
     return result;
@@ -171,16 +219,21 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
   return { read, write };
 }
 
-function nextData(request: WriteRequest, current: StoredSnapshot): unknown {
+function nextData(
+  request: WriteRequest,
+  current: Pick<StoredSnapshot, 'exists' | 'version'>,
+  storedData: () => DocumentData | null,
+): unknown {
   if (request.kind === 'set') {
     if (request.ifVersion !== undefined && current.version !== request.ifVersion) {
       throw new ApiError(409, 'aborted', 'The document changed since it was read.', 'version-mismatch');
     }
     return request.data;
   }
-  if (!current.exists || !current.data) throw new ApiError(404, 'not-found', 'The document does not exist.');
+  const stored = current.exists ? storedData() : null;
+  if (!stored) throw new ApiError(404, 'not-found', 'The document does not exist.');
   const { fields } = request;
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
     throw invalidArgument('"fields" must be a map of fields.');
-  return { ...current.data, ...(fields as DocumentData) };
+  return { ...stored, ...(fields as DocumentData) };
 }

@@ -5,6 +5,7 @@ import {
   DEFAULT_RECEIPT_LIMITS,
   documentStatements,
   type ReceiptLimits,
+  type ChangedDocument,
   type StoredSnapshot,
 } from './documentWrites.js';
 
@@ -16,7 +17,7 @@ export interface Retry {
 
 export type { StoredSnapshot } from './documentWrites.js';
 
-export type ChangeListener = (snapshot: StoredSnapshot) => void;
+export type ChangeListener = (changed: ChangedDocument) => void;
 
 /**
  * The documents of all accounts. Reads run here, on the server's connection; writes run on

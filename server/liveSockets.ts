@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { LIVE_CLOSE, frameText, readClientFrame, readFrameObject, type SignalData } from '../wire/liveMessages.js';
 import { checkAccess } from './access.js';
+import type { ChangedDocument } from './documentWrites.js';
 import type { Documents, StoredSnapshot } from './documents.js';
 import { ApiError } from './errors.js';
 import type { Sessions, SignedIn } from './sessions.js';
@@ -273,12 +274,16 @@ export class LiveSockets {
     }
   }
 
-  private broadcast(snapshot: StoredSnapshot): void {
+  private broadcast(snapshot: ChangedDocument): void {
     const path = pathOf(snapshot.collection, snapshot.id);
     const watchers = this.watchers.get(path);
     if (!watchers || watchers.size === 0) return;
-    // Encoded once for every watcher: a text frame would be encoded again for each socket.
-    const frame = Buffer.from(snapshotFrame(snapshot));
+    // The frame as `snapshotFrame` writes it, around the stored text: a large list is never
+    // parsed here only to be written out again. Encoded once for every watcher.
+    const frame = Buffer.from(
+      `{"type":"snapshot","collection":${JSON.stringify(snapshot.collection)},"id":${JSON.stringify(snapshot.id)},` +
+        `"exists":true,"data":${snapshot.dataText},"version":${snapshot.version}}`,
+    );
     for (const connection of watchers) {
       // Never back to a version this connection has already been sent.
       if ((connection.subscriptions.get(path) ?? -1) >= snapshot.version) continue;
