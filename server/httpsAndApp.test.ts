@@ -166,7 +166,8 @@ describe('the local authority kept in the data folder', () => {
     const days = (end: string) => (new Date(end).getTime() - Date.now()) / 86_400_000;
     expect(days(authority.validTo)).toBeGreaterThan(89);
     expect(days(authority.validTo)).toBeLessThan(91);
-    expect(days(new X509Certificate(firstCertificate(made.cert)).validTo)).toBeLessThanOrEqual(days(authority.validTo));
+    const serverEnd = new Date(new X509Certificate(firstCertificate(made.cert)).validTo).getTime();
+    expect(serverEnd).toBeLessThanOrEqual(new Date(authority.validTo).getTime());
   });
 });
 
