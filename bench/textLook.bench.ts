@@ -19,7 +19,9 @@ const WORDS_A_MARKER = 2_000;
 const SPEED = 200;
 const RUN_MS = 10_000;
 const EARLY_MS = 500;
-const JUMPS = 12;
+// Six markers on from the top, then five back: every press moves the text.
+const JUMPS_ON = 6;
+const JUMPS_BACK = 5;
 const VIEWPORT = { width: 1280, height: 720 };
 const FRAME_MS = 1000 / 60;
 
@@ -40,6 +42,8 @@ function scriptWithMarkers(): string {
 
 interface Probes {
   __benchPress: { at: number; lag: number } | null;
+  /** For each key: from the window's capture (before the app) to its bubble (after the app's handler), ms. */
+  __benchKeyHandled: number[];
 }
 
 /** Runs in the page before the app: marks each press of the play button and each key in the trace. */
@@ -55,7 +59,17 @@ const PROBES = () => {
     },
     true,
   );
-  window.addEventListener('keydown', (event) => console.timeStamp(`velora-key-${event.timeStamp}`), true);
+  w.__benchKeyHandled = [];
+  let keyAt = 0;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      console.timeStamp(`velora-key-${event.timeStamp}`);
+      keyAt = performance.now();
+    },
+    true,
+  );
+  window.addEventListener('keydown', () => w.__benchKeyHandled.push(performance.now() - keyAt));
 };
 
 interface RunFigures {
@@ -96,8 +110,11 @@ async function run(page: Page, cdp: CDPSession): Promise<RunFigures> {
   };
 }
 
-/** For each key press: its mark to the first frame drawn after the first commit that followed it, ms. */
-function keyToFrame(events: readonly TraceEvent[]): number[] {
+/**
+ * For each key press: its mark to the first frame drawn after the first commit that
+ * followed it, ms, and how many frames were drawn in between (without the jump).
+ */
+function keyToFrame(events: readonly TraceEvent[]): { ms: number; framesBefore: number }[] {
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message?.startsWith('velora-key-'));
   return marks.map((mark) => {
     const commit = events
@@ -106,7 +123,10 @@ function keyToFrame(events: readonly TraceEvent[]): number[] {
     const draw = events
       .filter((e) => e.pid === mark.pid && e.name === 'DrawFrame' && e.ts > (commit?.ts ?? mark.ts))
       .sort((a, b) => a.ts - b.ts)[0];
-    return draw ? (draw.ts - mark.ts) / 1000 : Number.NaN;
+    const framesBefore = events.filter(
+      (e) => e.pid === mark.pid && e.name === 'DrawFrame' && e.ts > mark.ts && draw && e.ts < draw.ts,
+    ).length;
+    return { ms: draw ? (draw.ts - mark.ts) / 1000 : Number.NaN, framesBefore };
   });
 }
 
@@ -185,19 +205,22 @@ async function main(): Promise<void> {
     await page.getByTestId('prompter-key-area').focus();
     const trace = await startTrace(cdp);
     await page.waitForTimeout(300);
-    for (let i = 0; i < JUMPS; i++) {
-      await page.keyboard.press(i < JUMPS / 2 ? 'n' : 'p');
+    for (let i = 0; i < JUMPS_ON + JUMPS_BACK; i++) {
+      await page.keyboard.press(i < JUMPS_ON ? 'n' : 'p');
       await page.waitForTimeout(600);
     }
     const jumpEvents = await trace.stop();
-    const jumps = keyToFrame(jumpEvents).sort((a, b) => a - b);
+    const keyFrames = keyToFrame(jumpEvents);
+    const jumps = keyFrames.map((k) => k.ms).sort((a, b) => a - b);
+    const framesBeforeJump = Math.max(...keyFrames.map((k) => k.framesBefore));
+    const handled = (await page.evaluate(() => (window as unknown as Probes).__benchKeyHandled)).sort((a, b) => a - b);
     await context.close();
 
     const line = (label: string, value: string, target: string) =>
       console.log(`  ${label.padEnd(44)}${value.padEnd(22)}target: ${target}`);
     const perFrame = (count: number, frames: number) => `${count} (${(count / frames).toFixed(3)} a frame)`;
     console.log(
-      `Touch prompter, text look: ${WORDS.toLocaleString('en')} words, ${Math.ceil(WORDS / WORDS_A_MARKER)} markers, ` +
+      `Touch prompter, text look: ${WORDS.toLocaleString('en')} words, a marker every ${WORDS_A_MARKER.toLocaleString('en')}, ` +
         `text size 60, speed ${SPEED} px/s, ${VIEWPORT.width}×${VIEWPORT.height}, ${RUN_MS / 1000} s runs`,
     );
     console.log(
@@ -222,7 +245,13 @@ async function main(): Promise<void> {
     const worst = jumps.at(-1) ?? Number.NaN;
     console.log(
       `  marker key to the jump's first frame (${jumps.length} presses)   median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms ` +
-        `(${(worst / FRAME_MS).toFixed(2)} frames)   target: ≤ 1 frame`,
+        `(the pipeline of any change: compare the play button's press to first moved frame above)`,
+    );
+    console.log(
+      `  frames drawn between a marker key and its jump   ${framesBeforeJump} at most   target: 0 (the jump is in the first frame after the key, ≤ 1 frame)`,
+    );
+    console.log(
+      `  marker key handled in (key event to the jump's animation started)   median ${(handled[Math.floor(handled.length / 2)] ?? 0).toFixed(2)} ms, worst ${(handled.at(-1) ?? 0).toFixed(2)} ms`,
     );
   } finally {
     await world.close();

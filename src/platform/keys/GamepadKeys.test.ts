@@ -3,7 +3,7 @@ import { GamepadKeys, type GamepadLike } from './GamepadKeys';
 import type { KeyEvent } from './KeyEventSource';
 
 /** A pad whose buttons a test presses, read by a poller on hand-driven frames. */
-function rig(options: { padCount?: number; throws?: boolean } = {}) {
+function rig(options: { padCount?: number; throws?: boolean; connectEvents?: boolean } = {}) {
   const pads: GamepadLike[] = Array.from({ length: options.padCount ?? 1 }, (_, index) => ({
     index,
     connected: true,
@@ -12,7 +12,16 @@ function rig(options: { padCount?: number; throws?: boolean } = {}) {
   let frames = new Map<number, (t: number) => void>();
   let nextId = 1;
   let reads = 0;
+  const connectListeners = new Set<() => void>();
   const keys = new GamepadKeys({
+    ...(options.connectEvents
+      ? {
+          onConnect: (cb: () => void) => {
+            connectListeners.add(cb);
+            return () => void connectListeners.delete(cb);
+          },
+        }
+      : {}),
     getGamepads: () => {
       reads++;
       if (options.throws) throw new Error('not allowed');
@@ -44,6 +53,13 @@ function rig(options: { padCount?: number; throws?: boolean } = {}) {
     },
     get pendingFrames() {
       return frames.size;
+    },
+    /** A pad connects, as the browser tells it. */
+    connect: () => {
+      for (const cb of [...connectListeners]) cb();
+    },
+    get connectListeners() {
+      return connectListeners.size;
     },
     listen: () => keys.listen((e) => events.push(e)),
   };
@@ -147,5 +163,26 @@ describe('GamepadKeys', () => {
     r.frame(16);
     expect(r.events).toEqual([]);
     expect(r.keys.watching).toBe(true);
+  });
+
+  it('told of connections, reads no frame while no pad is connected and starts again when one connects', () => {
+    const r = rig({ connectEvents: true });
+    (r.pads[0] as { connected: boolean }).connected = false;
+    const stop = r.listen();
+    expect(r.pendingFrames).toBe(0);
+    r.frame(16);
+    expect(r.reads).toBe(1);
+    (r.pads[0] as { connected: boolean }).connected = true;
+    r.connect();
+    r.press(0, 1);
+    r.frame(32);
+    expect(r.events.map(brief)).toEqual(['keyDown:97:GameButtonB']);
+    expect(r.pendingFrames).toBe(1);
+    // The pad goes: one more read finds it gone, then the frames stop.
+    (r.pads[0] as { connected: boolean }).connected = false;
+    r.frame(48);
+    expect(r.pendingFrames).toBe(0);
+    stop();
+    expect(r.connectListeners).toBe(0);
   });
 });

@@ -12,6 +12,14 @@ export interface GamepadKeysOptions {
   getGamepads: () => readonly (GamepadLike | null)[];
   requestFrame: (callback: (time: number) => void) => number;
   cancelFrame: (handle: number) => void;
+  /**
+   * Calls back when a pad connects (the browser's "gamepadconnected"); returns the function
+   * that stops it. Given, the pads are read only while one is connected: a frame read with
+   * none costs a frame of the page's own every frame, and with it a style update of
+   * everything animated on screen, the moving prompter text included. Without it, every
+   * frame is read.
+   */
+  onConnect?: (callback: () => void) => () => void;
   /** A held button repeats its press after this long, ms (Android's key repeat timeout). */
   repeatDelayMs?: number;
   /** …and then every this long, ms. */
@@ -64,6 +72,7 @@ export class GamepadKeys {
   private readonly listeners = new Set<(event: KeyEvent) => void>();
   private readonly held = new Map<string, Held>();
   private frame: number | null = null;
+  private stopConnectWatch: (() => void) | null = null;
   private readonly repeatDelayMs: number;
   private readonly repeatIntervalMs: number;
 
@@ -89,25 +98,35 @@ export class GamepadKeys {
   private start(): void {
     this.held.clear();
     // What is down now is the baseline: only changes from here on are events.
-    this.poll(null);
-    this.frame = this.options.requestFrame(this.onFrame);
+    const connected = this.poll(null);
+    this.stopConnectWatch = this.options.onConnect?.(() => this.wake()) ?? null;
+    if (connected || !this.options.onConnect) this.frame = this.options.requestFrame(this.onFrame);
   }
 
   private stop(): void {
     if (this.frame !== null) this.options.cancelFrame(this.frame);
     this.frame = null;
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
     this.held.clear();
+  }
+
+  /** A pad connected: read the pads every frame again. */
+  private wake(): void {
+    if (this.listeners.size > 0 && this.frame === null) this.frame = this.options.requestFrame(this.onFrame);
   }
 
   private readonly onFrame = (time: number): void => {
     this.frame = null;
     if (this.listeners.size === 0) return;
-    this.poll(time);
+    const connected = this.poll(time);
+    // With no pad left the reading pauses until one connects (see `onConnect`).
+    if (!connected && this.options.onConnect) return;
     if (this.listeners.size > 0 && this.frame === null) this.frame = this.options.requestFrame(this.onFrame);
   };
 
-  /** Reads every pad; `time` null takes the baseline without sending anything. */
-  private poll(time: number | null): void {
+  /** Reads every pad; `time` null takes the baseline without sending anything. True when a pad is connected. */
+  private poll(time: number | null): boolean {
     let pads: readonly (GamepadLike | null)[];
     try {
       pads = this.options.getGamepads() ?? [];
@@ -149,6 +168,7 @@ export class GamepadKeys {
     for (const id of [...this.held.keys()]) {
       if (!connected.has(Number(id.split(':')[0]))) this.held.delete(id);
     }
+    return connected.size > 0;
   }
 
   private emit(event: KeyEvent): void {

@@ -7,6 +7,8 @@ export interface WebKeyEventSourceOptions {
   getGamepads?: () => readonly (GamepadLike | null)[];
   requestFrame?: (callback: (time: number) => void) => number;
   cancelFrame?: (handle: number) => void;
+  /** Calls back when a pad connects; the window's "gamepadconnected" event by default. */
+  onConnect?: (callback: () => void) => () => void;
 }
 
 /**
@@ -20,6 +22,12 @@ export function webKeyEventSource(options: WebKeyEventSourceOptions = {}): KeyEv
       options.getGamepads ?? (() => (typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [])),
     requestFrame: options.requestFrame ?? ((cb) => window.requestAnimationFrame(cb)),
     cancelFrame: options.cancelFrame ?? ((h) => window.cancelAnimationFrame(h)),
+    onConnect:
+      options.onConnect ??
+      ((callback) => {
+        window.addEventListener('gamepadconnected', callback);
+        return () => window.removeEventListener('gamepadconnected', callback);
+      }),
   });
 
   return {
