@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import testingLibrary from 'eslint-plugin-testing-library';
 
 // The floors of the app, from the top: `app` (start-up, the root, the start screen and the
 // wiring), the features, the shared kit `shell`, and `platform` (ports and adapters) with
@@ -157,5 +158,22 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Component tests use Testing Library as it is meant to be used: queries a user could
+    // make, through `screen`, awaited where they wait, and no reaching into the DOM.
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    settings: {
+      // The kit's renderApp/renderScreen render; renderSignedIn and the like return a test
+      // world, not a render result.
+      'testing-library/custom-renders': ['renderApp', 'renderScreen'],
+    },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // The look tests read what no query reaches: an image's source, a computed style,
+      // MUI's backdrop and dialog paper, the focused element.
+      'testing-library/no-node-access': 'off',
+    },
   },
 );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// eslint-disable-next-line testing-library/no-manual-cleanup -- unmounted before the media stubs are restored
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../public/assets/translations/en-US.json';
 import type { CameraFaultReason } from '../platform/camera/CameraError';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// eslint-disable-next-line testing-library/no-manual-cleanup -- unmounted before the media stubs are restored
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import en from '../../public/assets/translations/en-US.json';
 import { MemoryGallery } from '../platform/gallery/testing/memoryGallery';

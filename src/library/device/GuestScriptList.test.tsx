@@ -255,8 +255,8 @@ describe('GuestScriptList', () => {
     await saveAndReturn();
     const status = push.mock.calls.find(([kind, , options]) => kind === 'dialog' && options?.name === 'status-dialog');
     expect(status).toBeDefined();
-    const shown = render(<>{status![1]({} as RouteHandle)}</>);
-    expect(shown.container.textContent).toBe(`${english['STATUS']}${english['There is an issue']}`);
+    const view = render(<>{status![1]({} as RouteHandle)}</>);
+    expect(view.container.textContent).toBe(`${english['STATUS']}${english['There is an issue']}`);
     await waitFor(() => expect(rows()).toHaveLength(0));
   });
 

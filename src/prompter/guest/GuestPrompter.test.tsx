@@ -81,7 +81,8 @@ describe('GuestPrompter', () => {
     expect(text().style.fontSize).toBe('24px');
     expect(text().style.color).toBe('rgb(255, 255, 255)');
     expect(screen.getByTestId('prompter-viewport').style.backgroundColor).toBe('rgb(0, 0, 0)');
-    expect(screen.getByTestId('prompter-viewport').querySelector('[data-prompter-scrollbar]')).toBeNull();
+    const viewport = screen.getByTestId('prompter-viewport');
+    expect(viewport.querySelector('[data-prompter-scrollbar]')).toBeNull();
     expect(shownOffset()).toBe(0);
     expect(playIcon()).toBe('play');
     expect(engine.getSnapshot().isPlaying).toBe(false);
