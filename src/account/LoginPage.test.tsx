@@ -27,7 +27,7 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.getByRole('dialog', { name: english['LANGUAGES'] })).toBe(sheet));
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: english['Login'] })).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: english['Login'] })).toHaveLength(1);
     await waitFor(() => expect(app.preferences.values.get('locale')).toBe('en-US'));
   });
 
@@ -36,8 +36,8 @@ describe('LoginPage', () => {
     const signIn = vi.spyOn(app.platform.accountService, 'signIn');
     renderApp(app);
     fireEvent.click(await screen.findByTestId('login-button'));
-    expect(await screen.findByText(english['Email is required']!)).toBeTruthy();
-    expect(screen.getByText(english['Password is required']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['Email is required']!)).toHaveLength(1);
+    expect(screen.queryAllByText(english['Password is required']!)).toHaveLength(1);
     expect(signIn).not.toHaveBeenCalled();
   });
 
@@ -54,7 +54,7 @@ describe('LoginPage', () => {
     expect(signIn).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(signIn).toHaveBeenCalledWith('  ada@example.com ', '   ');
-    expect(screen.getByTestId('login-button')).toBeTruthy();
+    expect(screen.queryAllByTestId('login-button')).toHaveLength(1);
   });
 
   it.each([

@@ -76,7 +76,7 @@ describe('CameraPage', () => {
     await act(async () => release());
     await screen.findByTestId('camera-ready');
     expect(camera.controller?.previews.has(screen.getByTestId('camera-preview') as HTMLVideoElement)).toBe(true);
-    expect(screen.getByTestId('camera-prompter')).toBeTruthy();
+    expect(screen.queryAllByTestId('camera-prompter')).toHaveLength(1);
     expect(recordButton().dataset.recording).toBe('false');
     expect(pauseButton()).toBeNull();
     expect(wakeLock.awake).toBe(true);
@@ -134,7 +134,7 @@ describe('CameraPage', () => {
         }[reason]
       ],
     );
-    expect(within(screen.getByTestId('camera-loading')).getByRole('progressbar')).toBeTruthy();
+    expect(within(screen.getByTestId('camera-loading')).queryAllByRole('progressbar')).toHaveLength(1);
     expect(screen.queryByTestId('record-button')).toBeNull();
   });
 
@@ -170,7 +170,7 @@ describe('CameraPage', () => {
     expect(camera.recordings).toHaveLength(1);
     const fault = screen.getByTestId('camera-fault');
     expect(fault.textContent).toBe(english['The camera stopped working.']);
-    expect(screen.getByTestId('camera-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('camera-loading')).toHaveLength(1);
     // What is left of the camera and microphone is let go at once; the recording stays.
     expect(camera.controller!.disposed).toBe(true);
     expect(camera.recordings[0]!.released).toBe(false);
@@ -180,7 +180,7 @@ describe('CameraPage', () => {
     const { camera } = await openReady();
     await act(async () => camera.controller!.breakDown());
     expect(screen.getByTestId('camera-fault').textContent).toBe(english['The camera stopped working.']);
-    expect(screen.getByTestId('camera-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('camera-loading')).toHaveLength(1);
     expect(camera.controller!.disposed).toBe(true);
     expect(previewRoute()).toBeNull();
   });

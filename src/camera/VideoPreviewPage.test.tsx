@@ -49,7 +49,7 @@ describe('VideoPreviewPage', () => {
 
   it('shows the indicator until the first picture, then plays the file in a loop', async () => {
     const { video } = await open();
-    expect(screen.getByTestId('preview-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('preview-loading')).toHaveLength(1);
     expect(video.getAttribute('src')).toBe(FILE.filePath);
     expect(video.loop).toBe(true);
     await firstPicture(video);
@@ -70,7 +70,7 @@ describe('VideoPreviewPage', () => {
   it('keeps the indicator when the file cannot be played', async () => {
     const { app, video } = await open();
     await act(async () => void video.dispatchEvent(new Event('error')));
-    expect(screen.getByTestId('preview-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('preview-loading')).toHaveLength(1);
     expect(app.log.errors).toContain('The recorded video cannot be played');
   });
 
@@ -79,7 +79,7 @@ describe('VideoPreviewPage', () => {
     await firstPicture(video);
     const release = gallery.hold();
     fireEvent.click(screen.getByTestId('preview-save'));
-    expect(screen.getByTestId('preview-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('preview-loading')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('preview-save'));
     await act(async () => release());
 

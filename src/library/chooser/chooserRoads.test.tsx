@@ -17,7 +17,7 @@ describe('from the chooser to a prompter and back', () => {
       expect(app.navigator.top?.kind).toBe('page');
       act(() => void app.navigator.pop());
       expect(app.navigator.depth).toBe(0);
-      expect(screen.getByTestId('list-rows')).toBeTruthy();
+      expect(screen.queryAllByTestId('list-rows')).toHaveLength(1);
     },
   );
 });

@@ -47,7 +47,7 @@ describe('SignedInMenuBar', () => {
     expect(app.navigator.top?.kind).toBe(kind);
     act(() => void app.navigator.pop());
     expect(app.navigator.depth).toBe(0);
-    expect(screen.getByTestId('prompter-list')).toBeTruthy();
+    expect(screen.queryAllByTestId('prompter-list')).toHaveLength(1);
   });
 
   it('a language chosen through the drawer relabels the drawer', async () => {
@@ -68,7 +68,7 @@ describe('SignedInMenuBar', () => {
     const signOut = vi.spyOn(app.services.authService, 'signOut');
     fireEvent.click(screen.getByTestId('menu-exit'));
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(await screen.findAllByTestId('login-page')).toHaveLength(1);
     await waitFor(() => expect(route('menubar')).toBeNull());
     expect(app.navigator.depth).toBe(0);
     expect(app.platform.accountService.currentAccount()).toBeNull();
@@ -79,6 +79,6 @@ describe('SignedInMenuBar', () => {
     vi.spyOn(app.services.authService, 'signOut').mockRejectedValue(new Error('offline'));
     fireEvent.click(screen.getByTestId('menu-exit'));
     await waitFor(() => expect(app.log.errors).toContain('Sign-out failed'));
-    expect(screen.getByTestId('menubar')).toBeTruthy();
+    expect(screen.queryAllByTestId('menubar')).toHaveLength(1);
   });
 });

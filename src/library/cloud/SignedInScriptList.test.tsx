@@ -27,7 +27,7 @@ describe('SignedInScriptList: what the body shows', () => {
           (app.store.fault = (operation) => (operation === 'listen' ? new DatabaseError('unavailable') : null)),
       },
     );
-    expect(await screen.findByTestId('list-loading')).toBeTruthy();
+    expect(await screen.findAllByTestId('list-loading')).toHaveLength(1);
     expect(app.log.errors).toContain('The script list stream failed');
   });
 
@@ -67,15 +67,16 @@ describe('SignedInScriptList: what the body shows', () => {
       '01/05/2024 \u2013 09:03',
     );
     expect(within(row('newest')).getByTestId('row-subtitle').textContent).toBe('02/11/2024 \u2013 17:45');
-    for (const id of ['row-delete', 'row-edit', 'row-play']) expect(within(row('oldest')).getByTestId(id)).toBeTruthy();
-    expect(screen.getByText(english['Add transcript']!)).toBeTruthy();
+    for (const id of ['row-delete', 'row-edit', 'row-play'])
+      expect(within(row('oldest')).queryAllByTestId(id)).toHaveLength(1);
+    expect(screen.queryAllByText(english['Add transcript']!)).toHaveLength(1);
   });
 
   it('follows changes made on another device', async () => {
     const signedIn = await renderSignedIn({ listItems: [entry('a', '2024-01-01 10:00:00.000')] });
     await screen.findByTestId('list-rows');
     act(() => signedIn.app.store.seed({ collection: 'prompterlists', id: signedIn.uid }, { listItems: [] }));
-    expect(await screen.findByTestId('list-empty')).toBeTruthy();
+    expect(await screen.findAllByTestId('list-empty')).toHaveLength(1);
     act(() =>
       signedIn.app.store.seed(
         { collection: 'prompterlists', id: signedIn.uid },
@@ -144,7 +145,7 @@ describe('SignedInScriptList: documents this app did not write', () => {
     ],
   ])('with %s shows the well-formed scripts only', async (_name, document, titles) => {
     await renderSignedIn(document);
-    if (titles.length === 0) expect(await screen.findByTestId('list-empty')).toBeTruthy();
+    if (titles.length === 0) expect(await screen.findAllByTestId('list-empty')).toHaveLength(1);
     else await waitFor(() => expect(rowTitles()).toEqual(titles));
   });
 });
@@ -160,7 +161,7 @@ describe('SignedInScriptList: deleting', () => {
     expect(dialog.textContent).toContain(english['Confirm']);
     expect(dialog.textContent).toContain(english['Are you sure you wish to delete this item?']);
     fireEvent.click(within(dialog).getByTestId('confirm-delete'));
-    expect(await screen.findByText(english['Deleted successfully!']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['Deleted successfully!']!)).toHaveLength(1);
     expect(stored(signedIn)).toEqual({ listItems: [entry('b', '2024-02-01 10:00:00.000')] });
     await waitFor(() => expect(rowTitles()).toEqual(['b']));
     expect(route('delete-confirm')).toBeNull();
@@ -184,7 +185,7 @@ describe('SignedInScriptList: deleting', () => {
     await screen.findByTestId('list-rows');
     fireEvent.click(screen.getByTestId('row-delete'));
     fireEvent.click(await screen.findByTestId('confirm-delete'));
-    expect(await screen.findByTestId('list-empty')).toBeTruthy();
+    expect(await screen.findAllByTestId('list-empty')).toHaveLength(1);
     expect(stored(signedIn)).toEqual({ listItems: [] });
   });
 
@@ -214,7 +215,7 @@ describe('SignedInScriptList: deleting', () => {
     const elsewhere = { listItems: [entry('b', '2024-02-01 10:00:00.000')] };
     act(() => signedIn.app.store.seed({ collection: 'prompterlists', id: signedIn.uid }, elsewhere));
     fireEvent.click(screen.getByTestId('confirm-delete'));
-    expect(await screen.findByText(english['This script no longer exists.']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['This script no longer exists.']!)).toHaveLength(1);
     expect(stored(signedIn)).toEqual(elsewhere);
   });
 
@@ -224,7 +225,7 @@ describe('SignedInScriptList: deleting', () => {
     signedIn.app.store.fault = (operation) => (operation === 'transaction' ? new DatabaseError('unavailable') : null);
     fireEvent.click(within(row('a')).getByTestId('row-delete'));
     fireEvent.click(await screen.findByTestId('confirm-delete'));
-    expect(await screen.findByText(english['The script could not be deleted.']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['The script could not be deleted.']!)).toHaveLength(1);
     expect(stored(signedIn)).toEqual(two);
     expect(rowTitles()).toEqual(['b', 'a']);
     expect(signedIn.app.log.errors).toContain('The script could not be deleted');
@@ -250,7 +251,7 @@ describe('SignedInScriptList: refresh on start', () => {
     await app.platform.accountService.signIn(EMAIL, 'pw');
     app.directory.disable(EMAIL);
     renderApp(app);
-    expect(await screen.findByTestId('login-page')).toBeTruthy();
+    expect(await screen.findAllByTestId('login-page')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('prompter-list')).toBeNull());
   });
 
@@ -260,7 +261,7 @@ describe('SignedInScriptList: refresh on start', () => {
     await app.platform.accountService.signIn(EMAIL, 'pw');
     app.directory.unreachable = true;
     renderApp(app);
-    expect(await screen.findByTestId('list-empty')).toBeTruthy();
+    expect(await screen.findAllByTestId('list-empty')).toHaveLength(1);
     expect(app.navigator.isHomeShown).toBe(true);
   });
 });

@@ -51,7 +51,7 @@ describe('AddScriptSheet', () => {
     type('editor-title', 'Keynote');
     type('editor-content', 'Good morning.');
     save();
-    expect(await screen.findByText(english['Saved Successfully!']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['Saved Successfully!']!)).toHaveLength(1);
     await waitFor(() => expect(route('add-prompter')).toBeNull());
     const items = stored(signedIn)!.listItems as Array<Record<string, string>>;
     expect(items.slice(0, 2)).toEqual([newer, older]);
@@ -119,7 +119,7 @@ describe('AddScriptSheet', () => {
     type('editor-content', 'also kept');
     failTransactions(signedIn);
     save();
-    expect(await screen.findByText(english['The script could not be saved.']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['The script could not be saved.']!)).toHaveLength(1);
     expect(route('add-prompter')).toBeTruthy();
     expect(field('editor-title').value).toBe('kept');
     expect(field('editor-content').value).toBe('also kept');
@@ -136,7 +136,7 @@ describe('AddScriptSheet', () => {
     await openAdd();
     signedIn.app.directory.unreachable = true;
     save();
-    expect(await screen.findByText(english['The script could not be saved.']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['The script could not be saved.']!)).toHaveLength(1);
     expect(stored(signedIn)).toBeNull();
   });
 
@@ -173,7 +173,7 @@ describe('EditScriptSheet', () => {
     expect(field('editor-content').value).toBe('newer body');
     type('editor-title', 'edited');
     save();
-    expect(await screen.findByText(english['Updated successfully!']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['Updated successfully!']!)).toHaveLength(1);
     await waitFor(() => expect(route('edit-prompter')).toBeNull());
     const items = stored(signedIn)!.listItems as Array<Record<string, string>>;
     expect(items[0]).toEqual(third);
@@ -191,7 +191,7 @@ describe('EditScriptSheet', () => {
     save();
     // The saved message keeps its place; the update message waits behind it.
     await waitFor(() => expect(route('edit-prompter')).toBeNull());
-    expect(screen.getByText(english['Saved Successfully!']!)).toBeTruthy();
+    expect(screen.queryAllByText(english['Saved Successfully!']!)).toHaveLength(1);
     expect(screen.queryByText(english['Updated successfully!']!)).toBeNull();
     expect((stored(signedIn)!.listItems as unknown[]).length).toBe(2);
   });
@@ -218,7 +218,7 @@ describe('EditScriptSheet', () => {
     act(() => signedIn.app.store.seed(prompterListRef(signedIn.uid), { listItems: [newer] }));
     type('editor-content', 'my edit');
     save();
-    expect(await screen.findByText(english['This script no longer exists.']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['This script no longer exists.']!)).toHaveLength(1);
     expect(stored(signedIn)).toEqual({ listItems: [newer] });
     expect(route('edit-prompter')).toBeTruthy();
     expect(field('editor-content').value).toBe('my edit');
@@ -230,7 +230,7 @@ describe('EditScriptSheet', () => {
     type('editor-title', 'typed');
     failTransactions(signedIn);
     save();
-    expect(await screen.findByText(english['The script could not be saved.']!)).toBeTruthy();
+    expect(await screen.findAllByText(english['The script could not be saved.']!)).toHaveLength(1);
     expect(field('editor-title').value).toBe('typed');
     expect(stored(signedIn)).toEqual({ listItems: [older] });
     expect(signedIn.app.log.errors).toContain('The script could not be updated');

@@ -66,7 +66,7 @@ describe('GuestScriptList', () => {
     expect(rows()).toHaveLength(0);
     // A new user is told in one line how to write the first script; it goes with the first one.
     const hint = english['No transcripts yet. Tap “Add transcript” to write your first one.']!;
-    expect(await screen.findByText(hint)).toBeTruthy();
+    expect(await screen.findAllByText(hint)).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: english['Add transcript'] }));
     fireEvent.change(await screen.findByRole('textbox', { name: english['Transcript Title'] }), {
       target: { value: 'First' },
@@ -211,7 +211,7 @@ describe('GuestScriptList', () => {
     await screen.findByRole('dialog');
     fireEvent.click(screen.getByTestId('confirm-delete'));
     expect(await snackbarText()).toBe(english['Successfully deleted!']);
-    expect(within(screen.getByTestId('snackbar')).getByRole('button', { name: english['Undo'] })).toBeTruthy();
+    expect(within(screen.getByTestId('snackbar')).queryAllByRole('button', { name: english['Undo'] })).toHaveLength(1);
     await waitFor(() => expect(titles()).toEqual(['Keep']));
     expect((await stored(app)).map((n) => n.title)).toEqual(['Keep']);
   });
@@ -321,7 +321,7 @@ describe('GuestScriptList when the store fails', () => {
     sql.breakOn(pattern);
     fireEvent.click(screen.getByTestId('save'));
     expect(await snackbarText()).toBe(english['The script could not be saved.']);
-    expect(screen.getByTestId('add-prompter')).toBeTruthy();
+    expect(screen.queryAllByTestId('add-prompter')).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect((screen.getByTestId('title-field') as HTMLInputElement).value).toBe('My title');
     expect((screen.getByTestId('content-field') as HTMLTextAreaElement).value).toBe('My words');
@@ -364,7 +364,7 @@ describe('the guest road from the sign-in screen', () => {
     fireEvent.click(screen.getByTestId('menu-exit'));
     await waitFor(() => expect(screen.queryByTestId('free-prompter-list')).toBeNull());
     expect(screen.queryByTestId('free-menu-bar')).toBeNull();
-    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(screen.queryAllByTestId('login-page')).toHaveLength(1);
     expect(app.navigator.depth).toBe(0);
     fireEvent.click(screen.getByTestId('guest-button'));
     await waitFor(() => expect(titles()).toEqual(['Mine']));
@@ -384,6 +384,6 @@ describe('the guest road from the sign-in screen', () => {
     act(() => void app.navigator.pop());
     await waitFor(() => expect(screen.queryByTestId(screenId)).toBeNull());
     expect(app.navigator.top?.options.name).toBe('screen-under-test');
-    expect(screen.getByTestId('free-prompter-list')).toBeTruthy();
+    expect(screen.queryAllByTestId('free-prompter-list')).toHaveLength(1);
   });
 });

@@ -33,7 +33,7 @@ describe('openColorDialog', () => {
     const app = await setUp();
     void open(app, WHITE, { current: null });
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByText(english['Pick a Color']!)).toBeTruthy();
+    expect(within(dialog).queryAllByText(english['Pick a Color']!)).toHaveLength(1);
     expect(within(screen.getByTestId('color-picker')).getAllByRole('button')).toHaveLength(37);
     const actions = within(dialog)
       .getAllByRole('button')
@@ -57,7 +57,7 @@ describe('openColorDialog', () => {
     void open(app, WHITE, { current: null });
     expect(screen.getAllByTestId('color-check')).toHaveLength(1);
     expect(circle('white').getAttribute('aria-pressed')).toBe('true');
-    expect(within(circle('white')).getByTestId('color-check')).toBeTruthy();
+    expect(within(circle('white')).queryAllByTestId('color-check')).toHaveLength(1);
   });
 
   it('red, then "CHOOSE": red', async () => {

@@ -299,6 +299,6 @@ describe('GuestPrompter by keyboard and screen reader', () => {
     await waitFor(() => expect(screen.queryByTestId('prompter-drawer')).toBeNull());
     await user.keyboard('{Escape}');
     expect(app.navigator.top?.options.name).toBe('screen-under-test');
-    expect(screen.getByTestId('free-prompter')).toBeTruthy();
+    expect(screen.queryAllByTestId('free-prompter')).toHaveLength(1);
   });
 });

@@ -30,7 +30,7 @@ describe('RemoteController', () => {
     await waitFor(() =>
       expect(stored()).toEqual({ prompterZoom: 0, prompterSpeed: 0, play: false, scrollableMove: 0 }),
     );
-    expect(screen.getByText(english['Kumanda Uyari Aciklama']!)).toBeTruthy();
+    expect(screen.queryAllByText(english['Kumanda Uyari Aciklama']!)).toHaveLength(1);
     expect(app.navigator.top?.options.heightFraction).toBe(0.5);
     await closeSheet();
     // The cross closes it just the same, and neither button writes anything.
@@ -64,11 +64,11 @@ describe('RemoteController', () => {
   it('switches the play symbol with each press of play', async () => {
     await openController();
     await closeSheet();
-    expect(screen.getByTestId('remote-play-symbol')).toBeTruthy();
+    expect(screen.queryAllByTestId('remote-play-symbol')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('remote-play'));
-    expect(screen.getByTestId('remote-pause-symbol')).toBeTruthy();
+    expect(screen.queryAllByTestId('remote-pause-symbol')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('remote-play'));
-    expect(screen.getByTestId('remote-play-symbol')).toBeTruthy();
+    expect(screen.queryAllByTestId('remote-play-symbol')).toHaveLength(1);
   });
 
   it('takes keys while it shows, with the focus on its own key area, and logs each event', async () => {
@@ -80,7 +80,7 @@ describe('RemoteController', () => {
       keys.emit({ kind: 'keyDown', androidKeyCode: 30, logicalKey: 'b', repeat: false });
     });
     await waitFor(() => expect(stored()).toMatchObject({ play: true, prompterZoom: 0 }));
-    expect(screen.getByTestId('remote-pause-symbol')).toBeTruthy();
+    expect(screen.queryAllByTestId('remote-pause-symbol')).toHaveLength(1);
     expect(app.log.lines.filter((l) => l.startsWith('KeyEvent('))).toHaveLength(2);
   });
 
@@ -91,9 +91,9 @@ describe('RemoteController', () => {
     expect(getComputedStyle(play).width).toBe('130px');
     fireEvent.click(screen.getByTestId('controller-menu'));
     const drawer = await screen.findByTestId('controller-drawer');
-    expect(within(drawer).getByText(english.size!)).toBeTruthy();
-    expect(within(drawer).getByText('1')).toBeTruthy();
-    expect(within(drawer).getByText('100')).toBeTruthy();
+    expect(within(drawer).queryAllByText(english.size!)).toHaveLength(1);
+    expect(within(drawer).queryAllByText('1')).toHaveLength(1);
+    expect(within(drawer).queryAllByText('100')).toHaveLength(1);
     const slider = within(drawer).getByRole('slider');
     expect(slider.getAttribute('aria-valuemin')).toBe('70');
     expect(slider.getAttribute('aria-valuemax')).toBe('120');
@@ -134,7 +134,7 @@ describe('RemoteController', () => {
 describe("RemoteController: the prompter's state", () => {
   const openDrawer = async () => {
     fireEvent.click(screen.getByTestId('controller-menu'));
-    return within(await screen.findByTestId('controller-drawer'));
+    return screen.findByTestId('controller-drawer');
   };
 
   it('is not shown by default; the drawer turns it on, this phone remembers it, and it reads what a prompter tells', async () => {
@@ -142,7 +142,7 @@ describe("RemoteController: the prompter's state", () => {
     await closeSheet();
     expect(screen.queryByTestId('prompter-status')).toBeNull();
     const drawer = await openDrawer();
-    const toggle = drawer.getByRole('switch', { name: english['PROMPTER STATE'] });
+    const toggle = within(drawer).getByRole('switch', { name: english['PROMPTER STATE'] });
     expect((toggle as HTMLInputElement).checked).toBe(false);
     fireEvent.click(toggle);
     const strip = await screen.findByTestId('prompter-status');
@@ -172,7 +172,7 @@ describe("RemoteController: the prompter's state", () => {
     expect(screen.getByTestId('prompter-status-speed').textContent).toBe(`${english['Speed :']}25.0`);
 
     // Turned off, it goes, and the phone forgets it.
-    fireEvent.click(drawer.getByRole('switch', { name: english['PROMPTER STATE'] }));
+    fireEvent.click(within(drawer).getByRole('switch', { name: english['PROMPTER STATE'] }));
     await waitFor(() => expect(screen.queryByTestId('prompter-status')).toBeNull());
     await waitFor(async () =>
       expect(await app.platform.preferences.get('remoteController.showPrompterState')).toBeUndefined(),

@@ -43,7 +43,7 @@ const steps = (lines: string[]) => lines.filter((l) => /Changed$/.test(l));
 describe('RemotePrompter', () => {
   it('resets the document, hides the bars, and starts playing by its own reset after the baseline', async () => {
     const { app, bars, wakeLock, keys } = await open();
-    expect(screen.getByTestId('remote-placeholder')).toBeTruthy();
+    expect(screen.queryAllByTestId('remote-placeholder')).toHaveLength(1);
     expect(bars.hidden).toBe(true);
     expect(wakeLock.awake).toBe(true);
     await waitFor(() => expect(playIcon()).toBe('pause'));
@@ -175,7 +175,7 @@ describe('RemotePrompter', () => {
       },
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.getByTestId('remote-placeholder')).toBeTruthy();
+    expect(screen.queryAllByTestId('remote-placeholder')).toHaveLength(1);
     expect(app.store.peek(REF)).toBeNull();
     write({ play: true });
     await screen.findByTestId('remote-prompter');
