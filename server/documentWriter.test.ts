@@ -79,4 +79,34 @@ describe('DocumentWriter', () => {
     await closing;
     expect(stored('a')).toMatchObject({ version: 10 });
   });
+
+  it('a large replacement, prepared on a thread of its own, keeps its place among its document writes', async () => {
+    const { writer } = start();
+    const list = (count: number, tag: string) => ({
+      listItems: Array.from({ length: count }, (_, i) => ({
+        title: `${tag}${i}`,
+        content: 'c',
+        date: '2024-05-01 09:03:07.123',
+      })),
+    });
+    const big = { kind: 'set', collection: 'prompterlists', id: 'p', data: list(15_000, 'big') } as const;
+    const answers = await Promise.all(
+      [
+        writer.write(big),
+        writer.write({ kind: 'update', collection: 'prompterlists', id: 'p', fields: list(1, 'small') }),
+        writer.write(set('other', 1)),
+        writer.write({ ...big, ifVersion: 0 }),
+      ].map((p) =>
+        p.then(
+          (r) => r.version,
+          (e: ApiError) => e.reason,
+        ),
+      ),
+    );
+    // The other document's write need not wait; the update lands on top of the large list.
+    expect(answers).toEqual([1, 2, 1, 'version-mismatch']);
+    expect((await writer.write(big)).version).toBe(3);
+    // The same list again changes nothing.
+    expect(await writer.write(big)).toEqual({ version: 3, changed: null });
+  });
 });

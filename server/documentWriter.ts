@@ -5,6 +5,7 @@ import {
   type ReceiptLimits,
   toWireWrite,
   type ChangedDocument,
+  type PreparedSet,
   type WireWrite,
   type WriteRequest,
   type WriteResult,
@@ -19,11 +20,15 @@ interface Pending {
   reject(error: Error): void;
   /** Batches that went ahead of it (a large write lets the small ones that wait go first, once). */
   passed: number;
+  /** False while the preparing thread has it. */
+  ready: boolean;
 }
 
 /** A write whose body is at least this long goes in a batch of its own. */
 const LARGE_WRITE = 64 * 1024;
 const isLarge = (pending: Pending) => pending.request.body.length >= LARGE_WRITE;
+/** Large and not prepared: parsing and checking it takes the writer thread tens of milliseconds. */
+const isHeavy = (pending: Pending) => isLarge(pending) && !pending.request.prepared;
 const documentOf = (pending: Pending) => pending.request.doc;
 
 /** Writes one batch holds at most, so that one commit stays short. */
@@ -47,6 +52,9 @@ export class DocumentWriter {
   private worker: Worker;
   private queue: Pending[] = [];
   private inFlight: { batch: number; writes: Pending[] } | null = null;
+  private preparer: Worker | null = null;
+  private preparations = 0;
+  private readonly preparing = new Map<number, Pending>();
   private batches = 0;
   private lastBatchSize = 0;
   private gathering: ReturnType<typeof setTimeout> | null = null;
@@ -74,7 +82,9 @@ export class DocumentWriter {
       return Promise.reject(invalidArgument('The document is nested too deeply.', 'layout'));
     }
     return new Promise((resolve, reject) => {
-      this.queue.push({ request: wire, resolve, reject, passed: 0 });
+      const pending: Pending = { request: wire, resolve, reject, passed: 0, ready: true };
+      this.queue.push(pending);
+      if (isLarge(pending) && request.kind === 'set') this.prepare(pending);
       if (!this.inFlight) this.sendWhenGathered();
     });
   }
@@ -87,6 +97,9 @@ export class DocumentWriter {
       const exited = new Promise((done) => this.worker.once('exit', done));
       this.worker.postMessage('close');
       await exited;
+      const preparer = this.preparer;
+      this.preparer = null;
+      await preparer?.terminate();
     })();
     return this.closing;
   }
@@ -125,6 +138,8 @@ export class DocumentWriter {
       return;
     }
     const writes = this.nextBatch();
+    // Only writes still being prepared wait: their preparation sends the batch.
+    if (writes.length === 0) return;
     this.lastBatchSize = writes.length;
     this.inFlight = { batch: ++this.batches, writes };
     this.worker.postMessage({
@@ -141,22 +156,58 @@ export class DocumentWriter {
    */
   private nextBatch(): Pending[] {
     const head = this.queue[0]!;
-    if (isLarge(head) && head.passed > 0) return this.queue.splice(0, 1);
+    if (head.ready && isHeavy(head) && head.passed > 0) return this.queue.splice(0, 1);
     const taken: Pending[] = [];
     const left: Pending[] = [];
     const heldBack = new Set<string>();
     for (const pending of this.queue) {
       const doc = documentOf(pending);
-      if (taken.length < MAX_BATCH && !heldBack.has(doc) && !isLarge(pending)) taken.push(pending);
+      if (taken.length < MAX_BATCH && pending.ready && !heldBack.has(doc) && !isHeavy(pending)) taken.push(pending);
       else {
-        if (isLarge(pending)) heldBack.add(doc);
+        if (!pending.ready || isHeavy(pending)) heldBack.add(doc);
         left.push(pending);
       }
     }
-    if (taken.length === 0) return this.queue.splice(0, 1);
-    for (const pending of left) if (isLarge(pending)) pending.passed++;
+    if (taken.length === 0) return head.ready ? this.queue.splice(0, 1) : [];
+    for (const pending of left) if (isHeavy(pending)) pending.passed++;
     this.queue = left;
     return taken;
+  }
+
+  /**
+   * Hands a large replacement to the preparing thread; it joins the next batch once
+   * prepared (or, should that thread fail, as it is). Later writes of its document wait.
+   */
+  private prepare(pending: Pending): void {
+    pending.ready = false;
+    const n = ++this.preparations;
+    this.preparing.set(n, pending);
+    this.preparer ??= this.startPreparer();
+    this.preparer.postMessage({ n, wire: pending.request });
+  }
+
+  private startPreparer(): Worker {
+    const worker = new Worker(join(import.meta.dirname, 'documentPreparerThread.mjs'));
+    worker.unref();
+    worker.on('message', ({ n, prepared }: { n: number; prepared: PreparedSet | null }) => {
+      const pending = this.preparing.get(n);
+      if (!pending) return;
+      this.preparing.delete(n);
+      if (prepared) pending.request = { ...pending.request, prepared };
+      pending.ready = true;
+      if (!this.inFlight) this.sendWhenGathered();
+    });
+    const lost = () => {
+      if (this.preparer !== worker) return;
+      this.preparer = null;
+      // What it held goes to the writer thread unprepared: slower, never lost.
+      for (const pending of this.preparing.values()) pending.ready = true;
+      this.preparing.clear();
+      if (!this.inFlight) this.sendWhenGathered();
+    };
+    worker.on('error', lost);
+    worker.on('exit', lost);
+    return worker;
   }
 
   private settle(answer: BatchAnswer): void {

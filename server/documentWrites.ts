@@ -46,13 +46,30 @@ export interface ReceiptLimits {
 export const DEFAULT_RECEIPT_LIMITS: ReceiptLimits = { retentionMs: 10 * 60 * 1000, maxPerDocument: 256 };
 
 /**
+ * A replacement parsed, measured and checked before it reaches the commit thread: what is
+ * left to do there (compare versions, store the text) takes a fraction of a millisecond
+ * even for a list near the size limit, so the writes of other accounts do not wait for
+ * the parsing of a large one.
+ */
+export interface PreparedSet {
+  /** The stored text of the data. */
+  text: string;
+  digest: string;
+  ifVersion?: number;
+}
+
+/**
  * A write as it crosses to the writer thread: `body` is the JSON text of what identifies
  * the request (kind, document and body), the retry's key and base version beside it.
  */
 export interface WireWrite {
   /** "collection/id": writes of one document keep their order. */
   doc: string;
+  collection: Collection;
+  id: string;
   body: string;
+  /** A replacement already parsed and checked by the preparing thread. */
+  prepared?: PreparedSet;
   writeId?: string;
   basedOn?: number;
 }
@@ -65,6 +82,8 @@ export function toWireWrite(request: WriteRequest): WireWrite {
       : { kind: rest.kind, collection: rest.collection, id: rest.id, fields: rest.fields };
   return {
     doc: `${rest.collection}/${rest.id}`,
+    collection: rest.collection,
+    id: rest.id,
     body: JSON.stringify(identity),
     ...(writeId !== undefined ? { writeId } : {}),
     ...(basedOn !== undefined ? { basedOn } : {}),
@@ -154,9 +173,8 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
    * writes nothing: a device that lost the answer to a committed write may safely send it again.
    */
   const write = (wire: WireWrite): WriteResult => {
-    const request = fromWireWrite(wire);
-    const { collection, id, writeId, basedOn } = request;
-    const digest = writeId !== undefined ? requestDigest(wire) : '';
+    const { collection, id, writeId, basedOn, prepared } = wire;
+    const digest = writeId === undefined ? '' : (prepared?.digest ?? requestDigest(wire));
     if (writeId !== undefined) {
       const receipt = findReceipt.get(collection, id, writeId) as
         { version: number; request_digest: string | null } | undefined;
@@ -186,6 +204,24 @@ export function documentStatements(db: Db, receiptLimits: ReceiptLimits = DEFAUL
         'stale-retry',
       );
     }
+    if (prepared) {
+      if (prepared.ifVersion !== undefined && version !== prepared.ifVersion) {
+        throw new ApiError(409, 'aborted', 'The document changed since it was read.', 'version-mismatch');
+      }
+      const { text } = prepared;
+      const same =
+        !!row &&
+        (row.data === text ||
+          (row.data.length === text.length &&
+            sameDocumentValue(JSON.parse(row.data) as DocumentData, JSON.parse(text) as DocumentData)));
+      const result: WriteResult = same
+        ? { version, changed: null }
+        : { version: version + 1, changed: { collection, id, version: version + 1, dataText: text } };
+      if (!same) upsert.run(collection, id, text, version + 1, Date.now());
+      if (writeId !== undefined) keepReceipt(collection, id, writeId, result.version, digest);
+      return result;
+    }
+    const request = fromWireWrite(wire);
     let parsed: DocumentData | null | undefined;
     const storedData = () => (parsed ??= row ? (JSON.parse(row.data) as DocumentData) : null);
     const data = nextData(request, { exists: !!row, version }, storedData);
