@@ -4,7 +4,7 @@ import { fromWireWrite, requestDigest, type PreparedSet, type WireWrite } from '
 /**
  * The preparation of a replacement that fits as it is, or null for anything else (an
  * update, which needs the stored document; one too large; one whose entries fit only as
- * carried over from the stored list): the commit thread then does it all, as before.
+ * carried over from the stored list): the commit thread then does it all itself.
  */
 export function prepareSet(wire: WireWrite): PreparedSet | null {
   const request = fromWireWrite(wire);
