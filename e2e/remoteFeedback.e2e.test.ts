@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './support/axe';
 import { closeDrawer, openDrawer } from './support/prompterRoad';
 import { longScript, playIcon } from './touchRoad';
 import {
@@ -37,6 +38,11 @@ afterAll(async () => {
 
 const status = (phone: Page) => phone.getByTestId('prompter-status');
 const fact = (phone: Page, name: string) => phone.getByTestId(`prompter-status-${name}`).textContent();
+/** What axe finds wrong with the line's contrast (the rest of the screen is checked elsewhere). */
+const stripContrast = async (phone: Page) =>
+  (await axeViolations(phone, { only: ['color-contrast'] })).filter((v) =>
+    v.targets.some((target) => target.includes('prompter-status')),
+  );
 
 async function turnOnFeedback(phone: Page, texts: Record<string, string>) {
   await phone.getByTestId('controller-menu').click();
@@ -64,6 +70,7 @@ describe('remote feedback on the controller', () => {
     // The speed as the prompter's drawer shows it, the size as its toast does.
     expect(await fact(phone.page, 'speed')).toBe(`${english['Speed :']}15.0`);
     expect(await fact(phone.page, 'size')).toBe(`${english['Text Size :']}60`);
+    expect(await stripContrast(phone.page)).toEqual([]);
 
     await press(phone.page, 'faster');
     await expect.poll(() => fact(phone.page, 'speed')).toBe(`${english['Speed :']}25.0`);
@@ -123,5 +130,12 @@ describe('remote feedback in Arabic', () => {
       .toBe(arabic['Prompter connected']);
     expect(await fact(phone.page, 'speed')).toBe(`${arabic['Speed :']}15.0`);
     expect(await fact(phone.page, 'size')).toBe(`${arabic['Text Size :']}60`);
+    expect(await stripContrast(phone.page)).toEqual([]);
+    // Right to left: the connection comes first, on the right.
+    const [presence, size] = await Promise.all([
+      phone.page.getByTestId('prompter-presence').boundingBox(),
+      phone.page.getByTestId('prompter-status-size').boundingBox(),
+    ]);
+    expect(presence!.x).toBeGreaterThan(size!.x);
   });
 });

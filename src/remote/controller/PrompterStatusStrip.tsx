@@ -61,7 +61,8 @@ export function PrompterStatusStrip({ status }: { status: PrompterStatus }) {
         rowGap: 0.25,
         px: 2,
         py: 0.75,
-        bgcolor: 'rgba(255, 255, 255, 0.06)',
+        // A shade darker than the controller's own dark body, which it heads.
+        bgcolor: '#15191c',
         color: 'rgba(255, 255, 255, 0.87)',
       }}
     >
