@@ -132,4 +132,24 @@ describe('the installable web app in Chromium', () => {
     // The list is the translated one: the translation files came from the worker's cache too.
     expect(await page.getByTestId('add-transcript').textContent()).toBe(en['Add transcript']);
   });
+
+  it('draws a bundled typeface chosen while offline, from the worker’s cache', async () => {
+    // Still offline, the server gone (the test above).
+    await page.getByTestId('play-note').click();
+    await page.getByTestId('free-prompter').waitFor();
+    await page.getByTestId('prompter-menu').click();
+    await page.getByTestId('prompter-drawer').getByRole('button', { name: en['For dyslexic readers'] }).click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('prompter-drawer').waitFor({ state: 'detached' });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.replace(/^"|"$/g, '') === 'OpenDyslexic' && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+    expect(await page.getByTestId('prompter-text').evaluate((el) => getComputedStyle(el).fontFamily)).toContain(
+      'OpenDyslexic',
+    );
+  });
 });

@@ -213,6 +213,14 @@ describe.each(languages)('the text’s look in $locale', ({ locale, texts, scrip
     expect(await offset(page)).toBeGreaterThan(0);
     expect((await page.getByTestId('reading-band').boundingBox())!.y).toBeCloseTo(band.y, 0);
     await page.getByTestId('play-button').click();
+
+    // Upside down for a glass, the lines read lie below the line on the screen: the dimming turns too.
+    const again = await openDrawer(page);
+    await again.getByRole('switch', { name: t('VERTICAL MIRROR MODE') }).check();
+    await closeDrawer(page);
+    const turned = (await page.getByTestId('read-dimming').boundingBox())!;
+    expect(turned.y + turned.height).toBeCloseTo(area.y + area.height, 0);
+    expect((turned.y - area.y) / area.height).toBeGreaterThan(2 / 3);
   });
 
   it('draws markers as headings, lists them, and jumps to them from the list and by keys', async () => {
