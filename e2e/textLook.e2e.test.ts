@@ -260,4 +260,47 @@ describe.each(languages)('the text’s look in $locale', ({ locale, texts, scrip
     expect(await page.locator('[data-marker]').count()).toBe(0);
     expect(await block(page).evaluate((el) => el.childNodes.length)).toBe(1);
   });
+
+  it('keeps the pace figure true to the lines as laid out, and keeps the look when asked to', async () => {
+    const { page } = device;
+    await openPrompter(page, 'Show');
+    let drawer = await openDrawer(page);
+    await drawer.getByRole('switch', { name: t('TIME AND PACE') }).check();
+    const wpm = async () => Number(await page.getByTestId('words-per-minute').getAttribute('data-wpm'));
+    await expect.poll(wpm).toBeGreaterThan(0);
+    const full = await wpm();
+    // Narrower lines: fewer words pass at the same speed. Wider spacing: fewer still.
+    await drawer.getByRole('switch', { name: t('TEXT WIDTH') }).check();
+    const width = drawer.getByRole('slider', { name: t('TEXT WIDTH') });
+    await width.focus();
+    await page.keyboard.press('Home');
+    await expect.poll(wpm).toBeLessThan(full);
+    const narrow = await wpm();
+    await drawer.getByRole('switch', { name: t('LINE SPACING') }).check();
+    const spacing = drawer.getByRole('slider', { name: t('LINE SPACING') });
+    await spacing.focus();
+    await page.keyboard.press('End');
+    await expect.poll(wpm).toBeLessThan(narrow);
+
+    await drawer
+      .getByRole('group', { name: t('TYPEFACE') })
+      .getByRole('button', { name: t('Serif') })
+      .click();
+    await drawer.getByRole('switch', { name: t('MARKERS') }).check();
+    await drawer.getByRole('switch', { name: t('KEEP MY SETTINGS') }).check();
+    await closeDrawer(page);
+    await page.waitForTimeout(800);
+    await page.reload();
+    await page.getByTestId('list-rows').waitFor();
+    await openPrompter(page, 'Show');
+    await expect.poll(() => page.locator('[data-marker]').count()).toBe(4);
+    expect(await block(page).evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Serif');
+    drawer = await openDrawer(page);
+    expect(await drawer.getByRole('slider', { name: t('TEXT WIDTH') }).getAttribute('aria-valuenow')).toBe('50');
+    // Forgotten again: the next opening is as at first.
+    await drawer.getByRole('switch', { name: t('KEEP MY SETTINGS') }).uncheck();
+    await closeDrawer(page);
+    await openPrompter(page, 'Show');
+    expect(await page.locator('[data-marker]').count()).toBe(0);
+  });
 });
