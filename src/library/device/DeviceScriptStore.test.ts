@@ -78,6 +78,18 @@ describe('DeviceScriptStore', () => {
     ]);
   });
 
+  it('reads the first scripts of the list on their own, in the order of the whole list', async () => {
+    const helper = new DeviceScriptStore(betterSqliteDriver());
+    for (const title of ['a', 'b', 'c', 'd', 'e']) await helper.insertScript(script(title));
+    // A priority this app never writes still orders the whole list; the first part follows it.
+    const db = await helper.database;
+    await db.execute("UPDATE note_table SET priority = 1 WHERE title = 'b'");
+    const titles = (list: DeviceScript[]) => list.map((s) => s.title);
+    expect(titles(await helper.getScriptList())).toEqual(['a', 'c', 'd', 'e', 'b']);
+    expect(titles(await helper.getFirstScripts(3))).toEqual(['a', 'c', 'd']);
+    expect(titles(await helper.getFirstScripts(10))).toEqual(['a', 'c', 'd', 'e']);
+  });
+
   it('never reuses an id: after deleting the second of two notes the next one gets 3', async () => {
     const helper = new DeviceScriptStore(betterSqliteDriver());
     await helper.insertScript(script('a'));

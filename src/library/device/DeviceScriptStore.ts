@@ -73,11 +73,28 @@ export class DeviceScriptStore {
 
   async getScriptRowList(): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.query(`SELECT * FROM ${this.noteTable} ORDER BY ${this.colPriority} ASC`);
+    // Ties (every script has no priority) in the order stored, so a first part read on its own matches.
+    return db.query(`SELECT * FROM ${this.noteTable} ORDER BY ${this.colPriority} ASC, ${this.colId} ASC`);
   }
 
   async getScriptList(): Promise<DeviceScript[]> {
     return (await this.getScriptRowList()).map((row) => DeviceScript.fromMapObject(row));
+  }
+
+  /**
+   * The first `count` scripts of `getScriptList`, in its order, read without going through
+   * the whole table: scripts without a priority (all of this app's) come first in that
+   * order, and among them the stored order is the table's own. Fewer than `count` when
+   * fewer have no priority. A screen shows them while the whole list of a large store
+   * (seconds for 200,000) is on its way.
+   */
+  async getFirstScripts(count: number): Promise<DeviceScript[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT * FROM ${this.noteTable} WHERE ${this.colPriority} IS NULL ORDER BY ${this.colId} ASC LIMIT ?`,
+      [count],
+    );
+    return rows.map((row) => DeviceScript.fromMapObject(row));
   }
 
   /** Resolves with the new row's id. */

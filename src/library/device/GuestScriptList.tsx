@@ -66,6 +66,13 @@ export function GuestScriptList({ draft }: { draft?: { title: string; text: stri
     void (async () => {
       try {
         await databaseHelper.initializeDatabase();
+        // A screenful first: a store of many thousands takes seconds to read whole.
+        const first = await databaseHelper.getFirstScripts(FIRST_ROWS);
+        if (reload !== reloads.current) return;
+        if (first.length === FIRST_ROWS) {
+          setScripts(first);
+          setLoaded(true);
+        }
         const list = await databaseHelper.getScriptList();
         if (reload === reloads.current) {
           setScripts(list);
@@ -221,6 +228,8 @@ const scriptText = (script: DeviceScript) => titleAndBody(script.title, script.d
 const scriptKey = (script: DeviceScript, index: number) => script.id ?? `new ${index}`;
 /** A card and the space below it, before it is measured. */
 const SCRIPT_ROW_HEIGHT = 82;
+/** More rows than a tablet's screen holds, read ahead of the whole list. */
+const FIRST_ROWS = 100;
 
 interface RowActions {
   onDelete: (script: DeviceScript) => void;
