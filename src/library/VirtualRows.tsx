@@ -62,6 +62,9 @@ export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }:
     overscan: OVERSCAN,
     scrollMargin: top,
     getItemKey: (index) => keyOf(latestItems.current[index]!, index),
+    // Scrolling moves the rows by writing their positions, not by redrawing the list;
+    // React draws only when rows come into or leave the range.
+    directDomUpdates: true,
     // An area not laid out (test pages) is taken as tall as the window.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
@@ -72,9 +75,11 @@ export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }:
   return (
     <Box
       component="ul"
-      ref={list}
+      ref={(element: HTMLUListElement | null) => {
+        list.current = element;
+        virtualizer.containerRef(element);
+      }}
       sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', ...sx }}
-      style={{ height: virtualizer.getTotalSize() }}
     >
       {rows.map((row) => (
         <Box
@@ -84,8 +89,7 @@ export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }:
           ref={virtualizer.measureElement}
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
-          sx={{ position: 'absolute', top: 0, insetInline: 0 }}
-          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
         >
           {renderRow(items[row.index]!, row.index)}
         </Box>
