@@ -73,11 +73,12 @@ describe('the guest editor', () => {
     await snackbar(unpacks);
     await openFile('lies-about-its-size.docx', wordBomb('<w:p/>', 200 * MB, 1024));
     await snackbar(unpacks);
-    await openFile('too-long.txt', new TextEncoder().encode('word '.repeat(2_000_001)));
+    // One paragraph longer than a script on the device holds, in a Word file under its size limit.
+    await openFile('too-long.docx', makeDocx(['word '.repeat(2_400_001)]));
     await snackbar(
       en['This file holds more text than a script can: up to {{count}} million characters._other']!.replace(
         '{{count}}',
-        '10',
+        '12',
       ),
     );
     expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe('My own words.');

@@ -12,10 +12,11 @@ export interface ScriptTextLimit {
 }
 
 /**
- * On the device: ten million characters, some 1.6 million words or well over a hundred
- * hours of speech, and still small enough to edit, store and play on a phone.
+ * On the device: twelve million characters, some two million words or well over a
+ * hundred hours of speech, still small enough to edit, store and play on a phone, and
+ * more than the largest text file opened (10 MB in a one-byte code page) can hold.
  */
-export const GUEST_TEXT_LIMIT: ScriptTextLimit = { maxCharacters: 10_000_000, maxUtf8Bytes: Infinity };
+export const GUEST_TEXT_LIMIT: ScriptTextLimit = { maxCharacters: 12_000_000, maxUtf8Bytes: Infinity };
 
 /** In the account: the list document's size less room for its other fields and quoting. */
 export const ACCOUNT_TEXT_LIMIT: ScriptTextLimit = {

@@ -78,7 +78,8 @@ describe('hostile Word files are refused early, with nothing kept', () => {
     ['a part declaring just over the bound', () => wordDeclaring(MAX_WORD_XML_BYTES + 1), 'unpacks-too-large'],
     ['200 MB of prose in a 1.3 MB file', () => wordBomb(WORD_PARAGRAPH, 200 * MB), 'unpacks-too-large'],
     ['the same, declaring 1 MB', () => wordBomb(WORD_PARAGRAPH, 200 * MB, MB), 'unpacks-too-large'],
-    ['one text of 100 MB', () => wordBomb('a', 100 * MB), 'too-long'],
+    ['one text of 100 MB, packed a hundred to one and more', () => wordBomb('a', 100 * MB), 'unpacks-too-large'],
+    ['one text longer than a script, stored as it is', () => makeDocx(['a'.repeat(13_000_000)]), 'too-long'],
     [
       'a part that says 1 KB and unpacks to 200 MB of empty paragraphs',
       () => wordBomb('<w:p/>', 200 * MB, 1024),
