@@ -6,6 +6,9 @@
 // next frame, dropped frames while scrolling). Figures only; targets printed beside them.
 //
 //   npx tsx bench/bigFiles.bench.ts      (VELORA_DIST=<built app> skips the build)
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { builtApp } from './support/builtApp';
 import { figure } from './support/figure';
@@ -23,6 +26,14 @@ const { GUEST_TEXT_LIMIT } = await import('../src/library/files/scriptTextLimit'
 const { writeBackup } = await import('../src/library/backup/backupFormat');
 
 const MB = 1024 * 1024;
+// Files go to the page from disk, as a picked file does: a buffer handed over by Playwright
+// is rebuilt by script in the page, a long task of its own that the app never runs.
+const filesDir = mkdtempSync(join(tmpdir(), 'velora-bench-files-'));
+function onDisk(name: string, bytes: Uint8Array | string): string {
+  const path = join(filesDir, name);
+  writeFileSync(path, bytes);
+  return path;
+}
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Long tasks of the page's main thread, as the browser reports them (50 ms and over). */
@@ -103,7 +114,7 @@ async function openIntoEditor(page: Page, sampler: HeapSampler, name: string, by
   await resetLongTasks(page);
   const heap = sampler.start();
   const started = Date.now();
-  await picked.setFiles({ name, mimeType: '', buffer: Buffer.from(bytes) });
+  await picked.setFiles(onDisk(name, bytes));
   await page.waitForFunction(
     () =>
       (document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length ?? 0) > 0 ||
@@ -194,7 +205,7 @@ async function restore(page: Page, from: number, to: number): Promise<number> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('menu-restore').click();
   const started = Date.now();
-  await (await chooser).setFiles({ name: 'bench.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+  await (await chooser).setFiles(onDisk(`backup-${to}.json`, backup));
   await page.waitForFunction(
     (n) => Number(document.querySelector('[data-testid="free-prompter-list"]')?.getAttribute('data-script-count')) >= n,
     to,
@@ -206,28 +217,61 @@ async function restore(page: Page, from: number, to: number): Promise<number> {
 async function listFigures(page: Page, count: number, restoredMs: number): Promise<void> {
   console.log(`Guest list of ${count.toLocaleString('en-US')} scripts`);
   figure('restore of the backup to the list shown', restoredMs, 'ms', null);
-  // Open: from the tap that leaves the editor to the first rows drawn again.
-  await page.getByTestId('add-transcript').click();
-  await page.getByTestId('add-prompter').waitFor();
+  // Open: the app started afresh, from the tap on the guest entry to the first rows drawn.
+  await page.reload();
+  await page.getByTestId('guest-button').waitFor();
   await resetLongTasks(page);
   const started = Date.now();
-  await page.getByTestId('back').click();
-  await page.waitForFunction(
-    (n) =>
-      Number(document.querySelector('[data-testid="free-prompter-list"]')?.getAttribute('data-script-count')) === n &&
-      document.querySelector('[data-testid="note-row"]') !== null,
-    count,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  await page.getByTestId('guest-button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="note-row"]') !== null, null, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
   await nextFrame(page);
   const openMs = Date.now() - started;
+  await page.waitForFunction(
+    (n) =>
+      Number(document.querySelector('[data-testid="free-prompter-list"]')?.getAttribute('data-script-count')) === n,
+    count,
+    { polling: 50, timeout: 120_000 },
+  );
+  const wholeMs = Date.now() - started;
   const openTasks = await longTasks(page);
-  figure('open → first rows drawn', openMs, 'ms', count >= 200_000 ? 1000 : count >= 5000 ? 300 : null);
+  figure(
+    'open (tap on the guest entry) → first rows drawn',
+    openMs,
+    'ms',
+    count >= 200_000 ? 1000 : count >= 5000 ? 300 : null,
+  );
+  figure('  … → every script in the list (the search sees them all)', wholeMs, 'ms', null);
   figure('  longest main-thread task while opening', Math.max(0, ...openTasks), 'ms', null);
   const rows = await page.getByTestId('note-row').count();
   figure('  rows in the page', rows, 'rows', null);
+  // Again with the app running (its database engine started): back to the first screen, and in.
+  await page.goBack();
+  await page.getByTestId('guest-button').waitFor();
+  const again = Date.now();
+  await page.getByTestId('guest-button').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="note-row"]') !== null, null, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  await nextFrame(page);
+  figure(
+    'open again, the app running → first rows drawn',
+    Date.now() - again,
+    'ms',
+    count >= 200_000 ? 1000 : count >= 5000 ? 300 : null,
+  );
+  await page.waitForFunction(
+    (n) =>
+      Number(document.querySelector('[data-testid="free-prompter-list"]')?.getAttribute('data-script-count')) === n,
+    count,
+    { polling: 50, timeout: 120_000 },
+  );
 
-  // Scrolling: a steady wheel scroll for two seconds, frames counted where they are drawn.
+  // Scrolling: a steady wheel scroll for two seconds over the list, frames counted where they are drawn.
+  await page.mouse.move(400, 600);
   const cdp = await page.context().newCDPSession(page);
   const trace = await startTrace(cdp);
   await page.evaluate(() => console.timeStamp('scroll-start'));
@@ -240,7 +284,7 @@ async function listFigures(page: Page, count: number, restoredMs: number): Promi
   const frames = runFrames(events, 'scroll-start', 0, 2000);
   figure(`scrolling for 2 s: dropped frames (${frames.delivered} drawn)`, frames.missed, 'frames', 0);
   await cdp.detach();
-  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.mouse.wheel(0, -1e7);
 
   // Search: a key typed into the field to the next frame drawn.
   await page.getByTestId('open-search').click();
@@ -277,7 +321,7 @@ async function browserFigures(): Promise<void> {
     await page.getByTestId('guest-button').click();
     await page.getByTestId('free-prompter-list').waitFor();
     const sampler = await HeapSampler.attach(port, world.server.url);
-    await filesTable(page, sampler);
+    if (!process.env.BENCH_ONLY_LISTS) await filesTable(page, sampler);
     let total = 0;
     for (const count of [100, 5000, 200_000]) {
       const ms = await restore(page, total, count);
@@ -292,6 +336,7 @@ async function browserFigures(): Promise<void> {
   }
 }
 
-await wordImportInNode();
+if (!process.env.BENCH_ONLY_LISTS) await wordImportInNode();
 await browserFigures();
+rmSync(filesDir, { recursive: true, force: true });
 app.dispose();
