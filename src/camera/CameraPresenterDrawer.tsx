@@ -1,7 +1,15 @@
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { useTranslation } from 'react-i18next';
 import { SettingsDrawerHeader } from '../prompter/drawer';
-import { PresenterRows, TextLayoutRows, WordsPerMinute, type PresenterEssentials } from '../prompter/presenter';
+import {
+  PaceSliderRow,
+  PaceSwitchRow,
+  PresenterRows,
+  TextLayoutRows,
+  WordsPerMinute,
+  type PresenterEssentials,
+} from '../prompter/presenter';
 import { Divide } from '../shell/components/Divide';
 import { tk } from '../shell/i18n/tk';
 import { useRoute } from '../shell/navigation/NavigatorContext';
@@ -29,6 +37,8 @@ export function cameraPresenterDrawer(
 function CameraPresenterDrawer({ essentials, view }: { essentials: PresenterEssentials; view: CameraViewSettings }) {
   const { t } = useTranslation();
   const route = useRoute();
+  const pace = essentials.engine.pace;
+  const { on: paceMode } = useSyncExternalStore(pace.subscribe, pace.getSnapshot);
   return (
     <Box
       role="group"
@@ -38,6 +48,8 @@ function CameraPresenterDrawer({ essentials, view }: { essentials: PresenterEsse
     >
       <SettingsDrawerHeader />
       <WordsPerMinute essentials={essentials} />
+      <PaceSwitchRow pace={pace} captionForm="centredBold" />
+      {paceMode && <PaceSliderRow pace={pace} />}
       <PresenterRows essentials={essentials} captionForm="centredBold" />
       <Divide />
       <TextLayoutRows look={essentials.look} captionForm="centredBold" onMarkerChosen={() => route?.close()} />

@@ -17,7 +17,7 @@ import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { openTextColorDialog, type PickedColor } from '../prompter/color';
 import { prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
 import { PresenterLayers, RunClock, useLayoutMeter, usePresenterEssentials, useTextLook } from '../prompter/presenter';
-import { useAnnouncePlayState, usePrompterView } from '../prompter/view';
+import { useAnnounceEndOfScript, useAnnouncePlayState, usePrompterView } from '../prompter/view';
 import { TAP_AREA_48 } from '../shell/components/tapArea';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argbToCss } from '../shell/theme/argb';
@@ -81,6 +81,7 @@ export function CameraPrompterWidget({
   }, [recording, engine]);
 
   useAnnouncePlayState(controls.playIcon === 'pause');
+  useAnnounceEndOfScript(engine);
   // The colour last tapped in the dialog, kept while the camera screen is open.
   const pickedTextColor: PickedColor = useRef<number | null>(null);
 

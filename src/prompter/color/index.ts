@@ -9,5 +9,6 @@ export {
   BACKGROUND_COLOR_DIALOG_RADIUS,
   type ColorDialogOptions,
   type PickedColor,
+  type ContrastPartner,
 } from './openColorDialog';
 export { READABLE_CONTRAST, contrastRatio, relativeLuminance, tooCloseToRead } from './contrastRatio';

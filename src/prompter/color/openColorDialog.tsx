@@ -2,11 +2,13 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TAP_AREA_48 } from '../../shell/components/tapArea';
 
 import type { Navigator } from '../../shell/navigation/Navigator';
 import { ColorPicker } from './ColorPicker';
+import { ContrastWarning } from './ContrastWarning';
 
 /**
  * The colour last tapped in one of a screen's colour dialogs, or null before the first
@@ -29,6 +31,18 @@ export interface ColorDialogOptions {
   radius: number;
   /** Called with every main colour tapped, after `picked` is written (a screen may redraw). */
   onPick?: (main: number) => void;
+  /**
+   * The other colour of the text area and which one this dialog chooses: the dialog warns
+   * while the two would be too close to read. Without it there is nothing to warn about.
+   */
+  against?: ContrastPartner;
+}
+
+export interface ContrastPartner {
+  /** 32-bit ARGB. */
+  readonly color: number;
+  /** What the dialog chooses: the text's colour (against the background) or the background's. */
+  readonly choosing: 'text' | 'background';
 }
 
 /**
@@ -38,12 +52,14 @@ export interface ColorDialogOptions {
  * action) with null.
  */
 export async function openColorDialog(navigator: Navigator, options: ColorDialogOptions): Promise<number | null> {
-  const { current, picked, radius, onPick } = options;
+  const { current, picked, radius, onPick, against } = options;
   const chosen = await navigator.push<boolean>(
     'dialog',
     (route) => (
       <ColorDialog
         current={current}
+        initial={picked.current ?? current}
+        against={against}
         onPick={(main) => {
           picked.current = main;
           onPick?.(main);
@@ -62,8 +78,10 @@ export function openTextColorDialog(
   navigator: Navigator,
   current: number,
   picked: PickedColor,
+  background?: number,
 ): Promise<number | null> {
-  return openColorDialog(navigator, { current, picked, radius: TEXT_COLOR_DIALOG_RADIUS });
+  const against = background === undefined ? undefined : { color: background, choosing: 'text' as const };
+  return openColorDialog(navigator, { current, picked, radius: TEXT_COLOR_DIALOG_RADIUS, against });
 }
 
 /** The background colour dialog (radius 40). */
@@ -71,24 +89,42 @@ export function openBackgroundColorDialog(
   navigator: Navigator,
   current: number,
   picked: PickedColor,
+  text?: number,
 ): Promise<number | null> {
-  return openColorDialog(navigator, { current, picked, radius: BACKGROUND_COLOR_DIALOG_RADIUS });
+  const against = text === undefined ? undefined : { color: text, choosing: 'background' as const };
+  return openColorDialog(navigator, { current, picked, radius: BACKGROUND_COLOR_DIALOG_RADIUS, against });
 }
 
 interface ColorDialogProps {
   current: number;
+  /** What "CHOOSE" would apply now: the colour picked on this screen, else the current one. */
+  initial: number;
+  against?: ContrastPartner;
   onPick: (main: number) => void;
   onCancel: () => void;
   onChoose: () => void;
 }
 
-function ColorDialog({ current, onPick, onCancel, onChoose }: ColorDialogProps) {
+function ColorDialog({ current, initial, against, onPick, onCancel, onChoose }: ColorDialogProps) {
   const { t } = useTranslation();
+  const [candidate, setCandidate] = useState(initial);
   return (
     <>
       <DialogTitle sx={{ textAlign: 'center' }}>{t('Pick a Color')}</DialogTitle>
       <DialogContent sx={{ p: '6px', '&&': { pt: '6px' } }}>
-        <ColorPicker current={current} onMainColorChange={onPick} />
+        <ColorPicker
+          current={current}
+          onMainColorChange={(main) => {
+            setCandidate(main);
+            onPick(main);
+          }}
+        />
+        {against && (
+          <ContrastWarning
+            text={against.choosing === 'text' ? candidate : against.color}
+            background={against.choosing === 'text' ? against.color : candidate}
+          />
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} data-testid="color-cancel" sx={TAP_AREA_48}>

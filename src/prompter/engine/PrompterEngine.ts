@@ -53,9 +53,13 @@
  * size, colours and the transform itself; the screen renders the two elements empty.
  */
 import { Countdown } from './Countdown';
+import { EndOfScript } from './EndOfScript';
 import { browserFrameClock, type FrameClock } from './FrameClock';
+import { Pace } from './Pace';
 import { buildPrompterText, stepValue, type PrompterVariant, type StepRule } from './prompterVariants';
+import { isAtRunEnd, runEnd } from './runEnd';
 import { ScrollPosition } from './ScrollPosition';
+import type { TextLayout } from './textLayout';
 
 export type PlayIcon = 'play' | 'pause';
 
@@ -108,8 +112,16 @@ export class PrompterEngine {
   readonly position: ScrollPosition;
   /** The seconds counted down before a run from the top; its length is a setting of the screen. */
   readonly countdown: Countdown;
+  /** Pace mode: the speed set in words per minute and kept through layout changes (off at first). */
+  readonly pace: Pace;
+  /** The text stands at the end of its script after a run with a reading line. */
+  readonly scriptEnd = new EndOfScript();
 
   private controls: PrompterControls;
+  /** The text as last laid out (`setLayout`); null before the first measurement. */
+  private layout: TextLayout | null = null;
+  /** Where the reading line lies that a run ends at, as a share of the area's height; null: none. */
+  private readingLineAt: number | null = null;
   private readonly listeners = new Set<() => void>();
   private notifyPending = false;
   private batchDepth = 0;
@@ -137,6 +149,7 @@ export class PrompterEngine {
       textColor: variant.textColor.initial,
       backgroundColor: variant.backgroundColor.initial,
     };
+    this.pace = new Pace((speed) => this.applyPaceSpeed(speed));
     this.position.onEndOfMovement(() => this.resumeLater());
     this.position.onFirstMeasurement(() => this.startRunAskedForBeforeLayout());
   }
@@ -164,22 +177,64 @@ export class PrompterEngine {
     return this.position.maxOffset;
   }
 
+  /**
+   * Where a run ends, px: the end of the range, or, with a reading line, where the
+   * script's last line has passed it (which may lie before the range's end).
+   */
+  get runEnd(): number {
+    const max = this.position.maxOffset;
+    if (!this.readingEndActive) return max;
+    return Math.min(max, runEnd(this.position.textMaxOffset, this.layout, this.readingLineAt).runEnd);
+  }
+
+  // ---- Layout and the end of the script ------------------------------------------
+
+  /**
+   * The text was laid out again (size, line spacing, width, screen) or for the first time:
+   * the one call every such change makes, measured after layout and never per frame. Pace
+   * mode sets the speed that keeps its words per minute, and the run's end follows the
+   * script's last line.
+   */
+  setLayout(layout: TextLayout | null): void {
+    this.layout = layout;
+    this.applyRunway();
+    this.pace.setLayout(layout);
+  }
+
+  /**
+   * A reading line at `lineAt` of the area's height (shown, or the line the voice is
+   * followed at), or none (null). With one, a run goes on until the script's last line
+   * has passed it, a short script included, and then the prompter stands at the end of
+   * the script: paused, the play button showing play, and play starts from the top again.
+   * Without one, a run ends at the end of the range and playing goes on there.
+   */
+  setReadingEnd(lineAt: number | null): void {
+    this.readingLineAt = lineAt !== null && Number.isFinite(lineAt) ? lineAt : null;
+    this.applyRunway();
+  }
+
   // ---- Playing -----------------------------------------------------------------------
 
   /** Starts (or restarts) the run from the current offset to the end of the text at `speed`. */
   readonly scroll = (): void => {
-    const end = this.position.maxOffset;
+    const end = this.runEnd;
     const remaining = end - this.position.offset;
     if (this.variant.guarded && !this.controls.isPlaying) return;
     // Resume timers, speed changes and the first layout wait for the countdown's end.
     if (this.countdown.running) return;
-    const seconds = Math.trunc(remaining / this.controls.speed);
-    this.position.animateTo(end, seconds * 1000);
+    if (this.readingEndActive && isAtRunEnd(this.position.offset, end)) {
+      if (this.controls.isPlaying) this.reachEndOfScript();
+      return;
+    }
+    // A pace is kept to the millisecond; a speed in px/s runs whole seconds, as it always has.
+    const seconds = remaining / this.controls.speed;
+    this.position.animateTo(end, (this.pace.getSnapshot().on ? seconds : Math.trunc(seconds)) * 1000);
   };
 
   /** Play/pause, as the play button and the keys do it. */
   readonly toggleScrolling = (): void => {
     this.batch(() => {
+      if (!this.controls.isPlaying) this.backToTopAfterEnd();
       this.update({ playIcon: this.controls.playIcon === 'play' ? 'pause' : 'play' });
       this.update({ isPlaying: !this.controls.isPlaying });
       if (this.controls.isPlaying) {
@@ -199,6 +254,7 @@ export class PrompterEngine {
   setPlaying(playing: boolean): void {
     this.batch(() => {
       const wasPlaying = this.controls.isPlaying;
+      if (playing && !wasPlaying) this.backToTopAfterEnd();
       this.update({ isPlaying: playing, playIcon: playing ? 'pause' : 'play' });
       if (!playing) {
         this.countdown.cancel();
@@ -246,6 +302,11 @@ export class PrompterEngine {
    * from where the text stands. A screen without stepping controls has no rule.
    */
   stepSpeed(direction: 1 | -1): void {
+    // In pace mode a step is one of words per minute; the pace sets the px/s and goes on with a run.
+    if (this.pace.getSnapshot().on) {
+      this.pace.step(direction);
+      return;
+    }
     const next = stepValue(this.stepsOf('speed'), this.controls.speed, direction);
     if (next !== this.controls.speed) this.setSpeed(next);
     if (this.controls.isPlaying) this.scroll();
@@ -301,6 +362,46 @@ export class PrompterEngine {
 
   // ---- Internals ---------------------------------------------------------------------
 
+  private get readingEndActive(): boolean {
+    return this.readingLineAt !== null && this.layout !== null;
+  }
+
+  /**
+   * Lets the range reach where a reading line ends the run, and keeps a run in progress
+   * heading for the end as it now lies (a run otherwise keeps the target it started with).
+   */
+  private applyRunway(): void {
+    const active = this.readingEndActive;
+    this.position.setRunway(active ? runEnd(this.position.textMaxOffset, this.layout, this.readingLineAt).runEnd : 0);
+    const motion = this.position.currentMotion;
+    if (active && this.controls.isPlaying && motion?.kind === 'linear' && motion.to !== this.runEnd) this.scroll();
+  }
+
+  /** Pace mode's speed for the layout now; a run in progress takes it at once, so the pace holds. */
+  private applyPaceSpeed(speed: number): void {
+    if (speed === this.controls.speed) return;
+    this.setSpeed(speed);
+    if (this.controls.isPlaying && this.position.currentMotion?.kind === 'linear') this.scroll();
+  }
+
+  /** The last line has passed the reading line: playing stops there, and the end is told. */
+  private reachEndOfScript(): void {
+    this.batch(() => this.update({ isPlaying: false, playIcon: 'play' }));
+    this.scriptEnd.set(true);
+  }
+
+  /**
+   * Play from the end of the script starts from the top again; from anywhere else (the
+   * presenter dragged the text back) it goes on from there. Called while still paused, so
+   * the jump starts no resume timer.
+   */
+  private backToTopAfterEnd(): void {
+    this.scriptEnd.set(false);
+    if (this.readingEndActive && this.runEnd > 0 && isAtRunEnd(this.position.offset, this.runEnd)) {
+      this.position.animateTo(0, 0);
+    }
+  }
+
   /** Playing has just begun: a run now, or the countdown first when the text stands at its top. */
   private beginRun(): void {
     // A hand holding the text at the top (a finger, a wheel just turned) still counts.
@@ -337,6 +438,11 @@ export class PrompterEngine {
   /** The resume rule, run at every end of movement. */
   private resumeLater(): void {
     if (!this.controls.isPlaying) return;
+    // Come to rest at the end with a reading line (a run, a drag, a jump): the script has ended.
+    if (this.readingEndActive && !this.countdown.running && isAtRunEnd(this.position.offset, this.runEnd)) {
+      this.reachEndOfScript();
+      return;
+    }
     const session = this.session;
     this.clock.setTimeout(() => {
       if (session !== this.session) return;

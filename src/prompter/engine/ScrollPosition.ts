@@ -24,6 +24,10 @@ export class ScrollPosition {
   private motion: Motion | null = null;
   private dragging = false;
   private max = 0;
+  /** The end of the range the text's own layout gives; `max` may lie beyond it (`setRunway`). */
+  private textMax = 0;
+  /** Room a run may need beyond the text's own range (a reading line past the last line), px. */
+  private runway = 0;
   /** Whether a measurement has set the range yet; before one, a range end of 0 means "unknown". */
   private measured = false;
   private completion: ClockHandle | null = null;
@@ -38,9 +42,17 @@ export class ScrollPosition {
     return this.motion ? this.motion.positionAt(this.clock.now()) : this.stillOffset;
   }
 
-  /** The end of the scroll range: block height − viewport height, never below 0. */
+  /**
+   * The end of the scroll range: block height − viewport height, never below 0, or the
+   * runway where that lies further.
+   */
   get maxOffset(): number {
     return this.max;
+  }
+
+  /** The end of the range the text's own layout gives (block height − viewport height). */
+  get textMaxOffset(): number {
+    return this.textMax;
   }
 
   /** The animated movement in progress, if any (not a drag). */
@@ -89,8 +101,19 @@ export class ScrollPosition {
   setMaxOffset(maxOffset: number): void {
     const first = !this.measured;
     this.measured = true;
-    this.applyMaxOffset(Number.isFinite(maxOffset) ? Math.max(0, maxOffset) : 0);
+    this.textMax = Number.isFinite(maxOffset) ? Math.max(0, maxOffset) : 0;
+    this.applyMaxOffset(Math.max(this.textMax, this.runway));
     if (first) for (const l of [...this.measuredListeners]) l();
+  }
+
+  /**
+   * Lets the range reach at least `end`, even beyond the text's own range (0: no runway).
+   * The range is the larger of the two; it shrinks back, like a new measurement, when the
+   * runway does.
+   */
+  setRunway(end: number): void {
+    this.runway = Number.isFinite(end) ? Math.max(0, end) : 0;
+    this.applyMaxOffset(Math.max(this.textMax, this.runway));
   }
 
   private applyMaxOffset(max: number): void {

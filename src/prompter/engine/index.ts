@@ -26,3 +26,18 @@ export { ScrollPosition } from './ScrollPosition';
 export type { Motion, MotionSample } from './Motion';
 export { browserFrameClock, type FrameClock, type ClockHandle } from './FrameClock';
 export { Countdown, COUNTDOWN_CHOICES, isCountdownSeconds, type CountdownSeconds } from './Countdown';
+export { Pace, type PaceSnapshot } from './Pace';
+export {
+  PACE_INITIAL,
+  PACE_MAX,
+  PACE_MIN,
+  PACE_STEP,
+  clampPace,
+  paceAtSpeed,
+  pixelsPerWord,
+  speedForPace,
+  stepPace,
+} from './paceSpeed';
+export { scriptBottom, scriptHeight, sameLayout, type TextLayout } from './textLayout';
+export { AT_RUN_END, isAtRunEnd, readingLineEnd, runEnd, type RunEnd } from './runEnd';
+export { EndOfScript } from './EndOfScript';

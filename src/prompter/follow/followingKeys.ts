@@ -15,5 +15,6 @@ export function followingKeys(engine: PrompterEngine, follower: VoiceFollower) {
     setVerticalMirror: (on: boolean) => engine.setVerticalMirror(on),
     toggleScrolling: follower.toggleListening,
     animateBy: (delta: number, durationMs: number) => engine.animateBy(delta, durationMs),
+    pace: engine.pace,
   };
 }

@@ -131,6 +131,7 @@ describe('GuestPrompter', () => {
       [english['TEXT SIZE'], 'center'],
       [english['FLOW SPEED'], 'center'],
       // The presenter's rows follow the drawer's own, before Home Page.
+      [english['SPEED IN WORDS PER MINUTE'], 'center'],
       [english.COUNTDOWN, 'center'],
       [english['READING LINE'], 'center'],
       [english['TIME AND PACE'], 'center'],
@@ -143,7 +144,7 @@ describe('GuestPrompter', () => {
       [english['READING BAND'], 'center'],
       [english.MARKERS, 'center'],
     ]);
-    expect(within(drawer).getAllByRole('separator')).toHaveLength(3 + 4 + 6);
+    expect(within(drawer).getAllByRole('separator')).toHaveLength(3 + 5 + 6);
     expect((within(drawer).getByTestId('horizontal-mirror') as HTMLInputElement).checked).toBe(false);
     expect([label('text-size'), screen.getByTestId('text-size-end').textContent]).toEqual(['24', '100']);
     expect([label('speed'), screen.getByTestId('speed-end').textContent]).toEqual(['15.0', '100']);

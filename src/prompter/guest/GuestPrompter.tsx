@@ -14,6 +14,7 @@ import { ReadingLine } from '../view/ReadingLine';
 import { PrompterBar } from '../view/PrompterBar';
 import { usePrompterView, type PrompterViewOptions } from '../view/usePrompterView';
 import { guestPrompterDrawer } from './GuestPrompterDrawer';
+import { useAnnounceEndOfScript } from '../view/useAnnounceEndOfScript';
 
 export interface GuestPrompterProps {
   /** The body of the guest script; '' for a script without one. */
@@ -49,6 +50,7 @@ export function GuestPrompter({ content, engine: given, view }: GuestPrompterPro
   useLayoutMeter(essentials, viewportRef, blockRef);
   useTextLook(essentials, viewportRef, blockRef);
   useWakeLock(platform.wakeLock);
+  useAnnounceEndOfScript(engine);
 
   const openDrawer = () => {
     // "Home Page" in the drawer: the drawer has closed itself, then this screen goes.

@@ -16,6 +16,7 @@ import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
+import { PaceSliderRow, PaceSwitchRow } from '../presenter/PaceRows';
 import { PresenterRows } from '../presenter/PresenterRows';
 import { TextLayoutRows } from '../presenter/TextLayoutRows';
 import type { PresenterEssentials } from '../presenter/usePresenterEssentials';
@@ -47,6 +48,7 @@ export function GuestPrompterDrawer({ engine, essentials, onHomePage, voiceFollo
   const { t } = useTranslation();
   const route = useRoute();
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const pace = useSyncExternalStore(engine.pace.subscribe, engine.pace.getSnapshot);
 
   return (
     <Box
@@ -85,26 +87,33 @@ export function GuestPrompterDrawer({ engine, essentials, onHomePage, voiceFollo
       <Divide />
 
       <ListTextStyle text={t('FLOW SPEED')} form="centred" />
-      <SliderRow start={halvedSpeedText(controls.speed)} end="100" testId="speed" startWidth={40}>
-        <DrawerSlider
-          label={t('FLOW SPEED')}
-          testId="speed-slider"
-          min={engine.variant.speed.min}
-          max={engine.variant.speed.max}
-          // The label shows the speed halved: a key steps by one of its units.
-          unit={2}
-          value={controls.speed}
-          valueText={halvedSpeedText}
-          onChange={(value) => engine.setSpeed(value)}
-          // Letting go plays: a fresh run at the new speed from where the text stands,
-          // whether it was playing or not.
-          onChangeCommitted={() => engine.setPlaying(true)}
-        />
-      </SliderRow>
+      {essentials && pace.on ? (
+        // Letting go plays, as the speed slider's release does.
+        <PaceSliderRow pace={engine.pace} onCommitted={() => engine.setPlaying(true)} />
+      ) : (
+        <SliderRow start={halvedSpeedText(controls.speed)} end="100" testId="speed" startWidth={40}>
+          <DrawerSlider
+            label={t('FLOW SPEED')}
+            testId="speed-slider"
+            min={engine.variant.speed.min}
+            max={engine.variant.speed.max}
+            // The label shows the speed halved: a key steps by one of its units.
+            unit={2}
+            value={controls.speed}
+            valueText={halvedSpeedText}
+            onChange={(value) => engine.setSpeed(value)}
+            // Letting go plays: a fresh run at the new speed from where the text stands,
+            // whether it was playing or not.
+            onChangeCommitted={() => engine.setPlaying(true)}
+          />
+        </SliderRow>
+      )}
       {essentials && <WordsPerMinute essentials={essentials} />}
       <Divide />
       {essentials && (
         <>
+          <PaceSwitchRow pace={engine.pace} captionForm="centred" />
+          <Divide />
           <PresenterRows essentials={essentials} captionForm="centred" />
           <Divide />
           <TextLayoutRows look={essentials.look} captionForm="centred" onMarkerChosen={() => route?.close()} />

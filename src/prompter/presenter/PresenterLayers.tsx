@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { FOLLOW_READING_LINE } from '../follow/useVoiceFollow';
 import { CurrentLineLayers } from '../text/CurrentLineLayers';
+import { argbToCss } from '../../shell/theme/argb';
 import { CountdownDigits } from '../view/CountdownDigits';
 import { ReadingLine } from '../view/ReadingLine';
 import type { PresenterEssentials } from './usePresenterEssentials';
@@ -19,7 +20,7 @@ export function PresenterLayers({
   /** False while something else draws the reading line (voice follow keeps its own at a third). */
   readingLineShown?: boolean;
 }) {
-  const { engine, settings } = essentials;
+  const { engine, settings, meter } = essentials;
   const options = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const remaining = useSyncExternalStore(engine.countdown.subscribe, engine.countdown.getRemaining);
@@ -29,6 +30,8 @@ export function PresenterLayers({
   useEffect(() => {
     essentials.look.setFollowLine(readingLineShown ? null : FOLLOW_READING_LINE);
   }, [essentials, readingLineShown]);
+  // Measured on layout changes only (the meter runs while the line or the countdown is on).
+  const layout = useSyncExternalStore(meter.subscribe, meter.getLayout);
   return (
     <>
       <CurrentLineLayers
@@ -42,6 +45,7 @@ export function PresenterLayers({
       {options.readingLine && readingLineShown && (
         <ReadingLine
           at={options.readingLineAt}
+          lineHeight={layout?.lineHeight ?? null}
           horizontalAngle={controls.horizontalAngle}
           verticalAngle={controls.verticalAngle}
         />
@@ -49,10 +53,20 @@ export function PresenterLayers({
       {remaining !== null && (
         <CountdownDigits
           remaining={remaining}
+          firstLineTop={layout ? layout.linesBefore * layout.lineHeight : null}
+          dimColor={dimColor(controls.backgroundColor)}
           horizontalAngle={controls.horizontalAngle}
           verticalAngle={controls.verticalAngle}
         />
       )}
     </>
   );
+}
+
+/** The text behind the countdown fades towards its own background; over the camera picture, towards black. */
+function dimColor(backgroundArgb: number): string {
+  const opaque = Math.floor(backgroundArgb / 0x1000000) === 0xff;
+  const base = opaque ? backgroundArgb : 0xff000000;
+  // The same colour at 78 % opacity (alpha 0xC7).
+  return argbToCss(0xc7000000 + (base & 0xffffff));
 }

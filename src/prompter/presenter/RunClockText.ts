@@ -40,7 +40,7 @@ export class RunClockText {
     const { engine } = this;
     const elapsedMs = this.timer.elapsedMs();
     this.write(this.elapsed, formatDuration(elapsedMs / 1000));
-    this.write(this.left, formatDuration(secondsLeft(engine.offset, engine.maxOffset, engine.getSnapshot().speed)));
+    this.write(this.left, formatDuration(secondsLeft(engine.offset, engine.runEnd, engine.getSnapshot().speed)));
     this.cancelTick();
     if (this.timer.counting || engine.position.isMoving) {
       // The next whole second of the elapsed time (a few ms after it, so it has passed).

@@ -38,7 +38,7 @@ export class RunTimer {
   private sync(): void {
     const { engine } = this;
     const position = engine.position;
-    const atEnd = !position.isMoving && position.maxOffset - position.offset < AT_EDGE && position.maxOffset > 0;
+    const atEnd = !position.isMoving && engine.runEnd - position.offset < AT_EDGE && engine.runEnd > 0;
     const counting = engine.getSnapshot().isPlaying && !engine.countdown.running && !atEnd;
     const now = engine.clock.now();
     if (counting && this.since === null) {

@@ -1,27 +1,31 @@
-import type { PrompterEngine } from '../engine';
-import { countWords, type TextLayout } from './pace';
+import type { PrompterEngine, TextLayout } from '../engine';
+import { countWords } from '../../shell/words/readingTime';
 
 /** Blank lines in the probe that measures the height of a line: more lines, less rounding. */
 const PROBE_LINES = 10;
 
+/** The block's own styles that decide how high a line is; the probe copies them. */
+const LINE_STYLES = ['fontSize', 'fontFamily', 'fontWeight', 'lineHeight', 'letterSpacing', 'wordSpacing'] as const;
+
 /**
- * Measures what the pace figures need from the laid-out text: the block's height and the
- * height of one line at the current size (from a hidden probe of blank lines in the same
- * font beside the block). Both come from ResizeObservers, which report after a layout the
- * page made anyway and stay silent while the text only moves; the words are counted once.
+ * Measures what pace mode, the end of a run and the time figures need from the laid-out
+ * text: the height of the block's lines (its content box, so padding added after the
+ * script changes nothing), the height of one line at the current size and spacing (from a
+ * hidden probe of blank lines beside the block, in the block's own font, size and line
+ * height, copied from its style whenever that changes), and the text area's height. All
+ * come from ResizeObservers, which report after a layout the page made anyway and stay
+ * silent while the text only moves; the words are counted once. Every new layout is handed
+ * to the engine (`engine.setLayout`), which keeps the pace and the run's end with it.
  * Listeners hear of a new layout only when a height changed.
  */
 export class TextLayoutMeter {
   private layout: TextLayout | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly words: number;
-  private readonly blankLines: number;
   private detachView: (() => void) | null = null;
 
   constructor(private readonly engine: PrompterEngine) {
     this.words = countWords(engine.content);
-    // The blank lines around the script, each one line high (see DomScroller's layout).
-    this.blankLines = engine.variant.newlinesBefore + engine.variant.newlinesAfter;
   }
 
   /** Bound, for `useSyncExternalStore`: the layout now, or null before it is known. */
@@ -52,48 +56,69 @@ export class TextLayoutMeter {
     });
     probe.textContent = `${'\n'.repeat(PROBE_LINES - 1)}\u200b`;
     viewport.appendChild(probe);
-    const applySize = () => {
-      probe.style.fontSize = `${this.engine.getSnapshot().textSize}px`;
+    // The block's style is written by the scroller and the screens (size, spacing); only
+    // its inline values are read, which costs no style recalculation.
+    const copyStyles = () => {
+      for (const key of LINE_STYLES) {
+        const value = block.style[key] || (key === 'fontSize' ? `${this.engine.getSnapshot().textSize}px` : '');
+        if (probe.style[key] !== value) probe.style[key] = value;
+      }
     };
-    applySize();
-    const unsubscribe = this.engine.subscribe(applySize);
+    copyStyles();
+    const unsubscribe = this.engine.subscribe(copyStyles);
+    const styleWatch = typeof MutationObserver === 'undefined' ? null : new MutationObserver(copyStyles);
+    styleWatch?.observe(block, { attributes: true, attributeFilter: ['style'] });
 
+    const variant = this.engine.variant;
     let blockHeight: number | null = null;
     let probeHeight: number | null = null;
+    let viewportHeight: number | null = null;
     const report = () => {
-      if (blockHeight === null || probeHeight === null) return;
+      if (blockHeight === null || probeHeight === null || viewportHeight === null) return;
       const next: TextLayout = {
         blockHeight,
         lineHeight: probeHeight / PROBE_LINES,
-        blankLines: this.blankLines,
+        linesBefore: variant.newlinesBefore,
+        linesAfter: variant.newlinesAfter,
         words: this.words,
+        viewportHeight,
       };
-      if (this.layout && this.layout.blockHeight === next.blockHeight && this.layout.lineHeight === next.lineHeight)
+      const last = this.layout;
+      if (
+        last &&
+        last.blockHeight === next.blockHeight &&
+        last.lineHeight === next.lineHeight &&
+        last.viewportHeight === next.viewportHeight
+      )
         return;
       this.layout = next;
+      this.engine.setLayout(next);
       for (const l of [...this.listeners]) l();
     };
     let stopObserving = () => undefined as void;
     if (typeof ResizeObserver === 'undefined') {
-      blockHeight = block.offsetHeight;
+      blockHeight = block.clientHeight;
       probeHeight = probe.offsetHeight;
+      viewportHeight = viewport.clientHeight;
       report();
     } else {
       const observer = new ResizeObserver((entries) => {
         for (const entry of entries) {
-          const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
-          if (entry.target === block) blockHeight = height;
-          else if (entry.target === probe) probeHeight = height;
+          if (entry.target === block) blockHeight = entry.contentBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          else if (entry.target === probe) probeHeight = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+          else if (entry.target === viewport) viewportHeight = entry.contentRect.height;
         }
         report();
       });
-      observer.observe(block, { box: 'border-box' });
+      observer.observe(block, { box: 'content-box' });
       observer.observe(probe, { box: 'border-box' });
+      observer.observe(viewport);
       stopObserving = () => observer.disconnect();
     }
 
     const detach = () => {
       stopObserving();
+      styleWatch?.disconnect();
       unsubscribe();
       probe.remove();
       if (this.detachView === detach) this.detachView = null;

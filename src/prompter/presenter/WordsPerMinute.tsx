@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Typography from '@mui/material/Typography';
 import { useTranslation } from 'react-i18next';
-import { wordsPerMinute } from './pace';
+import { paceAtSpeed } from '../engine';
 import type { PresenterEssentials } from './usePresenterEssentials';
 
 /**
@@ -14,8 +14,11 @@ export function WordsPerMinute({ essentials }: { essentials: PresenterEssentials
   const { showTime } = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const { speed } = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const layout = useSyncExternalStore(meter.subscribe, meter.getLayout);
-  if (!showTime) return null;
-  const wpm = wordsPerMinute(speed, layout);
+  const { on: paceMode } = useSyncExternalStore(engine.pace.subscribe, engine.pace.getSnapshot);
+  // In pace mode the slider itself reads in words per minute.
+  if (!showTime || paceMode) return null;
+  const pace = paceAtSpeed(speed, layout);
+  const wpm = pace === null ? null : Math.round(pace);
   return (
     <Typography
       data-testid="words-per-minute"

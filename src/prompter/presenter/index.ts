@@ -12,3 +12,4 @@ export {
   type PresenterEssentials,
 } from './usePresenterEssentials';
 export { formatDuration } from './pace';
+export { PaceSliderRow, PaceSwitchRow } from './PaceRows';

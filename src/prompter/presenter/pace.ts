@@ -1,9 +1,13 @@
+import { paceAtSpeed } from '../engine';
+
 /**
- * The arithmetic behind the presenter's pace figures: how many words a minute pass the
- * reading place at a speed in px/s, and how long the rest of the text takes. The layout
- * figures come from the laid-out text (`TextLayoutMeter`), so both follow the text size
- * and the width of the screen.
+ * The presenter's time and pace figures: how many words a minute pass the reading place at
+ * a speed in px/s, and how long the rest of the text takes. The layout figures come from
+ * the laid-out text (`TextLayoutMeter`), so both follow the text size and the width of the
+ * screen; the arithmetic is pace mode's own (`paceAtSpeed`), so the figure shown and the
+ * pace kept are one.
  */
+export { countWords } from '../../shell/words/readingTime';
 
 /** What the laid-out text measures. */
 export interface TextLayout {
@@ -17,20 +21,21 @@ export interface TextLayout {
   readonly words: number;
 }
 
-/** Height of the script's own lines, px: the block without the blank lines around it. */
-export function scriptHeight(layout: TextLayout): number {
-  return Math.max(0, layout.blockHeight - layout.blankLines * layout.lineHeight);
-}
-
 /**
  * Words per minute at `speed` px/s, rounded to a whole number; null when there is nothing
  * to count (no words, or a text not laid out yet).
  */
 export function wordsPerMinute(speed: number, layout: TextLayout | null): number | null {
-  if (!layout || !(layout.words > 0) || !(speed > 0)) return null;
-  const height = scriptHeight(layout);
-  if (!(height > 0)) return null;
-  return Math.round((speed * 60 * layout.words) / height);
+  if (!layout) return null;
+  const pace = paceAtSpeed(speed, {
+    blockHeight: layout.blockHeight,
+    lineHeight: layout.lineHeight,
+    linesBefore: layout.blankLines,
+    linesAfter: 0,
+    words: layout.words,
+    viewportHeight: 0,
+  });
+  return pace === null ? null : Math.round(pace);
 }
 
 /**
@@ -51,12 +56,4 @@ export function formatDuration(totalSeconds: number): string {
   const s = whole % 60;
   const ss = String(s).padStart(2, '0');
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
-}
-
-/** Words in `text`: runs of characters other than white space with a letter or digit in them (a dash alone is none). */
-export function countWords(text: string): number {
-  let count = 0;
-  const word = /[^\s\p{L}\p{N}]*[\p{L}\p{N}]\S*/gu;
-  while (word.exec(text)) count++;
-  return count;
 }

@@ -11,7 +11,10 @@ import { TextLook } from './TextLook';
 export interface PresenterEssentials {
   readonly engine: PrompterEngine;
   readonly settings: PresenterSettings;
-  /** The laid-out text's heights, for words per minute (measured while the time display is on). */
+  /**
+   * The laid-out text's heights, for words per minute, pace mode, the reading line's end
+   * and the countdown's place (measured while any of them is on).
+   */
   readonly meter: TextLayoutMeter;
   /** How the text is drawn: face, spacing, width, the current line and markers. */
   readonly textLayout: TextLayoutSettings;
@@ -38,6 +41,16 @@ export function usePresenterEssentials(engine: PrompterEngine): PresenterEssenti
     };
   });
   useEffect(() => {
+    // A run ends where the script's last line has passed the reading line, while it shows.
+    const { settings } = essentials;
+    const follow = () => {
+      const o = settings.getSnapshot();
+      engine.setReadingEnd(o.readingLine ? o.readingLineAt : null);
+    };
+    follow();
+    return settings.subscribe(follow);
+  }, [engine, essentials]);
+  useEffect(() => {
     const keeper = new SettingsKeeper(
       engine,
       essentials.settings,
@@ -51,19 +64,24 @@ export function usePresenterEssentials(engine: PrompterEngine): PresenterEssenti
   return essentials;
 }
 
-/** Measures the text in the screen's text area while the time display is on. */
+/**
+ * Measures the text in the screen's text area while something needs its layout: the time
+ * display, pace mode, the reading line or the countdown. Off, nothing is measured.
+ */
 export function useLayoutMeter(
   essentials: PresenterEssentials,
   viewportRef: RefObject<HTMLElement | null>,
   blockRef: RefObject<HTMLElement | null>,
 ): void {
-  const { showTime } = useSyncExternalStore(essentials.settings.subscribe, essentials.settings.getSnapshot);
+  const options = useSyncExternalStore(essentials.settings.subscribe, essentials.settings.getSnapshot);
+  const pace = useSyncExternalStore(essentials.engine.pace.subscribe, essentials.engine.pace.getSnapshot);
+  const needed = options.showTime || options.readingLine || options.countdownSeconds > 0 || pace.on;
   useEffect(() => {
     const viewport = viewportRef.current;
     const block = blockRef.current;
-    if (!showTime || !viewport || !block) return;
+    if (!needed || !viewport || !block) return;
     return essentials.meter.attach(viewport, block);
-  }, [showTime, essentials, viewportRef, blockRef]);
+  }, [needed, essentials, viewportRef, blockRef]);
 }
 
 /**

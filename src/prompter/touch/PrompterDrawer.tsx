@@ -16,6 +16,7 @@ import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
 import { VoiceFollowRows } from '../follow/VoiceFollowRows';
 import type { VoiceFollower } from '../follow/VoiceFollower';
+import { PaceSliderRow, PaceSwitchRow } from '../presenter/PaceRows';
 import { PresenterRows } from '../presenter/PresenterRows';
 import { TextLayoutRows } from '../presenter/TextLayoutRows';
 import type { PresenterEssentials } from '../presenter/usePresenterEssentials';
@@ -90,6 +91,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
   const { t } = useTranslation();
   const route = useRoute();
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
+  const pace = useSyncExternalStore(engine.pace.subscribe, engine.pace.getSnapshot);
   const caption = (key: string) => <ListTextStyle text={t(key)} form={options.captionForm} />;
 
   // The drawer goes first, then what the button asks for happens over the screen.
@@ -149,24 +151,30 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
       <Divide />
 
       {caption('FLOW SPEED')}
-      <SliderRow start={speedLabel} end={options.speedEndLabel} testId="speed">
-        <DrawerSlider
-          label={t('FLOW SPEED')}
-          testId="speed-slider"
-          min={speedRule.min}
-          max={speedRule.max}
-          // The keys step by one of the units the label shows.
-          unit={options.speedLabel === 'whole' ? 1 : 2}
-          value={Math.min(Math.max(controls.speed, speedRule.min), speedRule.max)}
-          valueText={() => speedLabel}
-          onChange={(value) => engine.setSpeed(value)}
-          // A run at the new speed from where the text stands; it does nothing while paused.
-          onChangeCommitted={() => engine.scroll()}
-        />
-      </SliderRow>
+      {props.essentials && pace.on ? (
+        <PaceSliderRow pace={engine.pace} />
+      ) : (
+        <SliderRow start={speedLabel} end={options.speedEndLabel} testId="speed">
+          <DrawerSlider
+            label={t('FLOW SPEED')}
+            testId="speed-slider"
+            min={speedRule.min}
+            max={speedRule.max}
+            // The keys step by one of the units the label shows.
+            unit={options.speedLabel === 'whole' ? 1 : 2}
+            value={Math.min(Math.max(controls.speed, speedRule.min), speedRule.max)}
+            valueText={() => speedLabel}
+            onChange={(value) => engine.setSpeed(value)}
+            // A run at the new speed from where the text stands; it does nothing while paused.
+            onChangeCommitted={() => engine.scroll()}
+          />
+        </SliderRow>
+      )}
       {props.essentials && (
         <>
           <WordsPerMinute essentials={props.essentials} />
+          <Divide />
+          <PaceSwitchRow pace={engine.pace} captionForm={options.captionForm} />
           <Divide />
           <PresenterRows essentials={props.essentials} captionForm={options.captionForm} />
           <Divide />

@@ -16,6 +16,7 @@ import { PlayFab } from '../view/PlayFab';
 import { ReadingLine } from '../view/ReadingLine';
 import { PrompterBar } from '../view/PrompterBar';
 import { usePrompterView } from '../view/usePrompterView';
+import { useAnnounceEndOfScript } from '../view/useAnnounceEndOfScript';
 import { newKeyEventKindMemory, onEventKey } from './onEventKey';
 import { prompterDrawer } from './PrompterDrawer';
 import { useSystemBarsHidden, useWakeLock } from './prompterScreenEffects';
@@ -48,6 +49,7 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
   useTextLook(essentials, viewportRef, blockRef);
   useSystemBarsHidden(platform.systemBars);
   useWakeLock(platform.wakeLock);
+  useAnnounceEndOfScript(engine);
 
   useEffect(() => {
     platform.log.debug(`Content:${content}`);
@@ -73,16 +75,14 @@ export function TouchPrompter({ content, followVoice = false }: { content: strin
   }, [platform]);
 
   const openTextColorPicker = async () => {
-    const chosen = await openTextColorDialog(navigator, engine.getSnapshot().textColor, pickedTextColor);
+    const { textColor, backgroundColor } = engine.getSnapshot();
+    const chosen = await openTextColorDialog(navigator, textColor, pickedTextColor, backgroundColor);
     if (chosen !== null) engine.setTextColor(chosen);
   };
 
   const openMainColorPicker = async () => {
-    const chosen = await openBackgroundColorDialog(
-      navigator,
-      engine.getSnapshot().backgroundColor,
-      pickedBackgroundColor,
-    );
+    const { textColor, backgroundColor } = engine.getSnapshot();
+    const chosen = await openBackgroundColorDialog(navigator, backgroundColor, pickedBackgroundColor, textColor);
     if (chosen !== null) engine.setBackgroundColor(chosen);
   };
 

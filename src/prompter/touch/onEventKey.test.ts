@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import en from '../../../public/assets/translations/en-US.json';
 import type { KeyEvent, KeyEventKind } from '../../platform/keys/KeyEventSource';
 import { recordingDebugLog } from '../../platform/log/testing/recordingDebugLog';
-import { prompterVariants, stepValue } from '../engine';
+import { PrompterEngine, prompterVariants, stepValue } from '../engine';
+import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
 import { newKeyEventKindMemory, onEventKey, type KeyControlledPrompter, type KeyEventKindMemory } from './onEventKey';
 
 const english = en as Record<string, string>;
@@ -301,5 +302,39 @@ describe('onEventKey: the marker keys', () => {
     expect(on.jumps).toEqual([]);
     // The size grew first, so the jump is 200 + 65/10.
     expect(on.prompter.calls).toEqual(['size 65', 'jump 206.5 in 300']);
+  });
+});
+
+describe('onEventKey in pace mode', () => {
+  it('steps the pace on the real engine and shows it in words per minute', () => {
+    const engine = new PrompterEngine({
+      variant: prompterVariants.touch,
+      content: 'word '.repeat(300),
+      clock: new FakeFrameClock(),
+    });
+    engine.setLayout({
+      blockHeight: 9000,
+      lineHeight: 90,
+      linesBefore: 7,
+      linesAfter: 7,
+      words: 300,
+      viewportHeight: 800,
+    });
+    engine.pace.setOn(true);
+    const snacks: string[] = [];
+    const ctx = {
+      prompter: engine,
+      memory: newKeyEventKindMemory(),
+      log: recordingDebugLog(),
+      t: (k: string) => `«${k}»`,
+      showSnackBar: (text: string) => snacks.push(text),
+    };
+    const send = (androidKeyCode: number | null, logicalKey: string) =>
+      onEventKey({ kind: 'keyDown', androidKeyCode, logicalKey, repeat: false } satisfies KeyEvent, ctx);
+    send(19, 'ArrowUp');
+    send(149, 'Numpad5');
+    send(20, 'ArrowDown');
+    expect(snacks).toEqual(['«Pace :»130', '«Pace :»150', '«Pace :»150']);
+    expect(engine.pace.getSnapshot().wordsPerMinute).toBe(140);
   });
 });

@@ -2,7 +2,7 @@ import type { KeyEvent, KeyEventKind } from '../../platform/keys/KeyEventSource'
 import { AndroidKeyCode } from '../../platform/keys/androidKeyCodes';
 import { LogicalKey } from '../../platform/keys/KeyEventSource';
 import type { DebugLog } from '../../platform/log/DebugLog';
-import type { PrompterControls } from '../engine';
+import type { PaceSnapshot, PrompterControls } from '../engine';
 import { decimalText } from './decimalText';
 
 /** What the keys change on the prompter (the engine offers all of it). */
@@ -15,6 +15,8 @@ export interface KeyControlledPrompter {
   setVerticalMirror(on: boolean): void;
   toggleScrolling(): void;
   animateBy(delta: number, durationMs: number): void;
+  /** Pace mode: while it is on, the speed steps and reads in words per minute. */
+  readonly pace?: { getSnapshot(): PaceSnapshot };
 }
 
 /**
@@ -95,12 +97,12 @@ function byAndroidKeyCode(code: number, ctx: KeyControlContext): boolean {
   switch (code) {
     case AndroidKeyCode.DPAD_UP: {
       // The message names the speed the step starts from.
-      ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
+      ctx.showSnackBar(speedText(prompter, t));
       prompter.stepSpeed(1);
       return true;
     }
     case AndroidKeyCode.DPAD_DOWN: {
-      ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
+      ctx.showSnackBar(speedText(prompter, t));
       prompter.stepSpeed(-1);
       return true;
     }
@@ -159,12 +161,12 @@ function byLogicalKey(key: string, ctx: KeyControlContext): boolean {
     case LogicalKey.numpad5:
     case LogicalKey.arrowRight:
       prompter.stepSpeed(1);
-      ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
+      ctx.showSnackBar(speedText(prompter, t));
       return true;
     case LogicalKey.numpad2:
     case LogicalKey.arrowLeft:
       prompter.stepSpeed(-1);
-      ctx.showSnackBar(t('Speed :') + decimalText(prompter.getSnapshot().speed));
+      ctx.showSnackBar(speedText(prompter, t));
       return true;
     case 'a': {
       const on = !prompter.getSnapshot().horizontalMirror;
@@ -194,4 +196,11 @@ function jumpForward({ prompter }: KeyControlContext): void {
 
 function jumpBack({ prompter }: KeyControlContext): void {
   prompter.animateBy(-(200 + prompter.getSnapshot().textSize / 20), JUMP_MS);
+}
+
+/** The speed as the snack bar shows it: px/s, or the pace while pace mode is on. */
+function speedText(prompter: KeyControlledPrompter, t: (key: string) => string): string {
+  const pace = prompter.pace?.getSnapshot();
+  if (pace?.on) return t('Pace :') + String(Math.round(pace.wordsPerMinute));
+  return t('Speed :') + decimalText(prompter.getSnapshot().speed);
 }

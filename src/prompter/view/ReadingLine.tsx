@@ -11,6 +11,11 @@ export interface ReadingLineProps {
    */
   readonly at: number;
   /**
+   * Height of one line of the text, px: the band is that high, so the line being read
+   * sits inside it. Without one the band is as high as the arrows.
+   */
+  readonly lineHeight?: number | null;
+  /**
    * The text's mirror angles in radians (the engine's `horizontalAngle` and
    * `verticalAngle`; 0 where the screen has no mirrors). The line is turned by the same
    * angles, so it stays where the reader of the mirrored text expects it: with the
@@ -20,22 +25,25 @@ export interface ReadingLineProps {
   readonly verticalAngle?: number;
 }
 
-/** Thickness of the line, px. */
-const LINE = 2;
 /** Length of each arrow along the line and its height across it, px. */
 const ARROW = 10;
+/** How strongly the band tints what lies under it: faint enough that every glyph reads as before. */
+const BAND_OPACITY = 0.16;
 
 /**
- * The reading line: a thin accent marker across the text area with a small arrow at each
- * edge, pointing in, at a fixed height of the area while the text moves beneath it.
+ * The reading line: a faint accent band one text line high across the text area, with a
+ * small arrow at each edge pointing in, at a fixed height of the area while the text moves
+ * beneath it. Nothing is drawn through the letters: the arrows lie in the margin the text
+ * keeps at both sides, and the band only tints the line being read.
  *
  * Put it inside the text area's viewport element, beside the text block (the viewport is
- * positioned by `DomScroller`). It is one still layer: it changes only when `at` or the
- * mirrors do, never while the text moves, and it lets every touch through to the text.
- * It is decorative to assistive technology.
+ * positioned by `DomScroller`). It is one still layer: it changes only when `at`, the line
+ * height or the mirrors do, never while the text moves, and it lets every touch through to
+ * the text. It is decorative to assistive technology.
  */
-export function ReadingLine({ at, horizontalAngle = 0, verticalAngle = 0 }: ReadingLineProps) {
+export function ReadingLine({ at, lineHeight, horizontalAngle = 0, verticalAngle = 0 }: ReadingLineProps) {
   const share = clampShare(at);
+  const band = lineHeight && lineHeight > ARROW ? lineHeight : ARROW;
   return (
     <div
       aria-hidden="true"
@@ -59,20 +67,13 @@ export function ReadingLine({ at, horizontalAngle = 0, verticalAngle = 0 }: Read
           left: 0,
           right: 0,
           top: `${share * 100}%`,
-          height: ARROW,
-          marginTop: -ARROW / 2,
+          height: band,
+          marginTop: -band / 2,
         }}
       >
         <div
-          style={{
-            position: 'absolute',
-            left: ARROW,
-            right: ARROW,
-            top: (ARROW - LINE) / 2,
-            height: LINE,
-            background: ACCENT_CSS,
-            opacity: 0.85,
-          }}
+          data-testid="reading-line-band"
+          style={{ position: 'absolute', inset: 0, background: ACCENT_CSS, opacity: BAND_OPACITY }}
         />
         <Arrow edge="left" />
         <Arrow edge="right" />
@@ -88,7 +89,7 @@ function Arrow({ edge }: { edge: 'left' | 'right' }) {
     <div
       style={{
         position: 'absolute',
-        top: 0,
+        top: `calc(50% - ${ARROW / 2}px)`,
         [edge]: 0,
         width: 0,
         height: 0,

@@ -3,3 +3,4 @@ export { PlayFab, type PlayFabProps } from './PlayFab';
 export { PrompterBar, type PrompterBarProps } from './PrompterBar';
 export { usePrompterView, type PrompterView, type PrompterViewOptions } from './usePrompterView';
 export { useAnnouncePlayState } from './useAnnouncePlayState';
+export { useAnnounceEndOfScript } from './useAnnounceEndOfScript';

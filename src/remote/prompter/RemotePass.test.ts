@@ -217,3 +217,52 @@ describe('RemotePass', () => {
     expect(paused.engine.offset).toBe(0);
   });
 });
+
+describe('RemotePass at the end of the script', () => {
+  it('waits for a fresh play from the controller once a run with the reading line has ended', () => {
+    const { clock, engine, pass } = setup({ maxOffset: 5000 });
+    engine.setLayout({
+      blockHeight: 1200,
+      lineHeight: 90,
+      linesBefore: 5,
+      linesAfter: 7,
+      words: 6,
+      viewportHeight: 600,
+    });
+    engine.setReadingEnd(1 / 3);
+    pass.run(doc());
+    expect(pass.run(doc({ play: true }))).toBe('play');
+    clock.advance(600_000);
+    expect(engine.scriptEnd.getSnapshot()).toBe(true);
+    expect(engine.getSnapshot().isPlaying).toBe(false);
+    // The document still says play: nothing starts again on its own.
+    expect(pass.run(doc({ play: true }))).toBe('none');
+    expect(engine.getSnapshot().isPlaying).toBe(false);
+    // Pause, then play on the controller: from the top.
+    expect(pass.run(doc({ play: false }))).toBe('none');
+    expect(pass.run(doc({ play: true }))).toBe('play');
+    expect(engine.getSnapshot().isPlaying).toBe(true);
+    expect(engine.offset).toBeLessThan(1);
+  });
+});
+
+describe('RemotePass in pace mode', () => {
+  it('steps the pace in words per minute and says so', () => {
+    const { engine, pass, toasts } = setup();
+    engine.setLayout({
+      blockHeight: 9000,
+      lineHeight: 90,
+      linesBefore: 5,
+      linesAfter: 7,
+      words: 300,
+      viewportHeight: 600,
+    });
+    engine.pace.setOn(true);
+    pass.run(doc());
+    expect(pass.run(doc({ prompterSpeed: 1 }))).toBe('speedUp');
+    expect(pass.run(doc({ prompterSpeed: 0 }))).toBe('speedDown');
+    expect(pass.run(doc({ prompterSpeed: -1 }))).toBe('speedDown');
+    expect(toasts).toEqual(['Pace :140', 'Pace :130', 'Pace :120']);
+    expect(engine.pace.getSnapshot().wordsPerMinute).toBe(120);
+  });
+});

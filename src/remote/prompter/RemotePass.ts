@@ -10,11 +10,15 @@ export interface RemotePassEngine {
   stepTextSize(direction: 1 | -1): void;
   stepSpeed(direction: 1 | -1): void;
   animateBy(delta: number, durationMs: number): void;
+  /** Whether a run with the reading line has reached the end of the script (and stopped there). */
+  readonly scriptEnd?: { getSnapshot(): boolean };
+  /** Pace mode: while it is on, a speed step is one of words per minute and the toast says so. */
+  readonly pace?: { getSnapshot(): { on: boolean; wordsPerMinute: number } };
 }
 
 export interface RemotePassOutput {
   /** Shows a short message, replacing one that is showing. The key is translated by the caller. */
-  toast(key: 'Text Size :' | 'Speed :', value: string): void;
+  toast(key: 'Text Size :' | 'Speed :' | 'Pace :', value: string): void;
   log(line: string): void;
 }
 
@@ -49,6 +53,8 @@ export class RemotePass {
   lastSpeed = 0;
   lastMove = 0;
   baselineTaken = false;
+  /** The document's "play" as the last pass saw it. */
+  private playSeen: boolean | null = null;
 
   constructor(
     private readonly engine: RemotePassEngine,
@@ -61,11 +67,17 @@ export class RemotePass {
       this.lastSpeed = data.prompterSpeed;
       this.lastMove = data.scrollableMove;
       this.baselineTaken = true;
+      this.playSeen = data.play;
       return 'baseline';
     }
     const { isPlaying } = this.engine.getSnapshot();
+    const playWas = this.playSeen;
+    this.playSeen = data.play;
+    // At the end of the script the text stopped while the document still says play: that
+    // "play" is spent. A fresh one (after a pause on the controller) starts from the top.
+    const spentPlay = data.play && playWas === true && this.engine.scriptEnd?.getSnapshot() === true;
 
-    if (data.play !== isPlaying) {
+    if (data.play !== isPlaying && !spentPlay) {
       this.engine.setPlaying(!isPlaying);
       this.output.log('Scroll Changed');
       return isPlaying ? 'pause' : 'play';
@@ -82,7 +94,9 @@ export class RemotePass {
     if (data.prompterSpeed !== this.lastSpeed) {
       const up = data.prompterSpeed > this.lastSpeed;
       this.engine.stepSpeed(up ? 1 : -1);
-      this.output.toast('Speed :', decimalText(this.engine.getSnapshot().speed));
+      const pace = this.engine.pace?.getSnapshot();
+      if (pace?.on) this.output.toast('Pace :', String(Math.round(pace.wordsPerMinute)));
+      else this.output.toast('Speed :', decimalText(this.engine.getSnapshot().speed));
       this.output.log('prompterSpeed Changed');
       this.lastSpeed = data.prompterSpeed;
       return up ? 'speedUp' : 'speedDown';

@@ -13,7 +13,7 @@ import {
   usePresenterEssentials,
   type PresenterEssentials,
 } from '../../prompter/presenter';
-import { PlayFab, PrompterBar } from '../../prompter/view';
+import { PlayFab, PrompterBar, useAnnounceEndOfScript } from '../../prompter/view';
 import { useAppServices } from '../../shell/AppServices';
 import { useNavigator, useRoute } from '../../shell/navigation/NavigatorContext';
 import { remoteDocumentRef } from '../remoteDocument';
@@ -91,6 +91,7 @@ function RemotePrompterPage({ state, essentials }: { state: RemotePrompterState;
   // The colours last tapped in the dialogs are the screen's: this page goes with the placeholder.
   const { pickedTextColor, pickedBackgroundColor } = state;
   useLayoutMeter(essentials, viewportRef, blockRef);
+  useAnnounceEndOfScript(engine);
 
   useEffect(() => {
     // The text area's first layout is a redraw of its own, and so is every change of its
@@ -117,6 +118,7 @@ function RemotePrompterPage({ state, essentials }: { state: RemotePrompterState;
       picked: pickedTextColor,
       radius: TEXT_COLOR_DIALOG_RADIUS,
       onPick: redraw,
+      against: { color: engine.getSnapshot().backgroundColor, choosing: 'text' },
     });
     if (chosen !== null) engine.setTextColor(chosen);
   };
@@ -126,6 +128,7 @@ function RemotePrompterPage({ state, essentials }: { state: RemotePrompterState;
       picked: pickedBackgroundColor,
       radius: BACKGROUND_COLOR_DIALOG_RADIUS,
       onPick: redraw,
+      against: { color: engine.getSnapshot().textColor, choosing: 'background' },
     });
     if (chosen !== null) engine.setBackgroundColor(chosen);
   };
