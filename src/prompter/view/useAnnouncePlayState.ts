@@ -7,7 +7,7 @@ import { useAnnouncer } from '../../shell/announce/LiveAnnouncer';
  * the button it rests on can flip it and back within a few milliseconds, and a reader must
  * hear where it ends, not a state it left at once.
  */
-const SETTLE_MS = 150;
+export const SETTLE_MS = 150;
 
 /**
  * Tells a screen reader when the text starts or stops, however it was asked to (the button,
