@@ -13,7 +13,6 @@ import {
   type SignedInPage,
   type TouchWorld,
 } from './touchRoad';
-import { nextFrames } from './support/prompterRoad';
 
 // A presenter's first take on the touch prompter in Chromium: pace mode in words per
 // minute kept through size and width changes, the end of the script with the reading line,
@@ -155,7 +154,7 @@ describe('a first take on the touch prompter', () => {
     await expect.poll(() => offset(page)).toBeGreaterThan(0);
     await expect.poll(() => playIcon(page), { timeout: 15_000 }).toBe('play');
     expect(await page.getByRole('timer', { name: english['Time left'] }).textContent()).toBe('0:00');
-    expect(await announced(page)).toBe(english['End of script']);
+    await expect.poll(() => announced(page)).toBe(english['End of script']);
     // The last line has passed the reading line: its bottom is at or above it.
     const line = (await page.getByTestId('reading-line-marker').boundingBox())!;
     const lastWord = await page.getByTestId('prompter-text').evaluate((block) => {
@@ -260,8 +259,7 @@ describe('a first take in Arabic', () => {
       await page.getByTestId('color-picker').waitFor({ state: 'detached' });
       await page.getByTestId('play-button').click();
       await expect.poll(() => playIcon(page), { timeout: 60_000 }).toBe('play');
-      await nextFrames(page, 2);
-      expect(await announced(page)).toBe(arabic['End of script']);
+      await expect.poll(() => announced(page)).toBe(arabic['End of script']);
     } finally {
       await context.close();
     }
