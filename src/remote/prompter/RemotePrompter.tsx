@@ -49,7 +49,7 @@ export function RemotePrompter({ uid, content }: { uid: string; content: string 
   useEffect(() => () => state.dispose(), [state]);
   // The controller phone sees this prompter's speed, size and play state, never stored.
   useEffect(
-    () => announcePrompter(platform.documentDatabase.signals, remoteDocumentRef(uid), state.engine),
+    () => announcePrompter(platform.documentDatabase.signals, remoteDocumentRef(uid), state.engine, state.engine.pace),
     [platform, uid, state],
   );
 
