@@ -237,3 +237,31 @@ describe('keep my settings: the text’s look', () => {
     expect(again.textLayout.getSnapshot()).toEqual(DEFAULT_TEXT_LAYOUT);
   });
 });
+
+describe('keep my settings: pace mode', () => {
+  it('keeps pace mode and its pace; a record from before pace mode opens with it off', async () => {
+    const first = await openScreen('touch');
+    first.settings.setKeepSettings(true);
+    first.engine.pace.setOn(true);
+    first.engine.pace.setWordsPerMinute(170);
+    await first.close();
+    const next = await openScreen('touch', first.preferences);
+    expect(next.engine.pace.getSnapshot()).toEqual({ on: true, wordsPerMinute: 170 });
+
+    const key = keptSettingsKey('touch');
+    const raw = first.preferences.values.get(key);
+    const stored = { ...((typeof raw === 'string' ? JSON.parse(raw) : raw) as Record<string, unknown>) };
+    delete stored.pace;
+    await first.preferences.set(key, stored);
+    const older = await openScreen('touch', first.preferences);
+    expect(older.engine.pace.getSnapshot()).toEqual({ on: false, wordsPerMinute: 130 });
+    expect(older.settings.getSnapshot().keepSettings).toBe(true);
+
+    await first.preferences.set(key, { ...stored, pace: { on: true, wordsPerMinute: 9000 } });
+    const broken = await openScreen('touch', first.preferences);
+    expect(broken.engine.pace.getSnapshot().on).toBe(false);
+    expect(broken.log.errors).toEqual([
+      'Kept prompter settings could not be used; the prompter opens with its first values',
+    ]);
+  });
+});

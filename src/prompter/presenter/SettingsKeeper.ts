@@ -2,7 +2,11 @@ import type { DebugLog } from '../../platform/log/DebugLog';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import {
   isCountdownSeconds,
+  PACE_INITIAL,
+  PACE_MAX,
+  PACE_MIN,
   type ClockHandle,
+  type PaceSnapshot,
   type CountdownSeconds,
   type PrompterEngine,
   type PrompterVariantName,
@@ -30,6 +34,8 @@ export interface KeptSettings {
   readonly showTime: boolean;
   /** Face, spacing, width, the current line and markers; absent from records kept before they existed. */
   readonly textLayout?: TextLayoutOptions;
+  /** Pace mode and its words per minute; absent in what was kept before pace mode existed (off). */
+  readonly pace?: PaceSnapshot;
 }
 
 /** The preferences key of a prompter type's kept settings; present only while keeping is on. */
@@ -55,7 +61,8 @@ export function captureSettings(
   const o = settings.getSnapshot();
   return {
     textSize: c.textSize,
-    speed: c.speed,
+    // In pace mode the px/s follows the layout and can run past what a speed is kept as.
+    speed: Math.min(c.speed, 1000),
     horizontalMirror: c.horizontalMirror,
     verticalMirror: c.verticalMirror,
     textColor: c.textColor,
@@ -65,6 +72,7 @@ export function captureSettings(
     readingLineAt: o.readingLineAt,
     showTime: o.showTime,
     ...(textLayout ? { textLayout: textLayout.getSnapshot() } : {}),
+    pace: engine.pace.getSnapshot(),
   };
 }
 
@@ -104,6 +112,7 @@ export function parseKeptSettings(value: unknown): KeptSettings {
     readingLineAt: number('readingLineAt', READING_LINE_MIN, READING_LINE_MAX),
     showTime: flag('showTime'),
     ...(r.textLayout !== undefined ? { textLayout: parseTextLayout(r.textLayout) } : {}),
+    ...(r.pace !== undefined ? { pace: parsePace(r.pace) } : {}),
   };
 }
 
@@ -128,6 +137,8 @@ export function applyKeptSettings(
   settings.setShowTime(kept.showTime);
   // A record kept before the text's look could be set: the text as it always looked.
   textLayout?.apply(kept.textLayout ?? DEFAULT_TEXT_LAYOUT);
+  engine.pace.setWordsPerMinute(kept.pace?.wordsPerMinute ?? PACE_INITIAL);
+  engine.pace.setOn(kept.pace?.on ?? false);
   settings.setKeepSettings(true);
 }
 
@@ -164,7 +175,11 @@ export class SettingsKeeper {
   async open(): Promise<void> {
     // A presenter quicker than the store (a switch turned before the read came back) wins.
     const early = () => (this.userChangedFirst = true);
-    const earlyChanges = [this.settings.subscribe(early), this.textLayout?.subscribe(early)];
+    const earlyChanges = [
+      this.settings.subscribe(early),
+      this.textLayout?.subscribe(early),
+      this.engine.pace.subscribe(early),
+    ];
     let stored: unknown;
     try {
       stored = await this.preferences.get(this.key);
@@ -184,7 +199,11 @@ export class SettingsKeeper {
       }
     }
     const changed = () => this.changed();
-    this.cleanups.push(this.engine.subscribe(changed), this.settings.subscribe(changed));
+    this.cleanups.push(
+      this.engine.subscribe(changed),
+      this.settings.subscribe(changed),
+      this.engine.pace.subscribe(changed),
+    );
     if (this.textLayout) this.cleanups.push(this.textLayout.subscribe(changed));
     this.changed();
   }
@@ -237,4 +256,13 @@ export class SettingsKeeper {
       this.log.error('Kept prompter settings could not be written', error);
     });
   }
+}
+
+function parsePace(value: unknown): PaceSnapshot {
+  if (typeof value !== 'object' || value === null) throw new RangeError('kept pace mode is not an object');
+  const { on, wordsPerMinute } = value as Record<string, unknown>;
+  if (typeof on !== 'boolean') throw new RangeError('kept pace mode is not true or false');
+  if (typeof wordsPerMinute !== 'number' || !(wordsPerMinute >= PACE_MIN && wordsPerMinute <= PACE_MAX))
+    throw new RangeError(`kept pace is not a number from ${PACE_MIN} to ${PACE_MAX}: ${String(wordsPerMinute)}`);
+  return { on, wordsPerMinute };
 }
