@@ -95,6 +95,25 @@ describe('remote feedback on the controller', () => {
     await expect.poll(() => status(phone.page).getAttribute('data-presence')).toBe('notConnected');
   });
 
+  it('shows the speed in words per minute while the prompter is in pace mode, as its drawer does', async () => {
+    const presenter = await newPresenter(world);
+    const tablet = await openTablet(world, presenter, longScript());
+    devices.push(tablet);
+    const phone = await openPhone(world, presenter, { routeLive: false });
+    devices.push(phone);
+    await turnOnFeedback(phone.page, english);
+    await expect.poll(() => fact(phone.page, 'speed')).toBe(`${english['Speed :']}15.0`);
+
+    await openDrawer(tablet.page);
+    await tablet.page.getByRole('switch', { name: english['SPEED IN WORDS PER MINUTE'] }).check();
+    await closeDrawer(tablet.page);
+    await expect.poll(() => fact(phone.page, 'speed')).toBe(`130 ${english['words per minute']}`);
+    expect(await status(phone.page).getAttribute('data-unit')).toBe('wpm');
+    // The controller's steps step the pace, and the line follows.
+    await press(phone.page, 'faster');
+    await expect.poll(() => fact(phone.page, 'speed')).toBe(`140 ${english['words per minute']}`);
+  });
+
   it('the remote-driven prompter opens with the reading line and time display its presenter kept', async () => {
     const presenter = await newPresenter(world);
     const tablet = await openTablet(world, presenter, longScript());
