@@ -79,6 +79,16 @@ export function tapTargetReport(page: Page): Promise<TapReport> {
       return `${name || element.tagName.toLowerCase()}${testId ? ` [${testId}]` : ''}`;
     };
 
+    const clipped = (element: Element, box: DOMRect) => {
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        if (box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) return true;
+        if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5) return true;
+      }
+      return false;
+    };
     const width = window.innerWidth;
     const height = window.innerHeight;
     const problems: { control: string; kind: 'small' | 'overlap'; detail: string }[] = [];
@@ -86,8 +96,10 @@ export function tapTargetReport(page: Page): Promise<TapReport> {
     for (const target of targets) {
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      // Only what lies wholly on screen: a scrolled-off control is checked where it is shown.
+      // Only what lies wholly on screen and in its scrolling box: a control scrolled partly
+      // out of view is checked where it is shown.
       if (box.left < -0.5 || box.top < -0.5 || box.right > width + 0.5 || box.bottom > height + 0.5) continue;
+      if (clipped(target, box)) continue;
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       // A finger cannot press beyond the screen's edge: a square that would is moved inside it.
@@ -115,7 +127,9 @@ export function tapTargetReport(page: Page): Promise<TapReport> {
         const y = centre.y + dy;
         const owner = ownerAt(x, y);
         if (!owner || !(owner === target || owner.contains(target) || target.contains(owner))) {
-          missing.push(`(${dx},${dy})`);
+          const there = document.elementFromPoint(x, y);
+          const what = owner ? nameOf(owner) : there ? `${there.tagName.toLowerCase()}.${there.className}` : 'nothing';
+          missing.push(`(${dx},${dy}) on ${what}`);
         }
       }
       if (missing.length > 0) {

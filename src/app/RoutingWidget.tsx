@@ -17,6 +17,7 @@ import type { Navigator } from '../shell/navigation/Navigator';
 import { SnackbarHost } from '../shell/snackbar/SnackbarHost';
 import { LiveAnnouncer } from '../shell/announce/LiveAnnouncer';
 import { focusRingOverrides } from '../shell/theme/focusRing';
+import { tapTargetOverrides } from '../shell/theme/tapTargets';
 
 const ltrCache = createCache({ key: 'mui' });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -30,9 +31,14 @@ export function RoutingWidget({ services, navigator }: { services: RootServices;
   const chosen = useSyncExternalStore(services.themeNotifier.addListener, services.themeNotifier.getSnapshot);
   useSyncExternalStore(services.localisation.subscribe, services.localisation.getSnapshot);
   const rtl = services.localisation.rightToLeft;
-  // Every look shows where the keyboard focus is, on every kind of control.
+  // Every look shows where the keyboard focus is, and gives every control a finger's area.
   const theme = useMemo(
-    () => createTheme(chosen ?? defaultLook, { direction: rtl ? 'rtl' : 'ltr', components: focusRingOverrides }),
+    () =>
+      createTheme(
+        chosen ?? defaultLook,
+        { direction: rtl ? 'rtl' : 'ltr', components: focusRingOverrides },
+        { components: tapTargetOverrides },
+      ),
     [chosen, rtl],
   );
   const accountWiring = useMemo(() => ({ authService: services.authService, openGuestList }), [services.authService]);

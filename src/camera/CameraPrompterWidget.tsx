@@ -18,7 +18,7 @@ import { openTextColorDialog, type PickedColor } from '../prompter/color';
 import { prompterVariants, type PrompterEngine, type ScrollMeasurer } from '../prompter/engine';
 import { PresenterLayers, RunClock, useLayoutMeter, usePresenterEssentials, useTextLook } from '../prompter/presenter';
 import { useAnnounceEndOfScript, useAnnouncePlayState, usePrompterView } from '../prompter/view';
-import { TAP_AREA_48 } from '../shell/components/tapArea';
+import { TAP_AREA_48, TAP_BOX_48 } from '../shell/components/tapArea';
 import { useNavigator, useRoute } from '../shell/navigation/NavigatorContext';
 import { argbToCss } from '../shell/theme/argb';
 import { cameraPresenterDrawer } from './CameraPresenterDrawer';
@@ -254,7 +254,7 @@ function BarIcon({
       aria-label={label}
       onClick={onClick}
       disableRipple
-      sx={{ color: '#000', p: 0.5, '&:active': { opacity: 0.5 }, ...TAP_AREA_48 }}
+      sx={{ color: '#000', p: 0.5, '&:active': { opacity: 0.5 }, ...TAP_BOX_48 }}
     >
       {children}
     </IconButton>

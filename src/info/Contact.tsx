@@ -25,7 +25,8 @@ function Row({ id, text, onTap }: { id: string; text: string; onTap?: () => void
       data-testid={`contact-${id}`}
       onClick={onTap}
       disableRipple={!onTap}
-      sx={{ display: 'block', width: '100%', textAlign: 'start' }}
+      // A finger's height at least, the text in the middle of it.
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 48, width: '100%', textAlign: 'start' }}
     >
       <ListedItems text={text} />
     </ButtonBase>

@@ -7,6 +7,7 @@ import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore
 import { useTranslation } from 'react-i18next';
 import { DrawerEntry } from '../../shell/drawers/DrawerEntry';
 import { tk } from '../../shell/i18n/tk';
+import { TAP_BOX_48 } from '../../shell/components/tapArea';
 import { useNavigator } from '../../shell/navigation/NavigatorContext';
 
 interface Actions {
@@ -57,6 +58,7 @@ export function BackupMenuButton(actions: Actions) {
       aria-label={`${t('BACK UP SCRIPTS')} / ${t('RESTORE SCRIPTS')}`}
       data-testid="open-backup-menu"
       onClick={open}
+      sx={TAP_BOX_48}
     >
       <MoreVertIcon />
     </IconButton>

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import { useId } from 'react';
 import { amber, grey } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
-import { TAP_AREA_48 } from '../../shell/components/tapArea';
+import { TAP_BOX_48 } from '../../shell/components/tapArea';
 import type { CloudScript } from './CloudScript';
 import { formatListDate } from './listDateFormat';
 
@@ -45,7 +45,7 @@ export function ScriptRow({ item, onDelete, onEdit, onPlay }: Props) {
         aria-describedby={titleId}
         data-testid="row-delete"
         onClick={onDelete}
-        sx={{ color: '#000', ...TAP_AREA_48 }}
+        sx={{ color: '#000', ...TAP_BOX_48 }}
       >
         <DeleteIcon fontSize="small" />
       </IconButton>
@@ -55,7 +55,7 @@ export function ScriptRow({ item, onDelete, onEdit, onPlay }: Props) {
         aria-describedby={titleId}
         data-testid="row-edit"
         onClick={onEdit}
-        sx={{ color: '#000', ...TAP_AREA_48 }}
+        sx={{ color: '#000', ...TAP_BOX_48 }}
       >
         <EditIcon fontSize="small" />
       </IconButton>

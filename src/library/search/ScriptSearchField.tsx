@@ -6,12 +6,13 @@ import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTranslation } from 'react-i18next';
+import { TAP_BOX_48 } from '../../shell/components/tapArea';
 
 /** The app bar's search control; it opens the field below the bar. */
 export function SearchToggle({ onOpen }: { onOpen: () => void }) {
   const { t } = useTranslation();
   return (
-    <IconButton color="inherit" aria-label={t('Search')} data-testid="open-search" onClick={onOpen}>
+    <IconButton color="inherit" aria-label={t('Search')} data-testid="open-search" onClick={onOpen} sx={TAP_BOX_48}>
       <SearchIcon />
     </IconButton>
   );

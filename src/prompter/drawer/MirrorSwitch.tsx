@@ -11,7 +11,8 @@ export function MirrorSwitch(props: {
   onChange: (on: boolean) => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+    // The row is as high as the switch's tap area, so the area never reaches into the next row.
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 48 }}>
       <Switch
         checked={props.checked}
         onChange={(_e, on) => props.onChange(on)}

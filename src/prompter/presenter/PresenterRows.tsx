@@ -53,7 +53,8 @@ export function PresenterRows({
               key={seconds}
               value={seconds}
               data-testid={`countdown-${seconds}`}
-              sx={{ textTransform: 'none', minWidth: 48 }}
+              // Grouped buttons overlap their neighbour by a border: 50 leaves each a whole 48.
+              sx={{ textTransform: 'none', minWidth: 50 }}
             >
               {seconds === 0 ? t('Off') : t('{{count}} s', { count: seconds })}
             </ToggleButton>

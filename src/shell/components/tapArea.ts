@@ -10,3 +10,9 @@ export const TAP_AREA_48 = {
   position: 'relative',
   '&::after': { content: '""', position: 'absolute', top: EDGE, bottom: EDGE, left: EDGE, right: EDGE },
 } as const;
+
+/**
+ * For a control beside another one, closer than a finger's width: it is drawn 48 × 48
+ * itself, so that its tap area ends where its neighbour's begins instead of reaching over it.
+ */
+export const TAP_BOX_48 = { minWidth: 48, minHeight: 48 } as const;
