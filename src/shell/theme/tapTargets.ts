@@ -16,6 +16,13 @@ export const tapTargetOverrides: ThemeOptions['components'] = {
   MuiListItemButton: { styleOverrides: { root: { minHeight: TAP_TARGET } } },
   MuiButton: { styleOverrides: { root: { minHeight: TAP_TARGET } } },
   MuiToggleButton: { styleOverrides: { root: { minHeight: TAP_TARGET, minWidth: TAP_TARGET } } },
+  // Grouped buttons overlap their neighbour by a border: two more pixels leave each a whole 48.
+  MuiToggleButtonGroup: {
+    styleOverrides: {
+      horizontal: { '& .MuiToggleButtonGroup-grouped': { minWidth: TAP_TARGET + 2 } },
+      vertical: { '& .MuiToggleButtonGroup-grouped': { minHeight: TAP_TARGET + 2 } },
+    },
+  },
   MuiSlider: {
     styleOverrides: {
       // MUI's own padding leaves 30 px (44 on touch screens) around the bar.
