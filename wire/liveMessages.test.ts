@@ -99,4 +99,14 @@ describe('live frames', () => {
   ])('the device reads the relayed signal %s as %j', (text, frame) => {
     expect(read(readRelayedSignalFrame, text)).toEqual(frame);
   });
+
+  it('keeps a field named "__proto__" as a field of its own, touching no prototype', () => {
+    const frame = read(
+      readClientFrame,
+      '{"type":"signal","collection":"RemoteDatas","id":"u1","data":{"__proto__":1}}',
+    );
+    expect(frame?.type === 'signal' && Object.keys(frame.data ?? {})).toEqual(['__proto__']);
+    expect(frame?.type === 'signal' && Object.getPrototypeOf(frame.data)).toBe(Object.prototype);
+    expect(JSON.stringify(frame)).toContain('"__proto__":1');
+  });
 });

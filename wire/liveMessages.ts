@@ -114,7 +114,6 @@ export function readSignalData(value: unknown): SignalData | null | undefined {
   if (!isMap(value)) return undefined;
   const entries = Object.entries(value);
   if (entries.length > SIGNAL_LIMITS.fields) return undefined;
-  const data: Record<string, string | number | boolean> = {};
   for (const [name, field] of entries) {
     if (name.length === 0 || name.length > SIGNAL_LIMITS.nameLength) return undefined;
     if (typeof field === 'string') {
@@ -122,9 +121,9 @@ export function readSignalData(value: unknown): SignalData | null | undefined {
     } else if (typeof field === 'number') {
       if (!Number.isFinite(field)) return undefined;
     } else if (typeof field !== 'boolean') return undefined;
-    data[name] = field;
   }
-  return data;
+  // Own properties, whatever their names ("__proto__" included): no assignment into a prototype.
+  return Object.fromEntries(entries) as SignalData;
 }
 
 /** A device's frame as the server reads it; `null` when it is not one of the protocol. */
