@@ -270,6 +270,11 @@ async function listFigures(page: Page, count: number, restoredMs: number): Promi
     { polling: 50, timeout: 120_000 },
   );
 
+  await scrollAndSearch(page, count);
+}
+
+/** Scrolling the open list and typing into its search field, frames and keys counted. */
+async function scrollAndSearch(page: Page, count: number): Promise<void> {
   // Scrolling: a steady wheel scroll for two seconds over the list, frames counted where they are drawn.
   await page.mouse.move(400, 600);
   const cdp = await page.context().newCDPSession(page);
@@ -301,6 +306,46 @@ async function listFigures(page: Page, count: number, restoredMs: number): Promi
   await page.keyboard.press('Escape');
 }
 
+/** The signed-in list of `count` short scripts (all its one document holds), restored from a backup. */
+async function signedInFigures(page: Page, url: string, email: string, count: number): Promise<void> {
+  const backup = writeBackup(
+    'account',
+    'en-US',
+    Array.from({ length: count }, (_, n) => ({
+      title: `Script ${n} on transport`,
+      content: `Script ${n}, a short one.`,
+      date: `2026-12-20 10:${String(Math.floor(n / 1000) % 60).padStart(2, '0')}:00.${String(n % 1000).padStart(3, '0')}`,
+    })),
+  );
+  await page.goto(url);
+  await page.getByTestId('email').fill(email);
+  await page.getByTestId('password').fill('bench password');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('prompter-list').waitFor();
+  await page.getByTestId('open-backup-menu').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('menu-restore').click();
+  await (await chooser).setFiles(onDisk(`account-${count}.json`, backup));
+  await page.getByTestId('snackbar').getByText(/added/).waitFor({ timeout: 120_000 });
+  console.log(
+    `Signed-in list of ${count.toLocaleString('en-US')} scripts (${(backup.length / 1e6).toFixed(2)} MB backup)`,
+  );
+  await page.reload();
+  await resetLongTasks(page);
+  const started = Date.now();
+  await page.getByTestId('script-row').first().waitFor({ timeout: 60_000 });
+  await nextFrame(page);
+  figure(
+    'open (the app started, signed in) → first rows drawn',
+    Date.now() - started,
+    'ms',
+    count >= 5000 ? 300 : null,
+  );
+  figure('  longest main-thread task while opening', Math.max(0, ...(await longTasks(page))), 'ms', null);
+  figure('  rows in the page', await page.getByTestId('script-row').count(), 'rows', null);
+  await scrollAndSearch(page, count);
+}
+
 async function browserFigures(): Promise<void> {
   const port = await freePort();
   const [browser, server] = await Promise.all([
@@ -330,6 +375,19 @@ async function browserFigures(): Promise<void> {
     }
     sampler.close();
     await context.close();
+    for (const count of [100, 5000]) {
+      const email = `bench-list-${count}@example.com`;
+      await world.server.createAccount(email, 'bench password');
+      const signedIn = await world.browser.newContext({
+        ...deviceOptions('en-US'),
+        viewport: { width: 800, height: 1000 },
+      });
+      await signedIn.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      await signedIn.addInitScript(LONG_TASKS);
+      await signedIn.addInitScript(KEY_PROBE);
+      await signedInFigures(await signedIn.newPage(), world.server.url, email, count);
+      await signedIn.close();
+    }
   } finally {
     await browser.close();
     await server.close();
