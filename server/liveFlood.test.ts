@@ -66,4 +66,24 @@ describe('live sockets that take more than their share', () => {
     // Its close frame may be lost behind what it never read: the drop is what counts.
     expect([4409, 1006]).toContain(code);
   }, 30_000);
+
+  it('snapshots of every frame length arrive whole, in order', async () => {
+    const path = `/api/documents/prompterlists/${uid}`;
+    const list = (length: number) => ({
+      listItems: [{ title: 't', content: 'x'.repeat(length), date: '2024-05-01 09:03:07.123' }],
+    });
+    expect((await api(test.url, 'PUT', path, { token, json: { data: list(1) } })).status).toBe(200);
+    const live = await authenticated();
+    live.send({ type: 'subscribe', collection: 'prompterlists', id: uid });
+    await live.frame((f) => f.type === 'snapshot');
+    const lengths = [0, 40, 1000, 65_400, 70_000, 300_000];
+    for (const length of lengths) {
+      expect((await api(test.url, 'PUT', path, { token, json: { data: list(length) } })).status).toBe(200);
+      const frame = await live.frame(
+        (f) => f.type === 'snapshot' && JSON.stringify(f.data) === JSON.stringify(list(length)),
+      );
+      expect(frame).toMatchObject({ collection: 'prompterlists', id: uid, exists: true });
+    }
+    live.socket.close();
+  });
 });

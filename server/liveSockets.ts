@@ -83,6 +83,21 @@ export interface LiveSocketsOptions {
 
 const pathOf = (collection: string, id: string) => `${collection}/${id}`;
 
+/** A whole text frame as a server sends it (unmasked): header and payload. */
+function textFrame(payload: Buffer): Buffer {
+  const n = payload.length;
+  let header: Buffer;
+  if (n < 126) header = Buffer.from([0x81, n]);
+  else if (n < 65_536) header = Buffer.from([0x81, 126, n >> 8, n & 0xff]);
+  else {
+    header = Buffer.alloc(10);
+    header[0] = 0x81;
+    header[1] = 127;
+    header.writeBigUInt64BE(BigInt(n), 2);
+  }
+  return Buffer.concat([header, payload]);
+}
+
 function snapshotFrame(snapshot: StoredSnapshot): string {
   return frameText({ type: 'snapshot', ...snapshot });
 }
@@ -92,7 +107,12 @@ function signalFrame(collection: string, id: string, from: string, data: SignalD
 }
 
 export class LiveSockets {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    // Frames are sent whole and uncompressed (see sendFramed).
+    perMessageDeflate: false,
+  });
   private readonly connections = new Set<Connection>();
   private readonly watchers = new Map<string, Set<Connection>>();
   /** The authenticated connections of each session, oldest first. */
@@ -279,17 +299,32 @@ export class LiveSockets {
     const watchers = this.watchers.get(path);
     if (!watchers || watchers.size === 0) return;
     // The frame as `snapshotFrame` writes it, around the stored text: a large list is never
-    // parsed here only to be written out again. Encoded once for every watcher.
-    const frame = Buffer.from(
-      `{"type":"snapshot","collection":${JSON.stringify(snapshot.collection)},"id":${JSON.stringify(snapshot.id)},` +
-        `"exists":true,"data":${snapshot.dataText},"version":${snapshot.version}}`,
+    // parsed here only to be written out again. Framed once for every watcher.
+    const frame = textFrame(
+      Buffer.from(
+        `{"type":"snapshot","collection":${JSON.stringify(snapshot.collection)},"id":${JSON.stringify(snapshot.id)},` +
+          `"exists":true,"data":${snapshot.dataText},"version":${snapshot.version}}`,
+      ),
     );
     for (const connection of watchers) {
       // Never back to a version this connection has already been sent.
       if ((connection.subscriptions.get(path) ?? -1) >= snapshot.version) continue;
       connection.subscriptions.set(path, snapshot.version);
-      this.send(connection, frame);
+      this.sendFramed(connection, frame);
     }
+  }
+
+  /**
+   * Writes a frame made by `textFrame` straight to the transport. Fan-out to a thousand
+   * devices of one account then costs one write each, not the library's framing each time;
+   * safe because the library writes every frame of its own at once (no compression here),
+   * so no frame of ours can fall inside one of its.
+   */
+  private sendFramed(connection: Connection, frame: Buffer): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    if (this.tooSlow(connection)) return;
+    connection.transport.write(frame);
+    this.tooSlow(connection);
   }
 
   /** Takes one frame from the connection's allowance; false when it has none left. */
