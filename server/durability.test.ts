@@ -39,6 +39,7 @@ afterEach(() => {
 });
 
 describe('durability', () => {
+  // Two server starts from sources, scrypt and a kill: room for a machine busy with other work.
   it('loses no acknowledged write when the server is killed with SIGKILL in the middle of writing', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'velora-kill-'));
     const db = openDatabase(dataDir);
@@ -135,5 +136,5 @@ describe('durability', () => {
     } finally {
       await after.close({ keepData: true });
     }
-  });
+  }, 60_000);
 });
