@@ -11,8 +11,10 @@ import { amber } from '@mui/material/colors';
 export function LogoAppBar({ leading, trailing }: { leading: ReactNode; trailing?: ReactNode }) {
   return (
     <AppBar position="sticky" sx={{ bgcolor: amber[500], color: '#000' }}>
-      <Toolbar>
-        {leading}
+      {/* Three columns, the outer two of one width: the logo stays in the middle of the bar
+          however many controls stand at its end. */}
+      <Toolbar sx={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>{leading}</Box>
         <Box
           sx={{
             width: 140,
@@ -21,7 +23,6 @@ export function LogoAppBar({ leading, trailing }: { leading: ReactNode; trailing
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            mx: 'auto',
           }}
         >
           <Box
@@ -31,8 +32,7 @@ export function LogoAppBar({ leading, trailing }: { leading: ReactNode; trailing
             sx={{ maxWidth: '100%', maxHeight: 48, objectFit: 'contain' }}
           />
         </Box>
-        {/* Balances the leading button so that the logo sits in the middle of the bar. */}
-        <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>{trailing}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -115,7 +115,21 @@ export const ScriptTextInput = forwardRef<ScriptTextElement, Props>(function Scr
         scrollIntoView: true,
       });
     };
+    // A text area takes a tap anywhere in its box and on its label; the editor alone would
+    // take one only on its lines. A tap beside or below them puts the caret at the end.
+    const focusAtEnd = (event: Event) => {
+      if (event.target instanceof Node && editor.contentDOM.contains(event.target)) return;
+      event.preventDefault();
+      editor.focus();
+      editor.dispatch({ selection: EditorSelection.cursor(editor.state.doc.length) });
+    };
+    const box = host.current!;
+    const label = id ? box.ownerDocument.getElementById(`${id}-label`) : null;
+    box.addEventListener('mousedown', focusAtEnd);
+    label?.addEventListener('click', focusAtEnd);
     return () => {
+      box.removeEventListener('mousedown', focusAtEnd);
+      label?.removeEventListener('click', focusAtEnd);
       view.current = null;
       editor.destroy();
     };

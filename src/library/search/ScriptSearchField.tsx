@@ -49,7 +49,15 @@ export function ScriptSearchField({
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();
         }}
-        sx={{ '& .MuiInputBase-input': { color: '#000' }, '& .MuiInputAdornment-root': { color: 'rgba(0,0,0,0.6)' } }}
+        sx={{
+          // The editors' deep top inset would set the typed text on the bottom border of this
+          // one-line field: it sits in the middle of its line instead.
+          '& .MuiInputBase-root': { minHeight: 48 },
+          '& .MuiInputBase-input': { color: '#000', py: '8.5px', px: 0 },
+          // The field has its own close control; the browser's clear button would be a second one.
+          '& input[type="search"]::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
+          '& .MuiInputAdornment-root': { color: 'rgba(0,0,0,0.6)' },
+        }}
         slotProps={{
           htmlInput: { 'aria-label': t('Search scripts'), 'data-testid': 'search-field' },
           input: {
