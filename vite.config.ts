@@ -128,9 +128,9 @@ export default defineConfig({
         },
       },
       workbox: {
-        // Everything the guest road needs offline: code, fonts, translations, pictures and
-        // the SQLite wasm file.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,wasm,json}'],
+        // Everything the guest road needs offline: code (the PDF reader's worker is an .mjs),
+        // fonts, translations, pictures and the SQLite wasm file.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,woff,woff2,wasm,json}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api\//],

@@ -61,13 +61,6 @@ export class BoundedText {
     return this.characters;
   }
 
-  /** Whether the text so far ends with `suffix`, looking only at the last pieces. */
-  endsWith(suffix: string): boolean {
-    let tail = '';
-    for (let i = this.pieces.length - 1; i >= 0 && tail.length < suffix.length; i--) tail = this.pieces[i] + tail;
-    return tail.endsWith(suffix);
-  }
-
   text(): string {
     return this.pieces.join('');
   }
