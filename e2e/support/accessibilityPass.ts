@@ -107,6 +107,15 @@ async function guestRoad(page: Page, findings: Findings): Promise<void> {
   await page.getByTestId('note-row').waitFor();
   await page.waitForTimeout(300);
   await check(page, findings, 'guest list');
+  await page.getByTestId('open-backup-menu').click();
+  await page.getByTestId('backup-menu').waitFor();
+  await check(page, findings, 'guest list menu');
+  await closeTop(page);
+  await page.getByTestId('backup-menu').waitFor({ state: 'detached' });
+  await page.getByTestId('open-search').click();
+  await page.getByTestId('search-field').fill('keynote');
+  await check(page, findings, 'guest list, searching');
+  await page.getByTestId('close-search').click();
 
   await page.getByTestId('delete-note').click();
   await page.getByTestId('confirm-delete').waitFor();
@@ -160,6 +169,11 @@ async function signedInRoad(page: Page, findings: Findings): Promise<void> {
   await page.getByTestId('script-row').waitFor();
   await page.waitForTimeout(300);
   await check(page, findings, 'cloud list');
+  await page.getByTestId('open-backup-menu').click();
+  await page.getByTestId('backup-menu').waitFor();
+  await check(page, findings, 'cloud list menu');
+  await closeTop(page);
+  await page.getByTestId('backup-menu').waitFor({ state: 'detached' });
 
   await page.getByTestId('row-edit').click();
   await page.getByTestId('editor-title').waitFor();
@@ -228,6 +242,11 @@ async function signedInRoad(page: Page, findings: Findings): Promise<void> {
   await check(page, findings, 'camera colour dialog');
   await closeTop(page);
   await page.getByTestId('color-picker').waitFor({ state: 'detached' });
+  await page.getByTestId('camera-presenter-settings').click();
+  await page.getByTestId('camera-presenter-drawer').waitFor();
+  await check(page, findings, 'camera settings');
+  await closeTop(page);
+  await page.getByTestId('camera-presenter-drawer').waitFor({ state: 'detached' });
   await page.getByTestId('record-button').click();
   await page.locator('[data-testid="record-button"][data-recording="true"]').waitFor();
   await check(page, findings, 'camera, recording');
@@ -267,7 +286,7 @@ export function accessibilityPass(locale: string): void {
         `${locale}: ${findings.screens} screens checked; default-look contrast findings (the app's own colours): ${JSON.stringify(findings.defaultContrast)}`,
       );
       expect(findings.blocking).toEqual({});
-      expect(findings.screens).toBeGreaterThanOrEqual(28);
+      expect(findings.screens).toBeGreaterThanOrEqual(32);
     }, 240000);
   });
 }
