@@ -2,7 +2,7 @@
 // own (bench/support/deviceFleet.ts) from many loopback addresses, accounts made through
 // the test kit, caps raised by the server's own settings. Then the silent flood, at the
 // default caps, against the owner's sign-ins. Loopback only; every loop is bounded.
-import { fork, type ChildProcess } from 'node:child_process';
+import { execSync, fork, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -11,9 +11,14 @@ import { startTestServer, type TestServer } from '../server/testing/startTestSer
 import type { FleetCommand, FleetDevice, FleetReport } from './support/deviceFleet';
 import { figure } from './support/figure';
 
-const ACCOUNTS = Number(process.env.SCALE_ACCOUNTS ?? 1000);
 const DEVICES_PER_ACCOUNT = 10;
 const FANOUT_DEVICES = 1000;
+/** Open files a process may hold here: the server holds one per device, and needs some of its own. */
+const FILE_LIMIT = Number(execSync('ulimit -n', { shell: '/bin/sh' }).toString().trim()) || 1024;
+const ACCOUNTS = Math.min(
+  Number(process.env.SCALE_ACCOUNTS ?? 1000),
+  Math.floor((FILE_LIMIT - 1000 - FANOUT_DEVICES) / DEVICES_PER_ACCOUNT),
+);
 const PROCESSES = 10;
 const ADDRESSES = 100;
 const PASSWORD = 'bench secret 1';
@@ -230,8 +235,12 @@ async function floodSection(): Promise<void> {
 }
 
 async function main() {
-  console.log(`Velora server scale on loopback; Node ${process.version}; ${ACCOUNTS} accounts\n`);
-  await devicesSection();
+  console.log(
+    `Velora server scale on loopback; Node ${process.version}; ${ACCOUNTS} accounts (file limit ${FILE_LIMIT})\n`,
+  );
+  if (ACCOUNTS < 1000)
+    console.log(`Fewer than 1,000 accounts: raise the file limit (ulimit -n) for the full figure.\n`);
+  if (ACCOUNTS >= 10) await devicesSection();
   await floodSection();
 }
 
