@@ -186,9 +186,12 @@ async function followInBrowser(road: Road, world: Awaited<ReturnType<Road['start
     await page.getByRole('switch', { name: 'Follow my voice' }).click();
     // The script's own language where its letters tell it; else chosen in the drawer, as a presenter would.
     if (scriptRecognitionLocale(script, 'en-US') !== recognitionLocale(fixture.locale)) {
-      await page.getByTestId('voice-follow-language').click();
+      await page.getByRole('combobox', { name: 'Recognition language' }).click();
       const names: Record<string, string> = { tr: 'Turkish', en: 'English', ar: 'Arabic', ru: 'Russian' };
       await page.getByRole('option', { name: names[fixture.locale.slice(0, 2)]! }).click();
+      // The menu's closing transition swallows a tap beside the drawer.
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
     }
     await road.closeDrawer(page);
     if (fixture.truth[0]!.charStart! > 0) await dragToReadingLine(page, fixture.truth[0]!.charStart!);

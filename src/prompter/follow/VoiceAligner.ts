@@ -117,8 +117,10 @@ export const DEFAULT_RUN_ON: RunOn = { perHeardWord: 1, max: 48, adaptive: true 
  *   rarer words) needs strong evidence — uncommon words in order and a high score, clearly
  *   better than what the same words score near the place — seen in two hypotheses in a
  *   row, the second with more words, or in a final that is more than its interim.
- * - The place never goes back otherwise: an alignment that lands a little behind changes
- *   nothing, not even how far ahead the presenter may be.
+ * - Between matches the shown place runs on at the presenter's rate (see `DEFAULT_RUN_ON`).
+ * - The place never goes back otherwise, but for a run-on that went too far, which a step on
+ *   two uncommon words brings back by a line at most at a time. An alignment that lands a
+ *   little behind changes nothing, not even how far ahead the presenter may be.
  */
 export class VoiceAligner {
   readonly words: readonly TextWord[];
