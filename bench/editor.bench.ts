@@ -14,7 +14,7 @@ const KEYS = 30;
 const VIEWPORT = { width: 1280, height: 720 };
 
 const app = builtApp('editor');
-const { startFreeWorld } = await import('../e2e/freePrompterRoad');
+const { startGuestWorld } = await import('../e2e/support/guestPrompterRoad');
 const { deviceOptions } = await import('../e2e/support/browser');
 
 /** Runs in the page before the app: key timings and long tasks. */
@@ -81,7 +81,7 @@ async function keystrokes(page: Page): Promise<number[]> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main(): Promise<void> {
-  const world = await startFreeWorld();
+  const world = await startGuestWorld();
   try {
     const context = await world.browser.newContext({
       ...deviceOptions('en-US'),

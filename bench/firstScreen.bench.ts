@@ -10,7 +10,7 @@ import { figure } from './support/figure';
 
 const RUNS = 5;
 const app = builtApp('first-screen');
-const { startFreeWorld } = await import('../e2e/freePrompterRoad');
+const { startGuestWorld } = await import('../e2e/support/guestPrompterRoad');
 const { deviceOptions } = await import('../e2e/support/browser');
 
 interface Script {
@@ -20,7 +20,7 @@ interface Script {
 }
 
 async function main(): Promise<void> {
-  const world = await startFreeWorld();
+  const world = await startGuestWorld();
   try {
     const paints: number[] = [];
     let scripts: Script[] = [];

@@ -11,7 +11,7 @@ import { figure } from './support/figure';
 
 const VIEWPORT = { width: 1280, height: 720 };
 const app = builtApp('open');
-const road = await import('../e2e/freePrompterRoad');
+const road = await import('../e2e/support/guestPrompterRoad');
 
 interface Opening {
   shown: number;
@@ -56,7 +56,7 @@ const PROBE = () => {
 };
 
 async function main(): Promise<void> {
-  const world = await road.startFreeWorld();
+  const world = await road.startGuestWorld();
   try {
     console.log(
       `Opening a script in the guest prompter, ${VIEWPORT.width}×${VIEWPORT.height}: play in the list → first moved frame`,

@@ -40,7 +40,7 @@ if (!process.env.VELORA_DIST) {
   process.env.VELORA_DIST = builtDir;
 }
 // The app server reads VELORA_DIST when it is loaded.
-const road = await import('../e2e/freePrompterRoad');
+const road = await import('../e2e/support/guestPrompterRoad');
 
 /** A script of numbered lines with long words: laid out unlike the tuning script, never tuned on. */
 function heldOutScript(lines: number): string {
@@ -136,7 +136,7 @@ function measurePace(page: Page, runMs: number): Promise<PaceReading> {
   }, runMs);
 }
 
-async function paceRuns(world: Awaited<ReturnType<typeof road.startFreeWorld>>, script: string, label: string) {
+async function paceRuns(world: Awaited<ReturnType<typeof road.startGuestWorld>>, script: string, label: string) {
   const runs: {
     screen: (typeof SCREENS)[number];
     size: number;
@@ -169,7 +169,7 @@ async function paceRuns(world: Awaited<ReturnType<typeof road.startFreeWorld>>, 
   await Promise.all(runs.map((r) => r.device.context.close()));
 }
 
-async function tracedRun(world: Awaited<ReturnType<typeof road.startFreeWorld>>): Promise<void> {
+async function tracedRun(world: Awaited<ReturnType<typeof road.startGuestWorld>>): Promise<void> {
   const viewport = SCREENS[1].viewport;
   const { page, context } = await road.guestWithScript(world, makeScript(3000), { viewport, paste: true });
   await setUp(page, 60, async () => {
@@ -215,7 +215,7 @@ async function tracedRun(world: Awaited<ReturnType<typeof road.startFreeWorld>>)
 }
 
 async function main(): Promise<void> {
-  const world = await road.startFreeWorld();
+  const world = await road.startGuestWorld();
   try {
     await paceRuns(world, makeScript(2500), 'Tuning script (sentences and paragraphs)');
     await paceRuns(world, heldOutScript(900), 'Held-out script (numbered lines, long words)');

@@ -2,7 +2,7 @@
 // 100,000-word script at speed 200, a countdown of 3 s, the reading line at a third and the
 // time display (elapsed and left in the bar, words per minute in the drawer). Play is
 // pressed at the top of the text; the countdown runs, then the text for 10 s. Frames,
-// layouts, style recalculations and React commits are measured as in freePrompter.bench.ts;
+// layouts, style recalculations and React commits are measured as in guestPrompter.bench.ts;
 // the clock's own updates (one a second is expected) are counted where they land in the
 // page. Prints figures; asserts nothing.
 //
@@ -20,7 +20,7 @@ const VIEWPORT = { width: 1280, height: 720 };
 
 const app = builtApp('essentials');
 // The app server reads VELORA_DIST when it is loaded.
-const road = await import('../e2e/freePrompterRoad');
+const road = await import('../e2e/support/guestPrompterRoad');
 
 interface Probes {
   __benchCommits: number[];
@@ -75,7 +75,7 @@ const PROBES = () => {
 };
 
 async function main(): Promise<void> {
-  const world = await road.startFreeWorld();
+  const world = await road.startGuestWorld();
   try {
     const script = makeScript(WORDS);
     const { page, context } = await road.guestWithScript(world, script, {

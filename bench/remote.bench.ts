@@ -126,8 +126,8 @@ async function main(): Promise<void> {
   });
   const { url, accounts } = server;
   const { launchBrowser } = await import('../e2e/support/browser');
-  const { openPhone, openTablet } = await import('../e2e/remoteRoad');
-  const { longScript } = await import('../e2e/touchRoad');
+  const { openPhone, openTablet } = await import('../e2e/support/remoteRoad');
+  const { longScript } = await import('../e2e/support/touchRoad');
   let created = 0;
   const newAccount = async (): Promise<Account> => {
     const email = `bench${++created}@example.com`;

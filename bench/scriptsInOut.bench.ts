@@ -14,7 +14,7 @@ import { builtApp } from './support/builtApp';
 import { figure } from './support/figure';
 
 const app = builtApp('scripts-in-out');
-const { startFreeWorld } = await import('../e2e/freePrompterRoad');
+const { startGuestWorld } = await import('../e2e/support/guestPrompterRoad');
 const { deviceOptions } = await import('../e2e/support/browser');
 const { makeDocx, makePdf } = await import('../src/library/files/testing/scriptFiles');
 const { betterSqliteDriver } = await import('../src/platform/sql/testing/betterSqliteDriver');
@@ -194,7 +194,7 @@ const KEY_PROBE = () => {
 };
 
 async function browserFigures(): Promise<void> {
-  const world = await startFreeWorld();
+  const world = await startGuestWorld();
   try {
     const context = await world.browser.newContext({
       ...deviceOptions('en-US'),

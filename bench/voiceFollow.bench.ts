@@ -16,7 +16,7 @@
 //   npx tsx bench/voiceFollow.bench.ts [--all] [--aligner-only] [reading…]
 //   VOICE_BENCH_JOBS=8 (readings at once), VELORA_DIST=<built app> (skips the build)
 import type { Page } from 'playwright-core';
-import type * as RoadModule from '../e2e/freePrompterRoad';
+import type * as RoadModule from '../e2e/support/guestPrompterRoad';
 import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
 import { recognitionLocale, scriptRecognitionLocale } from '../src/prompter/follow/recognitionLocales';
 import { heardWords } from '../src/prompter/follow/HeardStream';
@@ -144,8 +144,8 @@ interface Sample {
 
 async function browserScores(): Promise<void> {
   const app = builtApp('voice');
-  const road = await import('../e2e/freePrompterRoad');
-  const world = await road.startFreeWorld();
+  const road = await import('../e2e/support/guestPrompterRoad');
+  const world = await road.startGuestWorld();
   const results: Result[] = [];
   try {
     const queue = [...chosen];
@@ -171,7 +171,7 @@ async function browserScores(): Promise<void> {
 
 type Road = typeof RoadModule;
 
-async function followInBrowser(road: Road, world: Awaited<ReturnType<Road['startFreeWorld']>>, entry: FixtureEntry) {
+async function followInBrowser(road: Road, world: Awaited<ReturnType<Road['startGuestWorld']>>, entry: FixtureEntry) {
   const fixture = loadFixture(entry.name);
   const script = fixtureScript(fixture.script);
   const device = await road.guestWithScript(world, script, {

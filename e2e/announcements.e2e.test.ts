@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
 import { deviceOptions } from './support/browser';
 import { WAKE_LOCK_STANDIN, startWorld, type World } from './support/prompterRoad';
-import { openPrompter, signedInWithScripts, longScript } from './touchRoad';
+import { openPrompter, signedInWithScripts, longScript } from './support/touchRoad';
+import { openGuestList } from './support/guestRoad';
 
 // What a screen reader hears of changes the screen shows only as changed content: search
 // results, a file read into the editor, a save, playing and pausing; and that nothing of a
@@ -43,8 +44,7 @@ async function guestPage(): Promise<Page> {
   await context.addInitScript(WAKE_LOCK_STANDIN);
   const page = await context.newPage();
   await page.goto(world.server.url);
-  await page.getByTestId('guest-button').click();
-  await page.getByTestId('free-prompter-list').waitFor();
+  await openGuestList(page);
   return page;
 }
 

@@ -7,6 +7,8 @@ import { WORD_PARAGRAPH, wordBomb, wordDeclaring } from '../src/library/files/te
 import { makeDocx, makePdf } from '../src/library/files/testing/scriptFiles';
 import { startAppServer, type AppServer } from './support/appServer';
 import { deviceOptions, launchBrowser } from './support/browser';
+import { openGuestList } from './support/guestRoad';
+import { signIn } from './support/prompterRoad';
 
 // Big and hostile files in Chromium against the built app: Word files made here that
 // declare or unpack to hundreds of megabytes, a text longer than a script holds, a long
@@ -30,8 +32,7 @@ beforeAll(async () => {
   context = await browser.newContext(deviceOptions('en-US'));
   page = await context.newPage();
   await page.goto(server.url);
-  await page.getByTestId('guest-button').click();
-  await page.getByTestId('free-prompter-list').waitFor();
+  await openGuestList(page);
 });
 
 afterAll(async () => {
@@ -157,9 +158,7 @@ describe('signed in', () => {
       const email = `big-files-${process.pid}@example.com`;
       await server.createAccount(email, PASSWORD);
       await signedIn.goto(server.url);
-      await signedIn.getByTestId('email').fill(email);
-      await signedIn.getByTestId('password').fill(PASSWORD);
-      await signedIn.getByTestId('login-button').click();
+      await signIn(signedIn, { email, password: PASSWORD });
       await signedIn.getByTestId('add-script').click();
       const chooser = signedIn.waitForEvent('filechooser');
       await signedIn.getByTestId('open-file-content').click();

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { startAppServer, type AppServer } from './support/appServer';
+import { signIn } from './support/prompterRoad';
 
 // The camera prompter in Chromium with its fake camera (640×480 and up, a moving test
 // pattern) and fake microphone: the real road from sign-in to the camera card, recording
@@ -54,9 +55,7 @@ async function openCamera(
   if (dark) await context.addInitScript(() => localStorage.setItem('velora.themeMode', JSON.stringify('dark')));
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(password);
-  await page.getByTestId('login-button').click();
+  await signIn(page, { email, password });
   await page.getByTestId('add-script').click();
   await page.getByTestId('editor-title').fill('Talk');
   await page.getByTestId('editor-content').fill(SCRIPT);

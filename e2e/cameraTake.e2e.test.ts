@@ -4,6 +4,7 @@ import en from '../public/assets/translations/en-US.json';
 import ar from '../public/assets/translations/ar-AE.json';
 import { launchBrowser } from './support/browser';
 import { startAppServer, type AppServer } from './support/appServer';
+import { signIn } from './support/prompterRoad';
 
 // A presenter's first take on the camera prompter, on a phone-sized screen in Chromium with
 // its fake camera (a landscape 3840×2160 test pattern under a portrait screen): the shade
@@ -38,9 +39,7 @@ async function openCamera(locale: 'en-US' | 'ar-AE' = 'en-US'): Promise<{ contex
   const context = await browser.newContext({ locale, viewport: PHONE, hasTouch: false, acceptDownloads: true });
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(password);
-  await page.getByTestId('login-button').click();
+  await signIn(page, { email, password });
   await page.getByTestId('add-script').click();
   await page.getByTestId('editor-title').fill('Talk');
   await page.getByTestId('editor-content').fill(SCRIPT);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from './support/appServer';
 import { deviceOptions, launchBrowser } from './support/browser';
+import { signIn } from './support/prompterRoad';
 
 /** The text of the script field, which reads like a text area's value. */
 const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
@@ -44,9 +45,7 @@ async function signedInDevice(email: string, { dark = false } = {}): Promise<Pag
   if (dark) await context.addInitScript(() => localStorage.setItem('velora.themeMode', JSON.stringify('dark')));
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
+  await signIn(page, { email, password: PASSWORD });
   await page.getByTestId('prompter-list').waitFor();
   return page;
 }

@@ -2,11 +2,11 @@ import { doc, setDoc } from 'firebase/firestore';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openPlainFirestore } from '../src/platform/firebase/testing/firebaseTestDevices';
-import { english, loggedSteps, nextToast, openPhone, openTablet, press, type Device } from './remoteRoad';
+import { english, loggedSteps, nextToast, openPhone, openTablet, press, type Device } from './support/remoteRoad';
 import { deviceOptions } from './support/browser';
 import { startFirebaseWorld, type FirebaseWorld } from './support/firebaseWorld';
 import { newAccount, playIcon, signIn, type Account } from './support/prompterRoad';
-import { longScript, offset, restingOffset } from './touchRoad';
+import { longScript, offset, restingOffset } from './support/touchRoad';
 
 // The signed-in roads on the Firebase backend: the VITE_BACKEND=firebase build in Chromium,
 // against the Auth and Firestore emulators (with firestore.rules), two devices of one account.

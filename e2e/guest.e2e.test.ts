@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deviceOptions, persistentDevice, type PersistentDevice } from './support/browser';
 import { startAppServer, type AppServer } from './support/appServer';
+import { openGuestList } from './support/guestRoad';
 
 /** The text of the script field, which reads like a text area's value. */
 const scriptText = (field: Element) => (field as HTMLTextAreaElement).value;
@@ -42,11 +43,6 @@ async function restartBrowser(): Promise<void> {
   await startBrowser();
 }
 
-async function openGuestList(): Promise<void> {
-  await page.getByTestId('guest-button').click();
-  await page.getByTestId('free-prompter-list').waitFor();
-}
-
 /** The titles once the list has settled on `expected` rows (the list reloads after every change). */
 async function titlesWhen(count: number): Promise<string[]> {
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="note-row"]').length === n, count);
@@ -78,7 +74,7 @@ describe('the guest road in Chromium', () => {
   it('starts the database engine only when the guest list opens', async () => {
     const sqliteWorkers = () => page.workers().filter((w) => /sqliteWorker/.test(w.url()));
     expect(sqliteWorkers()).toEqual([]);
-    await openGuestList();
+    await openGuestList(page);
     await expect.poll(() => sqliteWorkers().length).toBe(1);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('menu-exit').click();
@@ -86,7 +82,7 @@ describe('the guest road in Chromium', () => {
   });
 
   it('starts with an empty list and adds a script with today’s date', async () => {
-    await openGuestList();
+    await openGuestList(page);
     expect(await titlesWhen(0)).toEqual([]);
     await page.getByTestId('add-transcript').click();
     await page.getByTestId('add-prompter').waitFor();
@@ -153,16 +149,16 @@ describe('the guest road in Chromium', () => {
     await page.getByTestId('menu-exit').click();
     await page.getByTestId('free-prompter-list').waitFor({ state: 'detached' });
     await page.getByTestId('login-page').waitFor();
-    await openGuestList();
+    await openGuestList(page);
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
 
     await page.reload();
     await page.getByTestId('login-page').waitFor();
-    await openGuestList();
+    await openGuestList(page);
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
 
     await restartBrowser();
-    await openGuestList();
+    await openGuestList(page);
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
     await (await row('Opening remarks (pasted)')).getByTestId('edit-note').click();
     expect(await page.getByTestId('content-field').evaluate(scriptText)).toBe(
@@ -266,7 +262,7 @@ describe('the guest road in Chromium', () => {
     await expect.poll(() => sheet.getByRole('heading').textContent()).toBe(languages[2][1]['LANGUAGES']);
     await restartBrowser();
     expect(await page.getByTestId('guest-button').textContent()).toBe(languages[2][1]['Continue as guest']);
-    await openGuestList();
+    await openGuestList(page);
     expect(await titlesWhen(1)).toEqual(['Opening remarks (pasted)']);
   });
 });

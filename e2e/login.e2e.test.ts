@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { startAppServer, type AppServer } from './support/appServer';
+import { openGuestList } from './support/guestRoad';
+import { signIn as signInWith } from './support/prompterRoad';
 
 const texts = (tag: string) =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, `../public/assets/translations/${tag}.json`), 'utf8')) as Record<
@@ -38,9 +40,7 @@ async function openOn(locale: string): Promise<Page> {
 }
 
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill(password);
-  await page.getByTestId('login-button').click();
+  await signInWith(page, { email, password });
 }
 
 describe('sign-in screen in Chromium', () => {
@@ -75,8 +75,7 @@ describe('sign-in screen in Chromium', () => {
 
   it('the guest control opens the local list above the sign-in screen; back returns', async () => {
     const page = await openOn('en-US');
-    await page.getByTestId('guest-button').click();
-    await page.getByTestId('free-prompter-list').waitFor();
+    await openGuestList(page);
     await page.goBack();
     await page.getByTestId('login-button').waitFor();
     await page.context().close();

@@ -12,7 +12,7 @@ import {
   startTouchWorld,
   type SignedInPage,
   type TouchWorld,
-} from './touchRoad';
+} from './support/touchRoad';
 
 // A presenter's first take on the touch prompter in Chromium: pace mode in words per
 // minute kept through size and width changes, the end of the script with the reading line,

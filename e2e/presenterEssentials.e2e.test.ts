@@ -15,7 +15,7 @@ import {
   startTouchWorld,
   type SignedInPage,
   type TouchWorld,
-} from './touchRoad';
+} from './support/touchRoad';
 import { nextFrames } from './support/prompterRoad';
 
 // The presenter's additions on the touch prompter in Chromium: each one off at first, then

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
-import { guestWithScript, openGuestPrompter, restingOffset } from './freePrompterRoad';
-import { openPhone, openTablet, press } from './remoteRoad';
+import { guestWithScript, openGuestPrompter, restingOffset } from './support/guestPrompterRoad';
+import { openPhone, openTablet, press } from './support/remoteRoad';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { startAppServer } from './support/appServer';
 import {

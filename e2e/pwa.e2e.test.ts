@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { deviceOptions, persistentDevice, type PersistentDevice } from './support/browser';
 import { startAppServer, type AppServer } from './support/appServer';
+import { openGuestList } from './support/guestRoad';
 
 // The installable web app in Chromium: a valid manifest with its icons, an active service
 // worker, Chromium's own verdict that the app can be installed, and the guest road with
@@ -119,8 +120,7 @@ describe('the installable web app in Chromium', () => {
 
     await page.reload();
     await page.getByTestId('login-page').waitFor();
-    await page.getByTestId('guest-button').click();
-    await page.getByTestId('free-prompter-list').waitFor();
+    await openGuestList(page);
     await page.getByTestId('add-transcript').click();
     await page.getByTestId('add-prompter').waitFor();
     await page.getByTestId('title-field').fill('Offline rehearsal');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fontSize, longScript, maxOffset, offset, playIcon, restingOffset } from './touchRoad';
+import { fontSize, longScript, maxOffset, offset, playIcon, restingOffset } from './support/touchRoad';
 import {
   english,
   loggedSteps,
@@ -15,7 +15,7 @@ import {
   type Device,
   type Presenter,
   type RemoteWorld,
-} from './remoteRoad';
+} from './support/remoteRoad';
 
 // A presenter's tablet shows the script on the remote-driven prompter; a phone of the same
 // account drives it from the controller. Both on the real server, as the typical reading

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations } from './support/axe';
 import { closeDrawer, openDrawer } from './support/prompterRoad';
-import { longScript, playIcon } from './touchRoad';
+import { longScript, playIcon } from './support/touchRoad';
 import {
   arabic,
   english,
@@ -13,7 +13,7 @@ import {
   startRemoteWorld,
   type Device,
   type RemoteWorld,
-} from './remoteRoad';
+} from './support/remoteRoad';
 
 // What the phone holding the controller learns of the prompter it drives, on the real
 // server with two browser devices of one account: whether the prompter is there, and its

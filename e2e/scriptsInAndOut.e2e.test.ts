@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { makeDocx, makePdf } from '../src/library/files/testing/scriptFiles';
 import { startAppServer, type AppServer } from './support/appServer';
 import { deviceOptions, launchBrowser } from './support/browser';
+import { signIn } from './support/prompterRoad';
 
 // Scripts in and out, in Chromium against the real server: files opened into both
 // editors, the lists' search, backups saved and restored in both modes, and a device's
@@ -167,9 +168,7 @@ describe('signed in on the same device', () => {
   it('copies the guest scripts into the account once, and leaves them on the device', async () => {
     const email = `files-${process.pid}@example.com`;
     await server.createAccount(email, PASSWORD);
-    await page.getByTestId('email').fill(email);
-    await page.getByTestId('password').fill(PASSWORD);
-    await page.getByTestId('login-button').click();
+    await signIn(page, { email, password: PASSWORD });
     await page.getByTestId('prompter-list').waitFor();
     for (const expected of [counted(2, 0), counted(0, 2)]) {
       await page.getByTestId('open-menu').click();
@@ -209,9 +208,7 @@ describe('signed in on the same device', () => {
     await page.getByTestId('login-page').waitFor();
     const other = `files-other-${process.pid}@example.com`;
     await server.createAccount(other, PASSWORD);
-    await page.getByTestId('email').fill(other);
-    await page.getByTestId('password').fill(PASSWORD);
-    await page.getByTestId('login-button').click();
+    await signIn(page, { email: other, password: PASSWORD });
     await page.getByTestId('list-empty').waitFor();
     await restore(accountBackup.name, accountBackup.text);
     await snackbar(counted(3, 0));

@@ -10,7 +10,7 @@ import {
   startTouchWorld,
   type SignedInPage,
   type TouchWorld,
-} from './touchRoad';
+} from './support/touchRoad';
 import { nextFrames } from './support/prompterRoad';
 
 // How the presenter has the text drawn on the touch prompter, in Chromium: each setting

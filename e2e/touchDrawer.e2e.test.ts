@@ -19,7 +19,7 @@ import {
   textColor,
   type SignedInPage,
   type TouchWorld,
-} from './touchRoad';
+} from './support/touchRoad';
 
 // The touch prompter's screen and settings drawer in Chromium, reached from the cloud
 // list: full screen and the wake lock while it is open, the drawer's controls, the colour

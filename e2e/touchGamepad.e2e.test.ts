@@ -19,7 +19,7 @@ import {
   startTouchWorld,
   type SignedInPage,
   type TouchWorld,
-} from './touchRoad';
+} from './support/touchRoad';
 
 // The touch prompter driven by a game pad seen through the Gamepad API (a fake pad in the
 // standard layout is put in place before the app starts): face buttons A, B, X, Y and the

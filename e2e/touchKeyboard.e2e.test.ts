@@ -17,7 +17,7 @@ import {
   startTouchWorld,
   type SignedInPage,
   type TouchWorld,
-} from './touchRoad';
+} from './support/touchRoad';
 
 // The touch prompter driven by a real keyboard in Chromium: the keys of both tables, the
 // clicker's page keys, a held key, and the rule that the first event decides whether

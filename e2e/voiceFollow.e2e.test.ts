@@ -9,22 +9,22 @@ import {
   openDrawer,
   openGuestPrompter,
   playIcon,
-  startFreeWorld,
-  type FreeWorld,
+  startGuestWorld,
+  type GuestWorld,
   type GuestDevice,
-} from './freePrompterRoad';
+} from './support/guestPrompterRoad';
 import { feedSpeech, noSpeechRecognizer, speechStandIn } from './support/speechStandIn';
 
 // Voice following on the guest prompter in Chromium, with the browser's recognizer
 // replaced at the Web Speech API boundary by a stand-in fed with real recognizer output.
 
-let world: FreeWorld;
+let world: GuestWorld;
 let device: GuestDevice | undefined;
 let page: Page;
 const script = fixtureScript();
 
 beforeAll(async () => {
-  world = await startFreeWorld();
+  world = await startGuestWorld();
 });
 afterAll(async () => {
   await device?.context.close();

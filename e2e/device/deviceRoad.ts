@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { ANDROID_KEYS, type DeviceUnderTest, type RoadAccount } from './DeviceUnderTest';
+import { openGuestList } from '../support/guestRoad';
+import { signIn } from '../support/prompterRoad';
 
 // What a presenter does on a phone, step by step, checked on a device: the guest road
 // with a restart of the app, the back button, hardware keys on the touch prompter, the
@@ -48,11 +50,6 @@ async function until<T>(
 }
 
 const guestTitles = (page: Page) => page.getByTestId('note-title').allTextContents();
-
-async function openGuestList(page: Page): Promise<void> {
-  await page.getByTestId('guest-button').click();
-  await page.getByTestId('free-prompter-list').waitFor();
-}
 
 export const DEVICE_ROAD: readonly RoadStep[] = [
   {
@@ -115,9 +112,7 @@ export const DEVICE_ROAD: readonly RoadStep[] = [
     name: 'signs in and moves the touch prompter with hardware keys',
     async run(device, account) {
       const page = device.page();
-      await page.getByTestId('email').fill(account.email);
-      await page.getByTestId('password').fill(account.password);
-      await page.getByTestId('login-button').click();
+      await signIn(page, { email: account.email, password: account.password });
       await page.getByTestId('add-script').click();
       await page.getByTestId('editor-title').fill(CLOUD_TITLE);
       await page.getByTestId('editor-content').fill(CLOUD_BODY);

@@ -3,7 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { axeViolations, blocking, type AxeViolation } from './axe';
 import { deviceOptions, launchBrowser } from './browser';
 import { startAppServer, type AppServer } from './appServer';
-import { WAKE_LOCK_STANDIN } from './prompterRoad';
+import { WAKE_LOCK_STANDIN, signIn } from './prompterRoad';
+import { openGuestList } from './guestRoad';
 
 // Every screen, sheet, drawer and dialog of both roads, as a user meets them, checked by
 // axe-core in one language. The app's own colours (white on amber) are the default look:
@@ -81,16 +82,13 @@ async function guestRoad(page: Page, findings: Findings): Promise<void> {
   await closeTop(page);
   await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
 
-  await page.getByTestId('email').fill('nobody@example.com');
-  await page.getByTestId('password').fill('wrong password');
-  await page.getByTestId('login-button').click();
+  await signIn(page, { email: 'nobody@example.com', password: 'wrong password' });
   await page.getByTestId('custom-alert').waitFor({ timeout: 15000 });
   await check(page, findings, 'sign-in alert');
   await closeTop(page);
   await page.getByTestId('custom-alert').waitFor({ state: 'detached' });
 
-  await page.getByTestId('guest-button').click();
-  await page.getByTestId('free-prompter-list').waitFor();
+  await openGuestList(page);
   await check(page, findings, 'guest list, empty');
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('free-menu-bar').waitFor();
@@ -148,9 +146,7 @@ async function guestRoad(page: Page, findings: Findings): Promise<void> {
 async function signedInRoad(page: Page, findings: Findings): Promise<void> {
   const email = `axe${++accounts}-${process.pid}@example.com`;
   await server.createAccount(email, 'correct horse battery');
-  await page.getByTestId('email').fill(email);
-  await page.getByTestId('password').fill('correct horse battery');
-  await page.getByTestId('login-button').click();
+  await signIn(page, { email, password: 'correct horse battery' });
   await page.getByTestId('list-empty').waitFor();
   await check(page, findings, 'cloud list, empty');
 

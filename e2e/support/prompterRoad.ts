@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startAppServer, type AppServer } from './appServer';
+import { textsOf } from './texts';
 
 // What the roads to the prompter screens share: the browser and server they run on, the
 // stand-in for the screen wake lock a headless browser lacks, the sign-in form, and the
@@ -68,9 +69,12 @@ export async function newAccount(world: World, prefix: string): Promise<Account>
 
 /** Fills the sign-in screen's form and sends it. */
 export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
-  await page.getByTestId('email').fill(account.email);
-  await page.getByTestId('password').fill(account.password);
-  await page.getByTestId('login-button').click();
+  // The page speaks its language once the sign-in screen is up.
+  await page.getByTestId('login-page').waitFor();
+  const t = await textsOf(page);
+  await page.getByLabel(t('E-mail'), { exact: true }).fill(account.email);
+  await page.getByLabel(t('Password'), { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: t('Login'), exact: true }).click();
 }
 
 export function nextFrames(page: Page, count = 1): Promise<void> {
@@ -113,7 +117,8 @@ export const fontSize = (page: Page) => page.getByTestId('prompter-text').evalua
 
 /** Opens the drawer from the bar's menu control. */
 export async function openDrawer(page: Page): Promise<void> {
-  await page.getByTestId('prompter-menu').click();
+  const t = await textsOf(page);
+  await page.getByRole('button', { name: t('Menu'), exact: true }).click();
   await page.getByTestId('prompter-drawer').waitFor();
 }
 

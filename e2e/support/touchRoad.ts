@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { deviceOptions } from './support/browser';
+import { deviceOptions } from './browser';
+import { textsIn, textsOf } from './texts';
 import {
   WAKE_LOCK_STANDIN,
   closeDrawer as closeDrawerBeside,
@@ -12,9 +13,9 @@ import {
   signIn,
   startWorld,
   type World,
-} from './support/prompterRoad';
+} from './prompterRoad';
 
-export { activeWakeLocks, fontSize, maxOffset, nextFrames, playIcon } from './support/prompterRoad';
+export { activeWakeLocks, fontSize, maxOffset, nextFrames, playIcon } from './prompterRoad';
 
 // The road to the touch prompter as a presenter takes it: sign in, add a script to the
 // cloud list, press play on it and choose a card. Plus a stand-in for the game pad a
@@ -66,13 +67,15 @@ export async function signedInWithScripts(
   const page = await context.newPage();
   await page.goto(world.server.url);
   await signIn(page, account);
+  const t = textsIn(locale);
   for (const script of scripts) {
-    await page.getByTestId('add-script').click();
-    await page.getByTestId('editor-title').fill(script.title);
-    await page.getByTestId('editor-content').fill(script.content);
-    await page.getByTestId('editor-save').click();
+    await page.getByRole('button', { name: t('Add transcript'), exact: true }).click();
+    await page.getByLabel(t('Transcript Title'), { exact: true }).fill(script.title);
+    await page.getByLabel(t('Transcript Content'), { exact: true }).fill(script.content);
+    const save = page.getByRole('button', { name: t('Save'), exact: true });
+    await save.click();
     await row(page, script.title).waitFor();
-    await page.getByTestId('editor-save').waitFor({ state: 'detached' });
+    await save.waitFor({ state: 'detached' });
     // "Saved" covers the add button until it goes (a pointer resting on it holds it).
     await page.mouse.move(1, 1);
     await page.getByTestId('snackbar').waitFor({ state: 'detached' });
@@ -82,6 +85,14 @@ export async function signedInWithScripts(
 
 const row = (page: Page, title: string) =>
   page.getByTestId('script-row').filter({ has: page.getByTestId('row-title').getByText(title, { exact: true }) });
+
+/** The play control of the row of `title`, as a screen reader names it. */
+async function playRow(page: Page, title: string): Promise<void> {
+  const t = await textsOf(page);
+  await row(page, title)
+    .getByRole('button', { name: t('Play'), exact: true })
+    .click();
+}
 
 /** Leaves whatever is open above the list (drawers, dialogs, the prompter) by the back action. */
 export async function backToList(page: Page): Promise<void> {
@@ -95,7 +106,7 @@ export async function backToList(page: Page): Promise<void> {
 /** Presses play on a script and taps a card; resolves when the prompter shows. */
 export async function openPrompter(page: Page, title: string, card: 'touch' | 'keys' = 'touch'): Promise<void> {
   await backToList(page);
-  await row(page, title).getByTestId('row-play').click();
+  await playRow(page, title);
   await page.getByTestId(`mode-${card}`).getByRole('button').click();
   await page.getByTestId('touch-prompter').waitFor();
   await focusSettled(page);
@@ -104,7 +115,7 @@ export async function openPrompter(page: Page, title: string, card: 'touch' | 'k
 /** The chooser's card is pressed with a key that stays down; resolves when the prompter shows. */
 export async function openPrompterWithKeyDown(page: Page, title: string, key: string): Promise<void> {
   await backToList(page);
-  await row(page, title).getByTestId('row-play').click();
+  await playRow(page, title);
   await page.getByTestId('mode-keys').getByRole('button').focus();
   await page.keyboard.down(key);
   await page.getByTestId('touch-prompter').waitFor();

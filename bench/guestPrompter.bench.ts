@@ -7,7 +7,7 @@
 // before the app starts (React reports every commit to it, production builds included), so
 // the app itself carries nothing for the benchmark. Prints figures; asserts nothing.
 //
-//   npx tsx bench/freePrompter.bench.ts      (VELORA_DIST=<built app> skips the build)
+//   npx tsx bench/guestPrompter.bench.ts      (VELORA_DIST=<built app> skips the build)
 import { COUNT_REACT_COMMITS } from './support/countReactCommits';
 import { makeScript } from './support/benchScript';
 import { builtApp } from './support/builtApp';
@@ -21,7 +21,7 @@ const VIEWPORT = { width: 1280, height: 720 };
 
 const app = builtApp('free');
 // The app server reads VELORA_DIST when it is loaded.
-const road = await import('../e2e/freePrompterRoad');
+const road = await import('../e2e/support/guestPrompterRoad');
 
 interface Probes {
   __benchCommits: number[];
@@ -46,7 +46,7 @@ const PROBES = () => {
 };
 
 async function main(): Promise<void> {
-  const world = await road.startFreeWorld();
+  const world = await road.startGuestWorld();
   try {
     const script = makeScript(WORDS);
     const { page, context } = await road.guestWithScript(world, script, {

@@ -16,21 +16,21 @@ import {
   openGuestPrompter,
   playIcon,
   restingOffset,
-  startFreeWorld,
-  type FreeWorld,
+  startGuestWorld,
+  type GuestWorld,
   type GuestDevice,
-} from './freePrompterRoad';
+} from './support/guestPrompterRoad';
 
 // The guest prompter in Chromium, reached as a presenter reaches it: the sign-in screen's
 // guest control, a script added to the guest list, play. The text is moved by the real
 // engine on the real page; every reading is of what the browser draws.
 
-let world: FreeWorld;
+let world: GuestWorld;
 let device: GuestDevice;
 let page: Page;
 
 beforeAll(async () => {
-  world = await startFreeWorld();
+  world = await startGuestWorld();
 });
 afterAll(async () => {
   await world?.close();

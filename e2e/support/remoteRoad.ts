@@ -1,17 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
-import { deviceOptions } from './support/browser';
-import { newAccount, signIn, startWorld, type Account, type World } from './support/prompterRoad';
+import { deviceOptions } from './browser';
+import { newAccount, signIn, startWorld, type Account, type World } from './prompterRoad';
+import { textsOf, translations } from './texts';
 
 // Remote control as a presenter uses it: a tablet shows the script on the remote-driven
 // prompter, a phone of the same account drives it from the controller. Both are browser
 // contexts on the real server.
 
-const translations = (locale: string) =>
-  JSON.parse(
-    readFileSync(resolve(import.meta.dirname, `../public/assets/translations/${locale}.json`), 'utf8'),
-  ) as Record<string, string>;
 export const english = translations('en-US');
 export const arabic = translations('ar-AE');
 
@@ -103,11 +98,12 @@ export async function openTablet(
 ): Promise<Device> {
   const device = await signedIn(world, presenter, options);
   const { page } = device;
-  await page.getByTestId('add-script').click();
-  await page.getByTestId('editor-title').fill('Keynote');
-  await page.getByTestId('editor-content').fill(content);
-  await page.getByTestId('editor-save').click();
-  await page.getByTestId('row-play').click();
+  const t = await textsOf(page);
+  await page.getByRole('button', { name: t('Add transcript'), exact: true }).click();
+  await page.getByLabel(t('Transcript Title'), { exact: true }).fill('Keynote');
+  await page.getByLabel(t('Transcript Content'), { exact: true }).fill(content);
+  await page.getByRole('button', { name: t('Save'), exact: true }).click();
+  await page.getByRole('button', { name: t('Play'), exact: true }).click();
   await page.getByTestId('mode-remote').getByRole('button').click();
   await page.getByTestId('remote-prompter').waitFor();
   return device;
@@ -128,8 +124,21 @@ export async function openPhone(world: RemoteWorld, presenter: Presenter, option
 
 export type Control = 'move-forward' | 'move-back' | 'slower' | 'faster' | 'zoom-out' | 'zoom-in' | 'play';
 
+// The controls by the names a screen reader gives them; play is named by what it will do
+// next, so it is found by its place.
+const CONTROL_NAMES: Record<Exclude<Control, 'play'>, string> = {
+  'move-forward': 'Jump forward',
+  'move-back': 'Jump back',
+  slower: 'Slower',
+  faster: 'Faster',
+  'zoom-out': 'Smaller text',
+  'zoom-in': 'Larger text',
+};
+
 export async function press(phone: Page, control: Control): Promise<void> {
-  await phone.getByTestId(`remote-${control}`).click();
+  if (control === 'play') return phone.getByTestId('remote-play').click();
+  const t = await textsOf(phone);
+  await phone.getByRole('button', { name: t(CONTROL_NAMES[control]), exact: true }).click();
 }
 
 export interface StoredRemoteData {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { deviceOptions } from './support/browser';
+import { deviceOptions } from './browser';
+import { textsIn, textsOf } from './texts';
 import {
   WAKE_LOCK_STANDIN,
   drawnOffset,
@@ -7,7 +8,7 @@ import {
   startWorld,
   longScript as sharedLongScript,
   type World,
-} from './support/prompterRoad';
+} from './prompterRoad';
 
 export {
   activeWakeLocks,
@@ -17,14 +18,14 @@ export {
   openDrawer,
   playIcon,
   restingOffset,
-} from './support/prompterRoad';
+} from './prompterRoad';
 
 // The road to the guest prompter as a presenter takes it: the sign-in screen's guest
 // control, a script added to the guest list, and play on it. Plus the readings of the
 // text on screen only the guest prompter's tests need.
 
-export type FreeWorld = World;
-export const startFreeWorld = startWorld;
+export type GuestWorld = World;
+export const startGuestWorld = startWorld;
 
 export interface GuestDevice {
   readonly context: BrowserContext;
@@ -36,7 +37,7 @@ export interface GuestDevice {
  * `beforeStart` runs in the page before the app's own scripts, in order (a benchmark's probes).
  */
 export async function guestWithScript(
-  world: FreeWorld,
+  world: GuestWorld,
   content: string,
   options: {
     title?: string;
@@ -63,11 +64,12 @@ export async function guestWithScript(
   await context.addInitScript(WAKE_LOCK_STANDIN);
   for (const script of [options.beforeStart ?? []].flat()) await context.addInitScript(script);
   const page = await context.newPage();
+  const t = textsIn(options.locale ?? 'en-US');
   await page.goto(world.server.url);
-  await page.getByTestId('guest-button').click();
+  await page.getByRole('button', { name: t('Continue as guest'), exact: true }).click();
   await page.getByTestId('free-prompter-list').waitFor();
-  await page.getByTestId('add-transcript').click();
-  await page.getByTestId('title-field').fill(options.title ?? 'Keynote');
+  await page.getByRole('button', { name: t('Add transcript'), exact: true }).click();
+  await page.getByLabel(t('Transcript Title'), { exact: true }).fill(options.title ?? 'Keynote');
   if (options.paste) {
     await page.evaluate((text) => navigator.clipboard.writeText(text), content);
     await page.getByTestId('paste-content').click();
@@ -76,7 +78,7 @@ export async function guestWithScript(
       content.length,
     );
   } else {
-    await page.getByTestId('content-field').fill(content);
+    await page.getByLabel(t('Transcript Content'), { exact: true }).fill(content);
   }
   await page.getByTestId('save').click();
   await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
@@ -86,7 +88,8 @@ export async function guestWithScript(
 
 /** Presses play on the (only) script of the list; resolves once the prompter's text is measured. */
 export async function openGuestPrompter(page: Page): Promise<void> {
-  await page.getByTestId('play-note').click();
+  const t = await textsOf(page);
+  await page.getByRole('button', { name: t('Play'), exact: true }).click();
   await page.getByTestId('free-prompter').waitFor();
   await nextFrames(page, 3);
 }
