@@ -82,7 +82,8 @@ export default tseslint.config(
           patterns: [
             {
               regex: `^(\\.\\./){${depth}}(app|${belowApp.join('|')})(/|$)`,
-              message: 'src/platform must not import from features: imports flow from features to platform only.',
+              message:
+                'src/platform must not import the app, the shell or a feature: imports flow down to platform only.',
             },
           ],
         },
