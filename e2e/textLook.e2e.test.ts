@@ -85,6 +85,43 @@ async function closeDrawer(page: Page): Promise<void> {
 const block = (page: Page) => page.getByTestId('prompter-text');
 const viewport = (page: Page) => page.getByTestId('prompter-viewport');
 
+/**
+ * The pace the text moves at now, words per minute: its drawn speed over one second, times
+ * the words each px of the script holds as the browser laid them out (markers off: one
+ * text node).
+ */
+function drawnPace(page: Page): Promise<number> {
+  return block(page).evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const node = el.firstChild as Text;
+        const range = document.createRange();
+        const word = /[\p{L}\p{N}]+/gu;
+        let words = 0;
+        let first: DOMRect | null = null;
+        let last: DOMRect | null = null;
+        for (let m = word.exec(node.data); m; m = word.exec(node.data)) {
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const rect = range.getClientRects()[0]!;
+          first ??= rect;
+          last = rect;
+          words++;
+        }
+        const height = last!.bottom - first!.top;
+        const read = () => -new DOMMatrix(getComputedStyle(el).transform).m42;
+        requestAnimationFrame((t0) => {
+          const o0 = read();
+          const step = (t: number) => {
+            if (t - t0 < 1000) requestAnimationFrame(step);
+            else resolve((((read() - o0) * 1000) / (t - t0)) * (60 * (words / height)));
+          };
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+}
+
 /** Where the middle of marker `index`'s heading is drawn, as a share of the text area's height. */
 async function headingShare(page: Page, index: number): Promise<number> {
   const area = (await viewport(page).boundingBox())!;
@@ -302,5 +339,33 @@ describe.each(languages)('the text’s look in $locale', ({ locale, texts, scrip
     await closeDrawer(page);
     await openPrompter(page, 'Show');
     expect(await page.locator('[data-marker]').count()).toBe(0);
+  });
+
+  it('keeps the pace in words per minute when the face, spacing and width change', async () => {
+    const { page } = device;
+    await openPrompter(page, 'Show');
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('switch', { name: t('SPEED IN WORDS PER MINUTE') }).check();
+    const pace = Number(await drawer.getByTestId('pace-label').textContent());
+    await closeDrawer(page);
+    await page.getByTestId('play-button').click();
+    await page.waitForTimeout(300);
+    expect(Math.abs((await drawnPace(page)) / pace - 1)).toBeLessThan(0.03);
+
+    const again = await openDrawer(page);
+    await again
+      .getByRole('group', { name: t('TYPEFACE') })
+      .getByRole('button', { name: t('Serif') })
+      .click();
+    await again.getByRole('switch', { name: t('LINE SPACING') }).check();
+    await again.getByRole('slider', { name: t('LINE SPACING') }).focus();
+    await page.keyboard.press('End');
+    await again.getByRole('switch', { name: t('TEXT WIDTH') }).check();
+    await again.getByRole('slider', { name: t('TEXT WIDTH') }).focus();
+    await page.keyboard.press('Home');
+    await closeDrawer(page);
+    await page.waitForTimeout(600);
+    expect(Math.abs((await drawnPace(page)) / pace - 1)).toBeLessThan(0.03);
+    await page.getByTestId('play-button').click();
   });
 });
