@@ -18,6 +18,20 @@ export interface SignalLink {
 }
 
 const pathOf = (ref: DocumentRef) => `${ref.collection}/${ref.id}`;
+
+/**
+ * Updates of one announcement are sent at least this far apart, the latest winning: a slider
+ * dragged or a key held changes the state dozens of times a second, and the server closes a
+ * socket that sends frames faster than its allowance (20 a second by default).
+ */
+export const SIGNAL_SEND_INTERVAL_MS = 100;
+
+interface Mine {
+  readonly ref: DocumentRef;
+  data: SignalData;
+  sentAt: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
 const ignore: SnapshotWatcher = { onSnapshot: () => undefined, onError: () => undefined };
 
 interface Watched {
@@ -34,7 +48,7 @@ interface Watched {
  * each subscription). The link tells it when it is ready and when the socket is lost.
  */
 export class LiveSignals implements DocumentSignals {
-  private readonly mine = new Map<string, { ref: DocumentRef; data: SignalData }>();
+  private readonly mine = new Map<string, Mine>();
   private readonly watched = new Map<string, Watched>();
   /** The socket is ready and its server relays signals. */
   private relaying = false;
@@ -51,7 +65,7 @@ export class LiveSignals implements DocumentSignals {
     let data = check(first);
     // The subscription first, so that the server knows the document when the signal comes.
     const unwatch = this.link.watch(ref.collection, ref.id, ignore);
-    const entry = { ref, data };
+    const entry: Mine = { ref, data, sentAt: -Infinity, timer: null };
     this.mine.set(path, entry);
     this.sendMine(entry);
     let ended = false;
@@ -60,11 +74,13 @@ export class LiveSignals implements DocumentSignals {
         data = check(next);
         if (ended) return;
         entry.data = data;
-        this.sendMine(entry);
+        this.sendSoon(entry);
       },
       end: () => {
         if (ended) return;
         ended = true;
+        if (entry.timer) clearTimeout(entry.timer);
+        entry.timer = null;
         if (this.mine.get(path) === entry) {
           this.mine.delete(path);
           if (this.relaying) this.link.send({ type: 'signal', collection: ref.collection, id: ref.id, data: null });
@@ -115,8 +131,23 @@ export class LiveSignals implements DocumentSignals {
     this.tell(watched);
   }
 
-  private sendMine(entry: { ref: DocumentRef; data: SignalData }): void {
+  /** Sends now, or once the interval since the last sending has passed (with the latest data then). */
+  private sendSoon(entry: Mine): void {
+    if (entry.timer) return;
+    const wait = entry.sentAt + SIGNAL_SEND_INTERVAL_MS - Date.now();
+    if (wait <= 0) this.sendMine(entry);
+    else
+      entry.timer = setTimeout(() => {
+        entry.timer = null;
+        this.sendMine(entry);
+      }, wait);
+  }
+
+  private sendMine(entry: Mine): void {
+    if (entry.timer) clearTimeout(entry.timer);
+    entry.timer = null;
     if (!this.relaying) return;
+    entry.sentAt = Date.now();
     this.link.send({ type: 'signal', collection: entry.ref.collection, id: entry.ref.id, data: entry.data });
   }
 
