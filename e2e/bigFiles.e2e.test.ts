@@ -151,7 +151,7 @@ describe('a restore of 200,000 scripts', () => {
 });
 
 describe('signed in', () => {
-  it('refuses a text longer than the account list holds', async () => {
+  it('refuses a text longer than the account list holds, and scrolls a long list to its end', async () => {
     const fresh = await browser.newContext(deviceOptions('en-US'));
     const signedIn = await fresh.newPage();
     try {
@@ -178,6 +178,30 @@ describe('signed in', () => {
         )
         .waitFor();
       expect(await signedIn.getByTestId('editor-content').evaluate(scriptText)).toBe('');
+      await signedIn.keyboard.press('Escape');
+
+      // The list scrolls with the page: rows follow it to the oldest script.
+      const count = 3000;
+      const at = (n: number) =>
+        `2026-12-20 10:${String(Math.floor(n / 1000)).padStart(2, '0')}:00.${String(n % 1000).padStart(3, '0')}`;
+      const backup = writeBackup(
+        'account',
+        'en-US',
+        Array.from({ length: count }, (_, n) => ({ title: `Script ${n}`, content: 'Short.', date: at(n) })),
+      );
+      await signedIn.getByTestId('open-backup-menu').click();
+      const restoreChooser = signedIn.waitForEvent('filechooser');
+      await signedIn.getByTestId('menu-restore').click();
+      await (
+        await restoreChooser
+      ).setFiles({ name: 'list.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
+      await signedIn
+        .getByTestId('row-title')
+        .getByText(`Script ${count - 1}`, { exact: true })
+        .waitFor();
+      expect(await signedIn.getByTestId('script-row').count()).toBeLessThan(60);
+      await signedIn.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(() => signedIn.getByTestId('row-title').last().textContent()).toBe('Script 0');
     } finally {
       await fresh.close();
     }

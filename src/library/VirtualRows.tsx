@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 /** Rows drawn beyond the screen's edges, so a fling shows rows, not blank space. */
 const OVERSCAN = 8;
@@ -15,13 +15,48 @@ interface Props<T> {
   readonly sx?: SxProps<Theme>;
 }
 
-/** The element that scrolls the list: the screen's own scrolling area, else the document. */
+/** The element that scrolls the list: the screen's own scrolling area, else the document's. */
 function scrollerOf(element: HTMLElement): HTMLElement {
   for (let parent = element.parentElement; parent; parent = parent.parentElement) {
     const { overflowY } = getComputedStyle(parent);
     if (overflowY === 'auto' || overflowY === 'scroll') return parent;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+/** The document's own scrolling element scrolls as the window: its events and its size are the window's. */
+const isDocumentScroller = (element: Element | null) => element !== null && element === document.scrollingElement;
+
+function observeOffset(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (offset: number, isScrolling: boolean) => void,
+) {
+  if (!isDocumentScroller(instance.scrollElement)) return observeElementOffset(instance, report);
+  const scrolling = () => report(window.scrollY, true);
+  const ended = () => report(window.scrollY, false);
+  report(window.scrollY, false);
+  window.addEventListener('scroll', scrolling, { passive: true });
+  window.addEventListener('scrollend', ended, { passive: true });
+  return () => {
+    window.removeEventListener('scroll', scrolling);
+    window.removeEventListener('scrollend', ended);
+  };
+}
+
+function observeRect(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) {
+  if (!isDocumentScroller(instance.scrollElement)) {
+    // An area not laid out (test pages) is taken as tall as the window.
+    return observeElementRect(instance, (rect) =>
+      report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+    );
+  }
+  const measure = () => report({ width: window.innerWidth, height: window.innerHeight });
+  measure();
+  window.addEventListener('resize', measure);
+  return () => window.removeEventListener('resize', measure);
 }
 
 /**
@@ -41,7 +76,11 @@ export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }:
     const area = scrollerOf(element);
     setScroller(area);
     const measure = () =>
-      setTop(element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+      setTop(
+        isDocumentScroller(area)
+          ? element.getBoundingClientRect().top + window.scrollY
+          : element.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop,
+      );
     measure();
     // Without resize observers (test pages), the window's size is the one change seen.
     if (typeof ResizeObserver === 'undefined') {
@@ -65,11 +104,8 @@ export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }:
     // Scrolling moves the rows by writing their positions, not by redrawing the list;
     // React draws only when rows come into or leave the range.
     directDomUpdates: true,
-    // An area not laid out (test pages) is taken as tall as the window.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+    observeElementOffset: observeOffset,
+    observeElementRect: observeRect,
   });
   const rows = virtualizer.getVirtualItems();
   return (
