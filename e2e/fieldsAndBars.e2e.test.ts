@@ -5,7 +5,7 @@ import { newAccount, signIn, startWorld, type World } from './support/prompterRo
 
 // The editors' content box takes a tap anywhere in it and on its label, as a text area
 // does; the search field shows one clear control with its text on its line; the guest
-// list's logo stands in the middle of its bar.
+// list's logo stands in the middle of its bar; a drawer switch's title is its label.
 
 const PHONE = { width: 412, height: 915 };
 
@@ -82,6 +82,26 @@ describe('fields and bars', () => {
       expect(look.padding[0]).toBe(look.padding[1]);
       expect(look.browserClearHidden).toBe(true);
       await expect.poll(() => page.getByRole('button', { name: 'Close search' }).count()).toBe(1);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('a switch of the prompter drawer takes a tap on its title', async () => {
+    const page = await device();
+    try {
+      await page.getByTestId('guest-button').click();
+      await page.getByTestId('add-transcript').click();
+      await page.getByTestId('title-field').fill('Switches');
+      await page.getByTestId('content-field').fill('A title is a label.');
+      await page.getByTestId('save').click();
+      await page.getByTestId('play-note').click();
+      await page.getByTestId('prompter-menu').click();
+      const drawer = page.getByTestId('prompter-drawer');
+      const readingLine = page.getByTestId('reading-line-switch');
+      expect(await readingLine.isChecked()).toBe(false);
+      await drawer.locator('label', { hasText: 'READING LINE' }).click();
+      await expect.poll(() => readingLine.isChecked()).toBe(true);
     } finally {
       await page.context().close();
     }

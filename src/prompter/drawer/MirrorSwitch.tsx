@@ -3,6 +3,9 @@ import Switch from '@mui/material/Switch';
 import { yellow } from '@mui/material/colors';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 
+/** The id of a switch's input, for the caption that is its label. */
+export const switchInputId = (testId: string) => `${testId}-input`;
+
 /** A drawer's centred mirror switch, in the accent colour when on. */
 export function MirrorSwitch(props: {
   testId: string;
@@ -16,7 +19,9 @@ export function MirrorSwitch(props: {
       <Switch
         checked={props.checked}
         onChange={(_e, on) => props.onChange(on)}
-        slotProps={{ input: { 'aria-label': props.label, 'data-testid': props.testId } as object }}
+        slotProps={{
+          input: { 'aria-label': props.label, 'data-testid': props.testId, id: switchInputId(props.testId) } as object,
+        }}
         sx={{
           '& .MuiSwitch-switchBase.Mui-checked': { color: ACCENT_CSS },
           '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500], opacity: 1 },

@@ -122,7 +122,7 @@ describe('GuestPrompter', () => {
     expect(getComputedStyle(within(drawer).getByTestId('settings-drawer-header')).backgroundImage).toBe(
       'url("assets/images/ppbottom1.png")',
     );
-    const captions = [...drawer.querySelectorAll('span.MuiTypography-root')].map((c) => [
+    const captions = [...drawer.querySelectorAll(':is(span, label).MuiTypography-root')].map((c) => [
       c.textContent,
       getComputedStyle(c).textAlign,
     ]);

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
-import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
 import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import { COUNTDOWN_CHOICES, isCountdownSeconds } from '../engine';
 import type { PresenterEssentials } from './usePresenterEssentials';
@@ -28,7 +28,14 @@ export function PresenterRows({
   const { settings } = essentials;
   const percentText = (share: number) => new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(share);
   const options = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
-  const caption = (key: string) => <ListTextStyle text={t(key)} form={captionForm} />;
+  // A switch's caption is its label: a tap on the title works the switch.
+  const caption = (key: string, switchTestId?: string) => (
+    <ListTextStyle
+      text={t(key)}
+      form={captionForm}
+      {...(switchTestId ? { htmlFor: switchInputId(switchTestId) } : {})}
+    />
+  );
   const percent = Math.round(options.readingLineAt * 100);
   const shown = percentText(percent / 100);
 
@@ -63,7 +70,7 @@ export function PresenterRows({
       </Box>
       <Divide />
 
-      {caption('READING LINE')}
+      {caption('READING LINE', 'reading-line-switch')}
       <MirrorSwitch
         testId="reading-line-switch"
         label={t('READING LINE')}
@@ -87,7 +94,7 @@ export function PresenterRows({
       )}
       <Divide />
 
-      {caption('TIME AND PACE')}
+      {caption('TIME AND PACE', 'show-time-switch')}
       <MirrorSwitch
         testId="show-time-switch"
         label={t('TIME AND PACE')}
@@ -96,7 +103,7 @@ export function PresenterRows({
       />
       <Divide />
 
-      {caption('KEEP MY SETTINGS')}
+      {caption('KEEP MY SETTINGS', 'keep-settings-switch')}
       <MirrorSwitch
         testId="keep-settings-switch"
         label={t('KEEP MY SETTINGS')}

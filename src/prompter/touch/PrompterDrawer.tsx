@@ -10,7 +10,7 @@ import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
 import { ON_ACCENT } from '../../shell/theme/contrast';
-import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
 import { DrawerSlider } from '../drawer/DrawerSlider';
 import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
@@ -92,7 +92,14 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
   const route = useRoute();
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const pace = useSyncExternalStore(engine.pace.subscribe, engine.pace.getSnapshot);
-  const caption = (key: string) => <ListTextStyle text={t(key)} form={options.captionForm} />;
+  // A switch's caption is its label: a tap on the title works the switch.
+  const caption = (key: string, switchTestId?: string) => (
+    <ListTextStyle
+      text={t(key)}
+      form={options.captionForm}
+      {...(switchTestId ? { htmlFor: switchInputId(switchTestId) } : {})}
+    />
+  );
 
   // The drawer goes first, then what the button asks for happens over the screen.
   const closeThen = (next: () => void) => () => {
@@ -111,7 +118,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
     >
       <SettingsDrawerHeader />
 
-      {caption('HORIZONTAL MIRROR MODE')}
+      {caption('HORIZONTAL MIRROR MODE', 'horizontal-mirror')}
       <MirrorSwitch
         testId="horizontal-mirror"
         label={t('HORIZONTAL MIRROR MODE')}
@@ -123,7 +130,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
       />
       <Divide />
 
-      {caption('VERTICAL MIRROR MODE')}
+      {caption('VERTICAL MIRROR MODE', 'vertical-mirror')}
       <MirrorSwitch
         testId="vertical-mirror"
         label={t('VERTICAL MIRROR MODE')}

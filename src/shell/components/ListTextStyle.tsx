@@ -9,12 +9,23 @@ const FORMS: Record<ListTextStyleForm, { align: 'left' | 'center'; weight: numbe
   centredBold: { align: 'center', weight: 700 },
 };
 
-/** A label in Roboto, grey 700: drawer entries and prompter captions. */
-export function ListTextStyle({ text, form = 'drawer' }: { text: string; form?: ListTextStyleForm }) {
+/**
+ * A label in Roboto, grey 700: drawer entries and prompter captions. With `htmlFor` it is
+ * the real label of that control, so a tap on the caption works the control too.
+ */
+export function ListTextStyle({
+  text,
+  form = 'drawer',
+  htmlFor,
+}: {
+  text: string;
+  form?: ListTextStyleForm;
+  htmlFor?: string;
+}) {
   const { align, weight } = FORMS[form];
   return (
     <Typography
-      component="span"
+      {...(htmlFor ? { component: 'label' as const, htmlFor } : { component: 'span' as const })}
       sx={{
         display: 'block',
         fontFamily: 'Roboto, sans-serif',
