@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deviceOptions } from './support/browser';
 import { newAccount, signIn, startWorld, type World } from './support/prompterRoad';
+import { openGuestList } from './support/guestRoad';
 
 // The editors' content box takes a tap anywhere in it and on its label, as a text area
 // does; the search field shows one clear control with its text on its line; the guest
@@ -57,7 +58,7 @@ describe('fields and bars', () => {
   it('the guest list: its logo in the middle of the bar; its search field with one clear control, text on its line', async () => {
     const page = await device();
     try {
-      await page.getByTestId('guest-button').click();
+      await openGuestList(page);
       const logo = (await page.getByRole('img', { name: 'Velora Prompter' }).first().boundingBox())!;
       expect(Math.abs(logo.x + logo.width / 2 - PHONE.width / 2)).toBeLessThanOrEqual(1);
 

@@ -4,6 +4,7 @@ import en from '../public/assets/translations/en-US.json';
 import { startAppServer } from './support/appServer';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { WAKE_LOCK_STANDIN, newAccount, signIn, type World } from './support/prompterRoad';
+import { openGuestList } from './support/guestRoad';
 
 // For keyboard and screen-reader users: a ring that shows where the keyboard focus is on
 // every kind of control, sheets that say what they are, and the controller keeping the
@@ -56,7 +57,7 @@ describe('the keyboard focus ring', () => {
   it('shows on a switch, a slider thumb, a countdown choice and a bar button, and not after a tap', async () => {
     const page = await device();
     try {
-      await page.getByTestId('guest-button').click();
+      await openGuestList(page);
       await page.getByTestId('add-transcript').click();
       await page.getByTestId('title-field').fill('Ring');
       await page.getByTestId('content-field').fill('Where is the focus?');

@@ -95,7 +95,7 @@ describe('sign-in screen in Chromium', () => {
 
   it('keeps the language chosen in the drawer across a reload, whatever the device says', async () => {
     const page = await openOn('en-US');
-    await page.getByTestId('guest-button').click();
+    await openGuestList(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('menu-languages').click();
     await page.getByTestId('language-ru').click();

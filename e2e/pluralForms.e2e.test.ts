@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { deviceOptions } from './support/browser';
 import { WAKE_LOCK_STANDIN, openDrawer, startWorld, type World } from './support/prompterRoad';
+import { openGuestList } from './support/guestRoad';
 
 // Counts read as the language counts: Russian has three forms for whole numbers, Arabic
 // six. The editor's reading time and the countdown choices show them.
@@ -21,7 +22,7 @@ async function guestEditor(locale: string): Promise<Page> {
   await context.addInitScript(WAKE_LOCK_STANDIN);
   const page = await context.newPage();
   await page.goto(world.server.url);
-  await page.getByTestId('guest-button').click();
+  await openGuestList(page);
   await page.getByTestId('add-transcript').click();
   await page.getByTestId('add-prompter').waitFor();
   return page;

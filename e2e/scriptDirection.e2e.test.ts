@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { deviceOptions } from './support/browser';
 import { WAKE_LOCK_STANDIN, newAccount, signIn, startWorld, type World } from './support/prompterRoad';
+import { openGuestList } from './support/guestRoad';
 
 // A script runs in its own direction wherever it is shown, while the interface keeps its
 // own: Arabic right to left in the English interface, English left to right in the Arabic one.
@@ -56,7 +57,7 @@ describe('a script in its own direction', () => {
   it('guest: an Arabic script in the English interface, in the editor, the list and the prompter', async () => {
     const page = await openApp('en-US');
     try {
-      await page.getByTestId('guest-button').click();
+      await openGuestList(page);
       await page.getByTestId('add-transcript').click();
       await page.getByTestId('title-field').fill(ARABIC.title);
       await page.getByTestId('content-field').fill(ARABIC.body);

@@ -6,6 +6,7 @@ import { makeDocx, makePdf } from '../src/library/files/testing/scriptFiles';
 import { startAppServer, type AppServer } from './support/appServer';
 import { deviceOptions, launchBrowser } from './support/browser';
 import { signIn } from './support/prompterRoad';
+import { openGuestList } from './support/guestRoad';
 
 // Scripts in and out, in Chromium against the real server: files opened into both
 // editors, the lists' search, backups saved and restored in both modes, and a device's
@@ -78,7 +79,7 @@ const cloudTitles = async (count: number) => {
 
 describe('guest mode', () => {
   it('opens a Word file into an empty editor: its text, its name as the title, and the reading time', async () => {
-    await page.getByTestId('guest-button').click();
+    await openGuestList(page);
     await page.getByTestId('add-transcript').click();
     await openFile(
       'open-file-content',

@@ -4,6 +4,7 @@ import { WAKE_LOCK_STANDIN, newAccount, signIn, type World } from './support/pro
 import { launchBrowser } from './support/browser';
 import { startAppServer } from './support/appServer';
 import { tapTargetReport, type TapProblem } from './support/tapTargets';
+import { openGuestList } from './support/guestRoad';
 
 // Every control of every screen of both roads, tapped at a grid of points as a finger
 // would: each takes at least 48 × 48 and no point of that square opens a neighbour.
@@ -78,8 +79,7 @@ async function guestRoad(page: Page, findings: Findings): Promise<void> {
   await closeTop(page);
   await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
 
-  await page.getByTestId('guest-button').click();
-  await page.getByTestId('free-prompter-list').waitFor();
+  await openGuestList(page);
   await check(page, findings, 'guest list, empty');
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('free-menu-bar').waitFor();

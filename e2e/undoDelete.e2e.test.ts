@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
 import { deviceOptions } from './support/browser';
 import { newAccount, signIn, startWorld, type World } from './support/prompterRoad';
+import { openGuestList } from './support/guestRoad';
 
 // A deleted script comes back with Undo in the snack bar that says it was deleted, in its
 // place, in both lists; in the account's list every device sees it back.
@@ -35,7 +36,7 @@ const undo = (page: Page) => page.getByTestId('snackbar').getByRole('button', { 
 describe('undo a delete', () => {
   it('guest: the script is back in its place, with its text and date', async () => {
     const page = await device();
-    await page.getByTestId('guest-button').click();
+    await openGuestList(page);
     for (const [title, body] of [
       ['First', 'One.'],
       ['Second', 'Two.'],
