@@ -187,7 +187,7 @@ describe('camera prompter, a first take', () => {
 });
 
 describe('camera prompter, a first take in Arabic', () => {
-  it('names the new rows and controls in Arabic and lays them out right to left; the seek bar runs like a tape', async () => {
+  it('names the new rows and controls in Arabic, lays them out right to left, records what was framed; the seek bar runs like a tape', async () => {
     const { context, page } = await openCamera('ar-AE');
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     const sheet = await openSheet(page);
@@ -197,7 +197,12 @@ describe('camera prompter, a first take in Arabic', () => {
     expect(await shade(page)).toMatch(/rgba/);
     await expect.poll(() => firstLineTop(page)).toBeLessThan(12);
 
+    const screen = await page.getByTestId('camera-preview').evaluate((el) => el.clientWidth / el.clientHeight);
     await recordShortTake(page);
+    const [width, height] = await page
+      .getByTestId('preview-video')
+      .evaluate((el) => [(el as HTMLVideoElement).videoWidth, (el as HTMLVideoElement).videoHeight]);
+    expect(Math.abs(width! / height! / screen - 1)).toBeLessThan(0.01);
     await page.getByTestId('preview-video').click();
     await page.getByRole('button', { name: arabic['Pause video'] }).click();
     await page.getByRole('button', { name: arabic['Play video'] }).waitFor();
