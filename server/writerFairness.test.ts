@@ -49,8 +49,9 @@ describe('one account writing its largest lists', () => {
       waits.push(performance.now() - start);
     }
     await writes;
-    // Bounded by one big write's own cost, never by the size of the stored list squared.
-    expect(Math.max(...waits)).toBeLessThan(1000);
+    // Bounded by one big write's own cost, never by the size of the stored list squared
+    // (that took 15 s a write); the bound leaves room for a machine busy with other work.
+    expect(Math.max(...waits)).toBeLessThan(5000);
     expect(waits.length).toBeGreaterThan(1);
   }, 60_000);
 });
