@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readingMinutes, readingSeconds } from '../../shell/words/readingTime';
+import { secondsLeft } from '../presenter/pace';
 import { FakeFrameClock } from './testing/FakeFrameClock';
 import { paceAtSpeed } from './paceSpeed';
 import { PrompterEngine } from './PrompterEngine';
@@ -75,5 +77,24 @@ describe('pace mode in the engine', () => {
     engine.setLayout(layoutAt(100, 2));
     clock.advance(5000);
     expect(engine.offset).toBe(0);
+  });
+});
+
+describe('the editor and the prompter agree', () => {
+  it.each([
+    { size: 24, perLine: 10 },
+    { size: 60, perLine: 3 },
+    { size: 100, perLine: 1 },
+  ])('at size $size, in pace mode at the usual pace the script lasts what the editor says', ({ size, perLine }) => {
+    const layout = layoutAt(size, perLine);
+    const { engine } = setup(layout);
+    engine.setReadingEnd(1 / 3);
+    engine.pace.setOn(true);
+    // From where the first line meets the reading line to where the last has passed it.
+    const lineY = layout.viewportHeight / 3;
+    const start = layout.linesBefore * layout.lineHeight - lineY;
+    const seconds = secondsLeft(start, engine.runEnd, engine.getSnapshot().speed);
+    expect(seconds).toBe(Math.ceil(readingSeconds(layout.words)));
+    expect(Math.ceil(seconds / 60)).toBe(readingMinutes(layout.words));
   });
 });
