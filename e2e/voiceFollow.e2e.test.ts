@@ -14,6 +14,7 @@ import {
   type GuestDevice,
 } from './support/guestPrompterRoad';
 import { feedSpeech, noSpeechRecognizer, speechStandIn } from './support/speechStandIn';
+import { signedInWithScripts } from './support/touchRoad';
 
 // Voice following on the guest prompter in Chromium, with the browser's recognizer
 // replaced at the Web Speech API boundary by a stand-in fed with real recognizer output.
@@ -201,5 +202,28 @@ describe('voice follow on the guest prompter', () => {
     expect(await page.getByTestId('voice-follow-status').count()).toBe(0);
     await page.getByTestId('play-button').click();
     expect(await measuredSpeed(page)).toBeGreaterThan(20);
+  });
+});
+
+describe('voice follow on the touch prompter', () => {
+  it('opened from the chooser with following on, says in words that it is not available', async () => {
+    const signedIn = await signedInWithScripts(world, [{ title: 'Keynote', content: script.slice(0, 2000) }]);
+    try {
+      const touch = signedIn.page;
+      await signedIn.context.addInitScript(noSpeechRecognizer);
+      await touch.reload();
+      await touch.getByTestId('row-play').first().click();
+      await touch.getByTestId('mode-voice').getByRole('button').click();
+      await touch.getByTestId('touch-prompter').waitFor();
+      const message = touch.getByRole('alert').filter({ hasText: 'Voice following is not available' });
+      await message.waitFor();
+      expect(await message.textContent()).toContain('This device or browser has no speech recognizer.');
+      expect(await message.textContent()).toContain('the text scrolls at its speed');
+      expect(await touch.getByTestId('voice-follow-status').getAttribute('data-status')).toBe('unavailable');
+      await message.getByRole('button', { name: 'Close' }).click();
+      await message.waitFor({ state: 'detached' });
+    } finally {
+      await signedIn.context.close();
+    }
   });
 });
