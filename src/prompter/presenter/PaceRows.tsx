@@ -39,7 +39,7 @@ export function PaceSliderRow({ pace, onCommitted }: { pace: Pace; onCommitted?:
         min={PACE_MIN}
         max={PACE_MAX}
         value={wordsPerMinute}
-        valueText={(value) => `${Math.round(value)} ${t('words per minute')}`}
+        valueText={(value) => t('{{count}} words per minute', { count: Math.round(value) })}
         onChange={(value) => pace.setWordsPerMinute(value)}
         onChangeCommitted={onCommitted}
       />

@@ -33,7 +33,7 @@ export function PrompterStatusStrip({ status }: { status: PrompterStatus }) {
       key: 'speed',
       text:
         prompter.shownUnit === 'wpm'
-          ? `${Math.round(prompter.shownSpeed)} ${t('words per minute')}`
+          ? t('{{count}} words per minute', { count: Math.round(prompter.shownSpeed) })
           : `${t('Speed :')}${decimalText(prompter.shownSpeed)}`,
     });
     facts.push({ key: 'size', text: `${t('Text Size :')}${Math.trunc(prompter.textSize)}` });
