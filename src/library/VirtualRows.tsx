@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -92,15 +92,19 @@ export function VirtualRows<T>({ items, estimatedHeight, keyOf, renderRow, sx }:
     observer.observe(area);
     return () => observer.disconnect();
   }, []);
-  const latestItems = useRef(items);
-  latestItems.current = items;
+  // The virtualiser works out every row's place again whenever these two change: with
+  // 200,000 rows that must happen when the items do, not on every redraw while scrolling.
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
+  const getItemKey = useCallback((index: number) => latestKeyOf.current(items[index]!, index), [items]);
+  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedHeight,
+    estimateSize,
     overscan: OVERSCAN,
     scrollMargin: top,
-    getItemKey: (index) => keyOf(latestItems.current[index]!, index),
+    getItemKey,
     // Scrolling moves the rows by writing their positions, not by redrawing the list;
     // React draws only when rows come into or leave the range.
     directDomUpdates: true,
