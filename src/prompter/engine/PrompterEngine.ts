@@ -122,6 +122,8 @@ export class PrompterEngine {
   private layout: TextLayout | null = null;
   /** Where the reading line lies that a run ends at, as a share of the area's height; null: none. */
   private readingLineAt: number | null = null;
+  /** The line a motion source of its own reads at (the voice); while set, the script ends there. */
+  private followLineAt: number | null = null;
   private readonly listeners = new Set<() => void>();
   private notifyPending = false;
   private batchDepth = 0;
@@ -184,7 +186,7 @@ export class PrompterEngine {
   get runEnd(): number {
     const max = this.position.maxOffset;
     if (!this.readingEndActive) return max;
-    return Math.min(max, runEnd(this.position.textMaxOffset, this.layout, this.readingLineAt).runEnd);
+    return Math.min(max, runEnd(this.position.textMaxOffset, this.layout, this.endLineAt).runEnd);
   }
 
   // ---- Layout and the end of the script ------------------------------------------
@@ -211,6 +213,45 @@ export class PrompterEngine {
   setReadingEnd(lineAt: number | null): void {
     this.readingLineAt = lineAt !== null && Number.isFinite(lineAt) ? lineAt : null;
     this.applyRunway();
+  }
+
+  /**
+   * The line the voice is followed at, or none (null): while set, it is the line the
+   * script ends at, whatever line is shown, so the time left counts to where following
+   * ends the script.
+   */
+  setFollowLine(lineAt: number | null): void {
+    const at = lineAt !== null && Number.isFinite(lineAt) ? lineAt : null;
+    if (at === this.followLineAt) return;
+    this.followLineAt = at;
+    this.applyRunway();
+  }
+
+  /**
+   * Where a run ends once the text is measured and a line ends the script (see `runEnd`);
+   * null before, or with no such line.
+   */
+  get measuredRunEnd(): number | null {
+    return this.readingEndActive ? this.runEnd : null;
+  }
+
+  /**
+   * The voice has taken the script to its last word: the text goes to `end` over
+   * `durationMs` and the prompter stands at the end of the script as after a run (paused,
+   * the play icon, the end told) until play or `leaveEndOfScript`.
+   */
+  finishScript(end: number, durationMs: number): void {
+    this.batch(() => {
+      this.update({ isPlaying: false, playIcon: 'play' });
+      this.countdown.cancel();
+    });
+    this.position.animateTo(Math.max(0, Math.min(end, this.position.maxOffset)), durationMs);
+    this.scriptEnd.set(true);
+  }
+
+  /** Following starts again after the end of the script: the end is over. */
+  leaveEndOfScript(): void {
+    this.scriptEnd.set(false);
   }
 
   // ---- Playing -----------------------------------------------------------------------
@@ -363,7 +404,11 @@ export class PrompterEngine {
   // ---- Internals ---------------------------------------------------------------------
 
   private get readingEndActive(): boolean {
-    return this.readingLineAt !== null && this.layout !== null;
+    return this.endLineAt !== null && this.layout !== null;
+  }
+
+  private get endLineAt(): number | null {
+    return this.followLineAt ?? this.readingLineAt;
   }
 
   /**
@@ -372,7 +417,7 @@ export class PrompterEngine {
    */
   private applyRunway(): void {
     const active = this.readingEndActive;
-    this.position.setRunway(active ? runEnd(this.position.textMaxOffset, this.layout, this.readingLineAt).runEnd : 0);
+    this.position.setRunway(active ? runEnd(this.position.textMaxOffset, this.layout, this.endLineAt).runEnd : 0);
     const motion = this.position.currentMotion;
     if (active && this.controls.isPlaying && motion?.kind === 'linear' && motion.to !== this.runEnd) this.scroll();
   }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { replaySpeechRecognizer, type RecordedTranscript } from '../../platform/speech/replaySpeechRecognizer';
 import { scriptedSpeechRecognizer } from '../../platform/speech/testing/scriptedSpeechRecognizer';
 import { PrompterEngine, prompterVariants } from '../engine';
 import { FakeFrameClock } from '../engine/testing/FakeFrameClock';
+import { secondsLeft } from '../presenter/pace';
 import { MarkerJumps } from '../text/MarkerJumps';
 import { GLIDE_MS, VoiceFollower, type WordLocator } from './VoiceFollower';
 
@@ -195,3 +197,99 @@ function wordStart(index: number): number {
   const matches = [...SCRIPT.matchAll(/[\p{L}\p{N}]+/gu)];
   return matches[Math.max(0, index)]!.index;
 }
+
+describe('VoiceFollower at the end of the script', () => {
+  const SHORT = SCRIPT.split(/(?<=\.) /)
+    .slice(0, 6)
+    .join(' ');
+
+  /** A reading of the whole script as a recognizer reports it, two words a second, a sentence an utterance. */
+  function readThrough(text: string): RecordedTranscript {
+    let at = 500;
+    return {
+      utterances: text.split(/(?<=\.) /).map((sentence) => {
+        const words = sentence.split(' ').map((w) => {
+          const word = { word: w.replace(/[.,]/g, '').toLowerCase(), startMs: at, endMs: at + 400 };
+          at += 500;
+          return word;
+        });
+        return { startMs: words[0]!.startMs, endMs: words.at(-1)!.endMs, words };
+      }),
+    };
+  }
+
+  function setUpReading() {
+    const clock = new FakeFrameClock();
+    const engine = new PrompterEngine({ variant: prompterVariants.touch, content: SHORT, clock });
+    const locator = fakeLocator(engine.text);
+    const start = engine.text.indexOf(SHORT);
+    const scriptBottom = locator.lineOf(start + SHORT.length - 1)!.top + LINE;
+    const { newlinesBefore, newlinesAfter } = prompterVariants.touch;
+    // Room after the script, as the screen gives it while following.
+    engine.position.setMaxOffset(scriptBottom + newlinesAfter * LINE);
+    engine.setLayout({
+      blockHeight: scriptBottom + newlinesAfter * LINE,
+      lineHeight: LINE,
+      linesBefore: newlinesBefore,
+      linesAfter: newlinesAfter,
+      words: SHORT.split(' ').length,
+      viewportHeight: VIEWPORT,
+    });
+    const timers = {
+      now: () => clock.now(),
+      setTimeout: (run: () => void, ms: number) => clock.setTimeout(run, ms) as number,
+      clearTimeout: (handle: number) => clock.clearTimeout(handle),
+    };
+    const recognizer = replaySpeechRecognizer(readThrough(SHORT), timers);
+    const follower = new VoiceFollower({ engine, recognizer, locale: 'en-US' });
+    follower.connect();
+    follower.attach(locator);
+    follower.setOn(true);
+    const flush = async (ms = GLIDE_MS + 50) => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      clock.advance(ms);
+    };
+    const firstWordOnLine = locator.lineOf(start)!.top + LINE / 2 - VIEWPORT / 3;
+    return { engine, follower, flush, firstWordOnLine, scriptBottom };
+  }
+
+  it('stands at the end as a run does once the last word is read, and plays again from the top', async () => {
+    const { engine, follower, flush, firstWordOnLine, scriptBottom } = setUpReading();
+    await flush();
+    follower.toggleListening();
+    await flush(60_000);
+    await flush();
+    expect(follower.getSnapshot()).toMatchObject({ status: 'waiting', active: false });
+    expect(engine.scriptEnd.getSnapshot()).toBe(true);
+    expect(engine.getSnapshot()).toMatchObject({ isPlaying: false, playIcon: 'play' });
+    // The last line has passed the reading line, and no time is left.
+    expect(engine.offset).toBeCloseTo(scriptBottom - VIEWPORT / 3);
+    expect(secondsLeft(engine.offset, engine.runEnd, engine.getSnapshot().speed)).toBe(0);
+
+    follower.toggleListening();
+    await flush();
+    expect(engine.scriptEnd.getSnapshot()).toBe(false);
+    expect(follower.getSnapshot().active).toBe(true);
+    expect(engine.offset).toBeCloseTo(firstWordOnLine);
+    expect(follower.place).toBeLessThan(10);
+  });
+
+  it('plays again from where the text was dragged after the end', async () => {
+    const { engine, follower, flush, firstWordOnLine } = setUpReading();
+    await flush();
+    follower.toggleListening();
+    await flush(60_000);
+    await flush();
+    expect(engine.scriptEnd.getSnapshot()).toBe(true);
+    engine.position.dragBy(-3 * LINE);
+    engine.position.release(0);
+    await flush();
+    const dragged = engine.offset;
+    follower.toggleListening();
+    await flush(100);
+    expect(engine.scriptEnd.getSnapshot()).toBe(false);
+    expect(follower.getSnapshot().active).toBe(true);
+    expect(Math.abs(engine.offset - dragged)).toBeLessThanOrEqual(LINE);
+    expect(engine.offset).toBeGreaterThan(firstWordOnLine + LINE);
+  });
+});

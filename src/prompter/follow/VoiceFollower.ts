@@ -69,6 +69,8 @@ export class VoiceFollower {
   private readonly listeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
   private glideTarget: number | null = null;
+  /** The glide to the end of the script is under way: its rest is not a hand's. */
+  private endGlide = false;
 
   constructor(options: VoiceFollowerOptions) {
     this.engine = options.engine;
@@ -87,6 +89,7 @@ export class VoiceFollower {
   connect(): () => void {
     this.cleanups.push(this.recognizer.listen((e) => this.onSpeech(e)));
     this.cleanups.push(this.engine.position.onEndOfMovement(() => this.onRest()));
+    this.syncFollowLine();
     // Switched on as the screen opened: the text goes to the first word once it is laid out.
     this.cleanups.push(this.engine.position.onFirstMeasurement(() => this.glideToPlace(0)));
     // Turned upside down, the same offset shows another part of the text: back to the word.
@@ -169,6 +172,7 @@ export class VoiceFollower {
       this.recognizer.stop();
       this.update({ active: false, status: 'waiting' });
     } else {
+      if (this.engine.scriptEnd.getSnapshot()) this.startAgainAfterEnd();
       this.update({ active: true });
       this.recognizer.start(this.snapshot.locale);
     }
@@ -195,6 +199,7 @@ export class VoiceFollower {
       status: this.on && this.snapshot.status !== 'unavailable' ? 'waiting' : this.snapshot.status,
     });
     for (const c of this.cleanups.splice(0)) c();
+    this.engine.setFollowLine(null);
   }
 
   private onSpeech(event: SpeechEvent): void {
@@ -210,7 +215,9 @@ export class VoiceFollower {
         return;
       case 'hypothesis': {
         const moved = this.aligner.hear(event);
-        if (moved !== null) this.glideToPlace(GLIDE_MS);
+        if (moved === null) return;
+        if (this.aligner.place >= this.aligner.words.length - 1) this.endOfScript();
+        else this.glideToPlace(GLIDE_MS);
       }
     }
   }
@@ -218,6 +225,36 @@ export class VoiceFollower {
   private fail(code: SpeechErrorCode): void {
     this.update({ status: 'unavailable', active: false, error: code });
     this.onError?.(code);
+  }
+
+  /**
+   * The presenter has read the last word: listening stops as a pause would, and the
+   * engine stands at the end of the script as after a run (the play icon, no time left,
+   * the end told), with the last line glided past the reading line.
+   */
+  private endOfScript(): void {
+    this.recognizer.stop();
+    this.update({ active: false, status: 'waiting' });
+    const words = this.aligner.words;
+    const last = this.locator?.lineOf(this.scriptStart + words[words.length - 1]!.start);
+    // The engine's end, where the text is measured, is the one the time left counts to; it
+    // knows nothing of the upside-down mirror, where the line's own place holds.
+    const measured = this.upsideDown() ? null : this.engine.measuredRunEnd;
+    const own = last ? this.offsetFor(last.top + last.height) : this.engine.position.maxOffset;
+    this.glideTarget = null;
+    this.endGlide = true;
+    this.engine.finishScript(measured ?? own, GLIDE_MS);
+  }
+
+  /**
+   * Play after the end of the script: from the top, unless the text was moved by hand since
+   * (its rest then re-anchored following where it was left).
+   */
+  private startAgainAfterEnd(): void {
+    this.engine.leaveEndOfScript();
+    if (this.aligner.place < this.aligner.words.length - 1) return;
+    this.aligner.reanchor(-1);
+    this.glideToPlace(GLIDE_MS);
   }
 
   /** Moves the text so the current word sits on the reading line. */
@@ -253,6 +290,10 @@ export class VoiceFollower {
   private onRest(): void {
     const target = this.glideTarget;
     this.glideTarget = null;
+    if (this.endGlide) {
+      this.endGlide = false;
+      return;
+    }
     if (!this.on) return;
     if (target !== null && Math.abs(this.engine.position.offset - target) < STILL_PX) return;
     this.reanchorAtLine();
@@ -294,7 +335,14 @@ export class VoiceFollower {
     const next = { ...this.snapshot, ...patch };
     if ((Object.keys(patch) as (keyof FollowSnapshot)[]).every((k) => next[k] === this.snapshot[k])) return;
     this.snapshot = next;
+    this.syncFollowLine();
     for (const l of [...this.listeners]) l();
+  }
+
+  /** While following, the engine ends the script at the line the voice is followed at. */
+  private syncFollowLine(): void {
+    const following = this.snapshot.status === 'waiting' || this.snapshot.status === 'listening';
+    this.engine.setFollowLine(following ? this.readingLine : null);
   }
 }
 
