@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { replaySteps } from '../src/platform/speech/replaySpeechRecognizer';
+import { replaySteps, type ReplayStep } from '../src/platform/speech/replaySpeechRecognizer';
 import { fixtureScript, loadFixture, truthCharAt } from '../src/prompter/follow/testing/speechFixtures';
 import {
   closeDrawer,
@@ -42,6 +42,21 @@ async function open(beforeStart: (() => void) | (() => void)[] = speechStandIn, 
   });
   page = device.page;
   await openGuestPrompter(page);
+}
+
+/** A reading of `text` as a recognizer reports it: a sentence an utterance, two words a second. */
+function readThrough(text: string): ReplayStep[] {
+  let at = 300;
+  return replaySteps({
+    utterances: text.split(/(?<=\.)\s+/).map((sentence) => {
+      const words = sentence.split(/\s+/).map((w) => {
+        const word = { word: w.replace(/[.,]/g, '').toLowerCase(), startMs: at, endMs: at + 400 };
+        at += 500;
+        return word;
+      });
+      return { startMs: words[0]!.startMs, endMs: words.at(-1)!.endMs, words };
+    }),
+  });
 }
 
 async function switchFollowing(on: boolean): Promise<void> {
@@ -202,6 +217,43 @@ describe('voice follow on the guest prompter', () => {
     expect(await page.getByTestId('voice-follow-status').count()).toBe(0);
     await page.getByTestId('play-button').click();
     expect(await measuredSpeed(page)).toBeGreaterThan(20);
+  });
+});
+
+describe('voice follow at the end of the script', () => {
+  const SHORT = 'Good evening and welcome to the river festival.\nTonight we look at the city and its bridges.';
+
+  it('stands at the end once the last word is read, and play follows again from the top', async () => {
+    await device?.context.close();
+    device = await guestWithScript(world, SHORT, {
+      beforeStart: speechStandIn,
+      viewport: { width: 800, height: 600 },
+    });
+    page = device.page;
+    await openGuestPrompter(page);
+    await openDrawer(page);
+    await page.getByRole('switch', { name: 'TIME AND PACE' }).check();
+    await page.getByRole('switch', { name: 'Follow my voice' }).check();
+    await closeDrawer(page);
+    await expect.poll(() => linesFromMarker(0)).toBeLessThan(0.6);
+    await page.getByTestId('play-button').click();
+    await expect.poll(status).toBe('listening');
+
+    // Listening stops at the last word, so the final result that would follow it is never
+    // heard (fed, the stand-in would keep it for the next session).
+    const steps = readThrough(SHORT);
+    await feedSpeech(page, steps.slice(0, steps.findLastIndex((step) => !step.final) + 1), 2);
+    await expect.poll(() => playIcon(page)).toBe('play');
+    expect(await status()).toBe('waiting');
+    await expect.poll(() => page.getByRole('timer', { name: 'Time left' }).textContent()).toBe('0:00');
+    await expect.poll(() => page.getByTestId('live-announcer').textContent()).toBe('End of script');
+    // The last line has passed the reading line.
+    await expect.poll(() => linesFromMarker(SHORT.lastIndexOf('bridges'))).toBeLessThan(-0.4);
+
+    await page.getByTestId('play-button').click();
+    await expect.poll(status).toBe('listening');
+    // Back at the top: the first line waits on the reading line again.
+    await expect.poll(async () => Math.abs(await linesFromMarker(0))).toBeLessThan(0.6);
   });
 });
 
