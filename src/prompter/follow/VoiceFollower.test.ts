@@ -218,7 +218,7 @@ describe('VoiceFollower at the end of the script', () => {
     };
   }
 
-  function setUpReading() {
+  function setUpReading(reading: RecordedTranscript = readThrough(SHORT)) {
     const clock = new FakeFrameClock();
     const engine = new PrompterEngine({ variant: prompterVariants.touch, content: SHORT, clock });
     const locator = fakeLocator(engine.text);
@@ -240,7 +240,7 @@ describe('VoiceFollower at the end of the script', () => {
       setTimeout: (run: () => void, ms: number) => clock.setTimeout(run, ms) as number,
       clearTimeout: (handle: number) => clock.clearTimeout(handle),
     };
-    const recognizer = replaySpeechRecognizer(readThrough(SHORT), timers);
+    const recognizer = replaySpeechRecognizer(reading, timers);
     const follower = new VoiceFollower({ engine, recognizer, locale: 'en-US' });
     follower.connect();
     follower.attach(locator);
@@ -272,6 +272,17 @@ describe('VoiceFollower at the end of the script', () => {
     expect(follower.getSnapshot().active).toBe(true);
     expect(engine.offset).toBeCloseTo(firstWordOnLine);
     expect(follower.place).toBeLessThan(10);
+  });
+
+  it('does not end while the presenter ad-libs over the last lines', async () => {
+    const allButLast = SHORT.slice(0, SHORT.lastIndexOf('Sentence'));
+    const adlib = 'and now a few words of my own about the weather and the trains and the long way home tonight';
+    const { engine, follower, flush } = setUpReading(readThrough(`${allButLast}${adlib}.`));
+    await flush();
+    follower.toggleListening();
+    await flush(60_000);
+    expect(engine.scriptEnd.getSnapshot()).toBe(false);
+    expect(follower.getSnapshot().active).toBe(true);
   });
 
   it('plays again from where the text was dragged after the end', async () => {

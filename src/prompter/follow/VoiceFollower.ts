@@ -215,9 +215,11 @@ export class VoiceFollower {
         return;
       case 'hypothesis': {
         const moved = this.aligner.hear(event);
-        if (moved === null) return;
-        if (this.aligner.place >= this.aligner.words.length - 1) this.endOfScript();
-        else this.glideToPlace(GLIDE_MS);
+        // Ended by the last word matched, not by the shown place: that runs on through
+        // ad-libs, and would end the script while the presenter is still talking.
+        const words = this.aligner.words.length;
+        if (words > 0 && this.aligner.matchedPlace >= words - 1) this.endOfScript();
+        else if (moved !== null) this.glideToPlace(GLIDE_MS);
       }
     }
   }
@@ -252,7 +254,7 @@ export class VoiceFollower {
    */
   private startAgainAfterEnd(): void {
     this.engine.leaveEndOfScript();
-    if (this.aligner.place < this.aligner.words.length - 1) return;
+    if (this.aligner.matchedPlace < this.aligner.words.length - 1) return;
     this.aligner.reanchor(-1);
     this.glideToPlace(GLIDE_MS);
   }
