@@ -107,4 +107,38 @@ describe('fields and bars', () => {
       await page.context().close();
     }
   });
+
+  it('every switch of the prompter drawer has its title for a label, and the look rows take a tap on it', async () => {
+    const page = await device();
+    try {
+      await page.getByTestId('guest-button').click();
+      await page.getByTestId('add-transcript').click();
+      await page.getByTestId('title-field').fill('Switches');
+      await page.getByTestId('content-field').fill('Every title is a label.');
+      await page.getByTestId('save').click();
+      await page.getByTestId('play-note').click();
+      await page.getByTestId('prompter-menu').click();
+      const drawer = page.getByTestId('prompter-drawer');
+      const unlabelled = await drawer
+        .locator('input[type=checkbox]')
+        .evaluateAll((inputs) =>
+          (inputs as HTMLInputElement[])
+            .filter((input) => [...(input.labels ?? [])].every((label) => !label.textContent?.trim()))
+            .map((input) => input.dataset.testid ?? input.id),
+        );
+      expect(unlabelled).toEqual([]);
+      for (const [title, testId] of [
+        ['DIM READ LINES', 'dim-read-switch'],
+        ['MARKERS', 'markers-switch'],
+        ['SPEED IN WORDS PER MINUTE', 'pace-mode-switch'],
+      ] as const) {
+        const toggle = page.getByTestId(testId);
+        expect(await toggle.isChecked()).toBe(false);
+        await drawer.locator('label', { hasText: title }).first().click();
+        await expect.poll(() => toggle.isChecked()).toBe(true);
+      }
+    } finally {
+      await page.context().close();
+    }
+  });
 });

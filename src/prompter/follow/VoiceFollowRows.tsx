@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { useTranslation } from 'react-i18next';
-import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
 import { RECOGNITION_LOCALES, RECOGNITION_LOCALE_NAMES } from './recognitionLocales';
 import type { VoiceFollower } from './VoiceFollower';
 
@@ -30,7 +30,13 @@ function Rows({ follower, t }: { follower: VoiceFollower; t: (key: string) => st
         pt: 1,
       }}
     >
-      <Box sx={{ textAlign: 'center', fontWeight: 700, fontSize: 14 }}>{t('Follow my voice')}</Box>
+      <Box
+        component="label"
+        htmlFor={switchInputId('voice-follow-switch')}
+        sx={{ textAlign: 'center', fontWeight: 700, fontSize: 14 }}
+      >
+        {t('Follow my voice')}
+      </Box>
       <MirrorSwitch
         testId="voice-follow-switch"
         label={t('Follow my voice')}

@@ -7,7 +7,7 @@ import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { DrawerSlider } from '../drawer/DrawerSlider';
-import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
 import { SliderRow } from '../drawer/SliderRow';
 import {
   LINE_SPACING_FIRST,
@@ -41,7 +41,14 @@ export function TextLayoutRows({
   const { t, i18n } = useTranslation();
   const { settings } = look;
   const options = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
-  const caption = (key: string) => <ListTextStyle text={t(key)} form={captionForm} />;
+  // A switch's caption is its label: a tap on the title works the switch.
+  const caption = (key: string, switchTestId?: string) => (
+    <ListTextStyle
+      text={t(key)}
+      form={captionForm}
+      {...(switchTestId ? { htmlFor: switchInputId(switchTestId) } : {})}
+    />
+  );
   const decimal = (n: number) =>
     new Intl.NumberFormat(i18n.language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(n);
   const percent = (n: number) => new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(n);
@@ -80,7 +87,7 @@ export function TextLayoutRows({
       </Box>
       <Divide />
 
-      {caption('LINE SPACING')}
+      {caption('LINE SPACING', 'line-spacing-switch')}
       <MirrorSwitch
         testId="line-spacing-switch"
         label={t('LINE SPACING')}
@@ -107,7 +114,7 @@ export function TextLayoutRows({
       )}
       <Divide />
 
-      {caption('TEXT WIDTH')}
+      {caption('TEXT WIDTH', 'text-width-switch')}
       <MirrorSwitch
         testId="text-width-switch"
         label={t('TEXT WIDTH')}
@@ -135,7 +142,7 @@ export function TextLayoutRows({
       )}
       <Divide />
 
-      {caption('DIM READ LINES')}
+      {caption('DIM READ LINES', 'dim-read-switch')}
       <MirrorSwitch
         testId="dim-read-switch"
         label={t('DIM READ LINES')}
@@ -144,7 +151,7 @@ export function TextLayoutRows({
       />
       <Divide />
 
-      {caption('READING BAND')}
+      {caption('READING BAND', 'reading-band-switch')}
       <MirrorSwitch
         testId="reading-band-switch"
         label={t('READING BAND')}
@@ -153,7 +160,7 @@ export function TextLayoutRows({
       />
       <Divide />
 
-      {caption('MARKERS')}
+      {caption('MARKERS', 'markers-switch')}
       <MirrorSwitch
         testId="markers-switch"
         label={t('MARKERS')}
