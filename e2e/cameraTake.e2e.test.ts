@@ -168,7 +168,8 @@ describe('camera prompter, a first take', () => {
     const mute = page.getByRole('button', { name: english['Mute sound'] });
     expect(await mute.getAttribute('aria-pressed')).toBe('false');
     await mute.click();
-    expect(await mute.getAttribute('aria-pressed')).toBe('true');
+    // The button shows what the player reports, which arrives with its volume event.
+    await expect.poll(() => mute.getAttribute('aria-pressed')).toBe('true');
     expect(await video.evaluate((el) => (el as HTMLVideoElement).muted)).toBe(true);
     // The seek bar knows the recording's length and moves the player.
     await page.getByRole('button', { name: english['Pause video'] }).click();

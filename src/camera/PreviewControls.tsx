@@ -67,18 +67,21 @@ export function PreviewControls({
   }, [videoRef]);
 
   const shown = revealed || focused;
-  const video = videoRef.current;
+  // Read at the tap, not at render: the element may have been attached after the last render.
   const togglePlay = () => {
+    const video = videoRef.current;
     onActivity();
     if (!video) return;
     if (video.paused) void video.play()?.catch(() => undefined);
     else video.pause();
   };
   const toggleMute = () => {
+    const video = videoRef.current;
     onActivity();
     if (video) video.muted = !video.muted;
   };
   const seekTo = (seconds: number) => {
+    const video = videoRef.current;
     onActivity();
     setPlayer((p) => ({ ...p, time: seconds }));
     if (video) video.currentTime = seconds;
