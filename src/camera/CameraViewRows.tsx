@@ -2,9 +2,8 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTranslation } from 'react-i18next';
-import { MirrorSwitch, switchInputId } from '../prompter/drawer';
+import { MirrorSwitch, SwitchCaption } from '../prompter/drawer';
 import { Divide } from '../shell/components/Divide';
-import { ListTextStyle } from '../shell/components/ListTextStyle';
 import type { CameraViewSettings } from './CameraViewSettings';
 import { shadeShown } from './textShade';
 
@@ -24,11 +23,7 @@ export function CameraViewRows({ view }: { view: CameraViewSettings }) {
   const shade = useShadeShown(view);
   return (
     <Box data-testid="camera-view-rows" sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
-      <ListTextStyle
-        text={t('SHADE BEHIND THE TEXT')}
-        form="centredBold"
-        htmlFor={switchInputId('text-shade-switch')}
-      />
+      <SwitchCaption text={t('SHADE BEHIND THE TEXT')} form="centredBold" switchTestId="text-shade-switch" />
       <MirrorSwitch
         testId="text-shade-switch"
         label={t('SHADE BEHIND THE TEXT')}
@@ -36,11 +31,7 @@ export function CameraViewRows({ view }: { view: CameraViewSettings }) {
         onChange={(on) => view.setShade(on)}
       />
       <Divide />
-      <ListTextStyle
-        text={t('TEXT NEAR THE LENS')}
-        form="centredBold"
-        htmlFor={switchInputId('text-near-lens-switch')}
-      />
+      <SwitchCaption text={t('TEXT NEAR THE LENS')} form="centredBold" switchTestId="text-near-lens-switch" />
       <MirrorSwitch
         testId="text-near-lens-switch"
         label={t('TEXT NEAR THE LENS')}

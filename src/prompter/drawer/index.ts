@@ -2,3 +2,4 @@
 export { DrawerSlider, type DrawerSliderProps } from './DrawerSlider';
 export { SettingsDrawerHeader } from './SettingsDrawerHeader';
 export { MirrorSwitch, switchInputId } from './MirrorSwitch';
+export { SwitchCaption } from './SwitchCaption';

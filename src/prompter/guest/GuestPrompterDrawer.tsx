@@ -10,7 +10,8 @@ import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
 import { ON_ACCENT } from '../../shell/theme/contrast';
-import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SwitchCaption } from '../drawer/SwitchCaption';
 import { DrawerSlider } from '../drawer/DrawerSlider';
 import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
@@ -57,7 +58,7 @@ export function GuestPrompterDrawer({ engine, essentials, onHomePage, voiceFollo
     >
       <SettingsDrawerHeader />
 
-      <ListTextStyle text={t('HORIZONTAL MIRROR MODE')} form="centred" htmlFor={switchInputId('horizontal-mirror')} />
+      <SwitchCaption text={t('HORIZONTAL MIRROR MODE')} form="centred" switchTestId="horizontal-mirror" />
       <MirrorSwitch
         testId="horizontal-mirror"
         label={t('HORIZONTAL MIRROR MODE')}

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
+import type { ListTextStyleForm } from '../../shell/components/ListTextStyle';
 import { DrawerSlider } from '../drawer/DrawerSlider';
-import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SwitchCaption } from '../drawer/SwitchCaption';
 import { SliderRow } from '../drawer/SliderRow';
 import { PACE_MAX, PACE_MIN, type Pace } from '../engine';
 
@@ -12,11 +13,7 @@ export function PaceSwitchRow({ pace, captionForm }: { pace: Pace; captionForm: 
   const { on } = useSyncExternalStore(pace.subscribe, pace.getSnapshot);
   return (
     <>
-      <ListTextStyle
-        text={t('SPEED IN WORDS PER MINUTE')}
-        form={captionForm}
-        htmlFor={switchInputId('pace-mode-switch')}
-      />
+      <SwitchCaption text={t('SPEED IN WORDS PER MINUTE')} form={captionForm} switchTestId="pace-mode-switch" />
       <MirrorSwitch
         testId="pace-mode-switch"
         label={t('SPEED IN WORDS PER MINUTE')}

@@ -7,7 +7,8 @@ import { useTranslation } from 'react-i18next';
 import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
-import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SwitchCaption } from '../drawer/SwitchCaption';
 import { SliderRow, drawerSliderStyle } from '../drawer/SliderRow';
 import { COUNTDOWN_CHOICES, isCountdownSeconds } from '../engine';
 import type { PresenterEssentials } from './usePresenterEssentials';
@@ -28,14 +29,7 @@ export function PresenterRows({
   const { settings } = essentials;
   const percentText = (share: number) => new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(share);
   const options = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
-  // A switch's caption is its label: a tap on the title works the switch.
-  const caption = (key: string, switchTestId?: string) => (
-    <ListTextStyle
-      text={t(key)}
-      form={captionForm}
-      {...(switchTestId ? { htmlFor: switchInputId(switchTestId) } : {})}
-    />
-  );
+  const caption = (key: string) => <ListTextStyle text={t(key)} form={captionForm} />;
   const percent = Math.round(options.readingLineAt * 100);
   const shown = percentText(percent / 100);
 
@@ -70,7 +64,7 @@ export function PresenterRows({
       </Box>
       <Divide />
 
-      {caption('READING LINE', 'reading-line-switch')}
+      <SwitchCaption text={t('READING LINE')} form={captionForm} switchTestId="reading-line-switch" />
       <MirrorSwitch
         testId="reading-line-switch"
         label={t('READING LINE')}
@@ -94,7 +88,7 @@ export function PresenterRows({
       )}
       <Divide />
 
-      {caption('TIME AND PACE', 'show-time-switch')}
+      <SwitchCaption text={t('TIME AND PACE')} form={captionForm} switchTestId="show-time-switch" />
       <MirrorSwitch
         testId="show-time-switch"
         label={t('TIME AND PACE')}
@@ -103,7 +97,7 @@ export function PresenterRows({
       />
       <Divide />
 
-      {caption('KEEP MY SETTINGS', 'keep-settings-switch')}
+      <SwitchCaption text={t('KEEP MY SETTINGS')} form={captionForm} switchTestId="keep-settings-switch" />
       <MirrorSwitch
         testId="keep-settings-switch"
         label={t('KEEP MY SETTINGS')}

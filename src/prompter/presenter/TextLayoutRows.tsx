@@ -7,7 +7,8 @@ import { Divide } from '../../shell/components/Divide';
 import { ListTextStyle, type ListTextStyleForm } from '../../shell/components/ListTextStyle';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { DrawerSlider } from '../drawer/DrawerSlider';
-import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SwitchCaption } from '../drawer/SwitchCaption';
 import { SliderRow } from '../drawer/SliderRow';
 import {
   LINE_SPACING_FIRST,
@@ -41,14 +42,7 @@ export function TextLayoutRows({
   const { t, i18n } = useTranslation();
   const { settings } = look;
   const options = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
-  // A switch's caption is its label: a tap on the title works the switch.
-  const caption = (key: string, switchTestId?: string) => (
-    <ListTextStyle
-      text={t(key)}
-      form={captionForm}
-      {...(switchTestId ? { htmlFor: switchInputId(switchTestId) } : {})}
-    />
-  );
+  const caption = (key: string) => <ListTextStyle text={t(key)} form={captionForm} />;
   const decimal = (n: number) =>
     new Intl.NumberFormat(i18n.language, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(n);
   const percent = (n: number) => new Intl.NumberFormat(i18n.language, { style: 'percent' }).format(n);
@@ -87,7 +81,7 @@ export function TextLayoutRows({
       </Box>
       <Divide />
 
-      {caption('LINE SPACING', 'line-spacing-switch')}
+      <SwitchCaption text={t('LINE SPACING')} form={captionForm} switchTestId="line-spacing-switch" />
       <MirrorSwitch
         testId="line-spacing-switch"
         label={t('LINE SPACING')}
@@ -114,7 +108,7 @@ export function TextLayoutRows({
       )}
       <Divide />
 
-      {caption('TEXT WIDTH', 'text-width-switch')}
+      <SwitchCaption text={t('TEXT WIDTH')} form={captionForm} switchTestId="text-width-switch" />
       <MirrorSwitch
         testId="text-width-switch"
         label={t('TEXT WIDTH')}
@@ -142,7 +136,7 @@ export function TextLayoutRows({
       )}
       <Divide />
 
-      {caption('DIM READ LINES', 'dim-read-switch')}
+      <SwitchCaption text={t('DIM READ LINES')} form={captionForm} switchTestId="dim-read-switch" />
       <MirrorSwitch
         testId="dim-read-switch"
         label={t('DIM READ LINES')}
@@ -151,7 +145,7 @@ export function TextLayoutRows({
       />
       <Divide />
 
-      {caption('READING BAND', 'reading-band-switch')}
+      <SwitchCaption text={t('READING BAND')} form={captionForm} switchTestId="reading-band-switch" />
       <MirrorSwitch
         testId="reading-band-switch"
         label={t('READING BAND')}
@@ -160,7 +154,7 @@ export function TextLayoutRows({
       />
       <Divide />
 
-      {caption('MARKERS', 'markers-switch')}
+      <SwitchCaption text={t('MARKERS')} form={captionForm} switchTestId="markers-switch" />
       <MirrorSwitch
         testId="markers-switch"
         label={t('MARKERS')}

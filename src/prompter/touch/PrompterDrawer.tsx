@@ -10,7 +10,8 @@ import { useRoute } from '../../shell/navigation/NavigatorContext';
 import { ACCENT_CSS } from '../../shell/theme/argb';
 import { SettingsDrawerHeader } from '../drawer/SettingsDrawerHeader';
 import { ON_ACCENT } from '../../shell/theme/contrast';
-import { MirrorSwitch, switchInputId } from '../drawer/MirrorSwitch';
+import { MirrorSwitch } from '../drawer/MirrorSwitch';
+import { SwitchCaption } from '../drawer/SwitchCaption';
 import { DrawerSlider } from '../drawer/DrawerSlider';
 import { SliderRow } from '../drawer/SliderRow';
 import type { PrompterEngine } from '../engine';
@@ -92,14 +93,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
   const route = useRoute();
   const controls = useSyncExternalStore(engine.subscribe, engine.getSnapshot);
   const pace = useSyncExternalStore(engine.pace.subscribe, engine.pace.getSnapshot);
-  // A switch's caption is its label: a tap on the title works the switch.
-  const caption = (key: string, switchTestId?: string) => (
-    <ListTextStyle
-      text={t(key)}
-      form={options.captionForm}
-      {...(switchTestId ? { htmlFor: switchInputId(switchTestId) } : {})}
-    />
-  );
+  const caption = (key: string) => <ListTextStyle text={t(key)} form={options.captionForm} />;
 
   // The drawer goes first, then what the button asks for happens over the screen.
   const closeThen = (next: () => void) => () => {
@@ -118,7 +112,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
     >
       <SettingsDrawerHeader />
 
-      {caption('HORIZONTAL MIRROR MODE', 'horizontal-mirror')}
+      <SwitchCaption text={t('HORIZONTAL MIRROR MODE')} form={options.captionForm} switchTestId="horizontal-mirror" />
       <MirrorSwitch
         testId="horizontal-mirror"
         label={t('HORIZONTAL MIRROR MODE')}
@@ -130,7 +124,7 @@ export function PrompterDrawer(props: PrompterDrawerProps) {
       />
       <Divide />
 
-      {caption('VERTICAL MIRROR MODE', 'vertical-mirror')}
+      <SwitchCaption text={t('VERTICAL MIRROR MODE')} form={options.captionForm} switchTestId="vertical-mirror" />
       <MirrorSwitch
         testId="vertical-mirror"
         label={t('VERTICAL MIRROR MODE')}
