@@ -16,6 +16,7 @@
 //
 //   node scripts/makeSpeechFixtures.mjs                 # everything
 //   node scripts/makeSpeechFixtures.mjs --no-audio      # only what needs no tools
+//   node scripts/makeSpeechFixtures.mjs --retime        # re-time the recorded ones written (see untangled)
 //   node scripts/makeSpeechFixtures.mjs festival-noise  # some readings, by name
 //
 // Needs Debian's espeak-ng, sox, pocketsphinx and pocketsphinx-en-us for the recorded
@@ -26,6 +27,7 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const root = new URL('..', import.meta.url).pathname;
 const fixtureDir = join(root, 'src/prompter/follow/testing/fixtures');
@@ -34,6 +36,9 @@ const fixtureDir = join(root, 'src/prompter/follow/testing/fixtures');
 const SCRIPTS = {
   river: { file: 'riverTalk.en.txt', locale: 'en-US', set: 'tuning' },
   clinic: { file: 'clinic.en.txt', locale: 'en-US', set: 'tuning' },
+  harbour: { file: 'harbour.en.txt', locale: 'en-US', set: 'tuning' },
+  allotment: { file: 'allotment.en.txt', locale: 'en-US', set: 'tuning' },
+  launch: { file: 'launch.en.txt', locale: 'en-US', set: 'tuning' },
   festival: { file: 'festival.en.txt', locale: 'en-US', set: 'heldout' },
   budget: { file: 'budget.en.txt', locale: 'en-US', set: 'heldout' },
   kitchen: { file: 'kitchen.en.txt', locale: 'en-US', set: 'heldout' },
@@ -148,6 +153,19 @@ const RECORDED = [
   { name: 'river-adlib-gb', script: 'river', plan: 'adlib', voice: 'en-gb', wpm: 155, paragraphs: [10, 15] },
   { name: 'clinic-plain', script: 'clinic', plan: 'plain', voice: 'en-us', wpm: 155 },
   { name: 'clinic-noise', script: 'clinic', plan: 'noise', voice: 'en-gb', wpm: 185 },
+  // Three more scripts to tune on, each read in every way (the voices and rates of each
+  // plan shifted against the held-out set's, so no pairing is tuned on twice).
+  ...['harbour', 'allotment', 'launch'].flatMap((script) => [
+    { name: `${script}-plain-gb-fast`, script, plan: 'plain', voice: 'en-gb+f3', wpm: 185 },
+    { name: `${script}-plain-slow`, script, plan: 'plain', voice: 'en-us+m3', wpm: 120 },
+    { name: `${script}-plain-rp`, script, plan: 'plain', voice: 'en-gb-x-rp+f2', wpm: 155 },
+    { name: `${script}-noise`, script, plan: 'noise', voice: 'en-gb+m3', wpm: 155 },
+    { name: `${script}-adlib`, script, plan: 'adlib', voice: 'en-us+f2', wpm: 185 },
+    { name: `${script}-reread`, script, plan: 'reread', voice: 'en-gb+m3', wpm: 120 },
+    { name: `${script}-skip`, script, plan: 'skip', voice: 'en-us+f2', wpm: 185 },
+    { name: `${script}-pause`, script, plan: 'pause', voice: 'en-gb+f3', wpm: 155 },
+    { name: `${script}-restart`, script, plan: 'restart', voice: 'en-us', wpm: 120 },
+  ]),
   // Held out.
   ...['festival', 'budget', 'kitchen'].flatMap((script) => [
     { name: `${script}-plain-gb-fast`, script, plan: 'plain', voice: 'en-gb+f3', wpm: 185 },
@@ -292,7 +310,30 @@ export function parseTranscript(out) {
     if (!current || token.startsWith('<') || token.startsWith('[') || token.startsWith('+')) continue;
     current.words.push({ word: token.replace(/\(\d+\)$/, ''), startMs: ms(Number(start)), endMs: ms(Number(end)) });
   }
-  return utterances;
+  return untangled(utterances);
+}
+
+/**
+ * pocketsphinx_continuous stamps some long utterances of fast speech seconds late: such an
+ * utterance then runs on past the start of the next one, which is stamped right (the audio
+ * is one stream, so two utterances cannot overlap). Left alone, a replay would deliver its
+ * words that much after they were said, which no live recognizer does. Each utterance that
+ * overlaps the next is moved back to end where the next begins (from the last one back,
+ * so a chain of them comes right).
+ */
+export function untangled(utterances) {
+  const out = utterances.map((u) => ({ ...u, words: [...u.words] }));
+  for (let i = out.length - 2; i >= 0; i--) {
+    const late = out[i].endMs - out[i + 1].startMs;
+    if (late <= 0) continue;
+    const shift = (t) => Math.max(0, t - late);
+    out[i] = {
+      startMs: shift(out[i].startMs),
+      endMs: shift(out[i].endMs),
+      words: out[i].words.map((w) => ({ ...w, startMs: shift(w.startMs), endMs: shift(w.endMs) })),
+    };
+  }
+  return out;
 }
 
 function ms(seconds) {
@@ -502,8 +543,9 @@ function madeReadings() {
   const made = [];
   for (const key of Object.keys(SCRIPTS)) {
     if (SCRIPTS[key].set === 'synthetic') {
-      // Seeds 1 and 2 to tune on; 3 to 5 held out.
-      for (const seed of [1, 2, 3, 4, 5]) made.push(synthetic(key, seed, seed <= 2 ? 'tuning' : 'heldout'));
+      // Seeds 1, 2 and 6 to 9 to tune on; 3 to 5 held out.
+      for (const seed of [1, 2, 3, 4, 5, 6, 7, 8, 9])
+        made.push(synthetic(key, seed, seed >= 3 && seed <= 5 ? 'heldout' : 'tuning'));
     } else {
       made.push(perfect(key));
     }
@@ -534,10 +576,21 @@ function writeIndex() {
   writeFileSync(join(fixtureDir, 'index.json'), `${JSON.stringify(entries, null, 2)}\n`);
 }
 
+/** Applies \`untangled\` to the recorded readings already written, without the tools. */
+function retime() {
+  for (const r of RECORDED) {
+    const file = join(fixtureDir, `${r.name}.json`);
+    if (!existsSync(file)) continue;
+    const fixture = JSON.parse(readFileSync(file, 'utf8'));
+    writeFileSync(file, `${JSON.stringify({ ...fixture, utterances: untangled(fixture.utterances) })}\n`);
+  }
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const noAudio = args.includes('--no-audio');
   const wanted = args.filter((a) => !a.startsWith('--'));
+  if (args.includes('--retime')) return retime();
   for (const f of madeReadings()) if (!wanted.length || wanted.includes(f.name)) write(f);
   const toRecord = noAudio ? [] : RECORDED.filter((r) => !wanted.length || wanted.includes(r.name));
   for (const n of wanted)
@@ -561,4 +614,5 @@ async function main() {
   writeIndex();
 }
 
-await main();
+// Run as a command; imported (by its tests), it only lends its parts.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
