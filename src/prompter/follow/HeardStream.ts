@@ -30,6 +30,8 @@ export class HeardStream {
   /** The highest segment closed so far; -1 before the first. */
   private closedUpTo = -1;
   private most = 0;
+  /** Words closed since `takeClosed` was last asked, in order. */
+  private closedSince: string[] = [];
 
   constructor(private readonly language: string) {}
 
@@ -67,14 +69,26 @@ export class HeardStream {
     this.closedTail = [];
   }
 
+  /** The words closed since the last call, in order (for a reader that follows every word, not the tail). */
+  takeClosed(): string[] {
+    const words = this.closedSince;
+    this.closedSince = [];
+    return words;
+  }
+
+  /** The words of the segments still open, in order. */
+  openWords(): string[] {
+    return [...this.open.entries()].sort((a, b) => a[0] - b[0]).flatMap(([, w]) => w);
+  }
+
   private close(words: readonly string[]): void {
+    this.closedSince.push(...words);
     this.closedCount += words.length;
     this.closedTail = [...this.closedTail, ...words].slice(-CONTEXT_WORDS);
   }
 
   private tail(): string[] {
-    const open = [...this.open.entries()].sort((a, b) => a[0] - b[0]).flatMap(([, w]) => w);
-    return [...this.closedTail, ...open].slice(-CONTEXT_WORDS);
+    return [...this.closedTail, ...this.openWords()].slice(-CONTEXT_WORDS);
   }
 }
 

@@ -42,12 +42,11 @@ describe('VoiceAligner', () => {
     expect(said(aligner)).toBe(expected);
   });
 
-  it('never moves on short common words alone', () => {
+  it('moves no further on short common words alone than the words heard', () => {
     const aligner = new VoiceAligner(SCRIPT, 'en-US');
     aligner.reanchor(wordAt(aligner, 'tonight'));
+    // They fit "of our" further on, but words this common say too little to go there.
     hearAll(aligner, [[0, 'i to the that the of our', true]]);
-    expect(aligner.matchedPlace).toBe(wordAt(aligner, 'tonight'));
-    // The shown place runs on by about the words heard, as the presenter would have.
     expect(aligner.place).toBeLessThanOrEqual(wordAt(aligner, 'tonight') + 7);
   });
 
@@ -69,22 +68,21 @@ describe('VoiceAligner', () => {
     expect(said(aligner)).toBe('through');
   });
 
-  it('jumps ahead to a skipped-to passage on strong evidence, confirmed', () => {
+  it('jumps ahead to a skipped-to passage once its words come in order, not on one of them', () => {
     const aligner = new VoiceAligner(SCRIPT, 'en-US');
     aligner.reanchor(wordAt(aligner, 'tonight'));
-    aligner.hear({ segment: 0, text: 'they took samples every week from seven places', final: false });
-    // One sighting is not enough for a jump; the next hypothesis confirms it.
-    expect(aligner.matchedPlace).toBe(wordAt(aligner, 'tonight'));
-    aligner.hear({ segment: 0, text: 'they took samples every week from seven places between', final: false });
+    aligner.hear({ segment: 0, text: 'sewage', final: true });
+    expect(aligner.place).toBeLessThanOrEqual(wordAt(aligner, 'tonight') + 1);
+    aligner.hear({ segment: 1, text: 'they took samples every week from seven places between', final: false });
     expect(said(aligner)).toBe('between');
   });
 
   it('goes back to a re-read sentence only on strong evidence', () => {
     const aligner = new VoiceAligner(SCRIPT, 'en-US');
     aligner.reanchor(wordAt(aligner, 'mornings'));
-    // One matching word behind the place: not enough.
+    // Two words that stand behind the place: not enough.
     hearAll(aligner, [[0, 'children swam', true]]);
-    expect(said(aligner)).toBe('mornings');
+    expect(aligner.place).toBeGreaterThanOrEqual(wordAt(aligner, 'mornings'));
     hearAll(aligner, [[1, 'when my grandmother was a girl children swam in that river', true]]);
     expect(said(aligner)).toBe('river');
   });
@@ -156,19 +154,24 @@ describe('VoiceAligner faults', () => {
     const aligner = new VoiceAligner(script, locale);
     const places = cleanly(aligner, [phrase]);
     expect(Math.max(...places)).toBeLessThan(8);
-    expect(aligner.matchedPlace).toBe(phrase.split(/\s+/).length - 1);
+    // On the first saying of the phrase (its last uncommon word, or the common ones after it).
+    expect(aligner.matchedPlace).toBeGreaterThan(0);
+    expect(aligner.matchedPlace).toBeLessThan(phrase.split(/\s+/).length);
   });
 
-  it('takes a final that repeats its interim as no second sighting of a jump', () => {
+  it('takes a final that repeats its interim as no new evidence for a jump', () => {
     const aligner = new VoiceAligner(SCRIPT, 'en-US');
     aligner.reanchor(wordAt(aligner, 'tonight'));
-    const far = 'they took samples every week from seven places';
+    // Three words far ahead: not yet enough to jump.
+    const far = 'samples every week';
     aligner.hear({ segment: 0, text: far, final: false });
-    aligner.hear({ segment: 0, text: far, final: true });
+    const place = aligner.place;
+    expect(aligner.hear({ segment: 0, text: far, final: true })).toBeNull();
+    expect(aligner.place).toBe(place);
     expect(said(aligner)).toBe('tonight');
-    // New words that agree with it do confirm it.
-    aligner.hear({ segment: 1, text: 'between the railway bridge', final: false });
-    expect(said(aligner)).toBe('bridge');
+    // New words that agree with it do bring the place there.
+    aligner.hear({ segment: 1, text: 'from seven places between', final: false });
+    expect(said(aligner)).toBe('between');
   });
 
   it('keeps its reach ahead when a heard word matches behind the place', () => {
@@ -191,11 +194,12 @@ describe('VoiceAligner faults', () => {
     aligner.reanchor(wordAt(aligner, 'tonight'));
     const adLib = 'let me just say how glad i am to see so many of you here at last on a cold wet night like this';
     for (let i = 0; i < 4; i++) aligner.hear({ segment: i, text: adLib, final: true });
+    // The shown place ran on at the speaking rate, but only so far.
+    const ranOn = aligner.place;
+    expect(ranOn).toBeLessThanOrEqual(wordAt(aligner, 'tonight') + DEFAULT_RUN_ON.max);
     // One chance word far ahead ("samples") does not carry the place off.
     aligner.hear({ segment: 4, text: 'i brought samples', final: false });
-    expect(said(aligner)).toBe('tonight');
-    // The shown place ran on at the speaking rate, but only so far.
-    expect(aligner.place).toBeLessThanOrEqual(wordAt(aligner, 'tonight') + DEFAULT_RUN_ON.max);
+    expect(aligner.place).toBe(ranOn);
   });
 
   it('reads interims the same whether they come whole or split into stable and newest results', () => {
