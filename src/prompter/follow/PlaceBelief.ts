@@ -5,7 +5,7 @@ import { wordSimilarity } from './wordSimilarity';
  * the heard word was not in the script (or the recognizer wrote one word as two), the
  * next script word, or a few words further (the recognizer dropped the ones between).
  */
-const FORWARD = [0.3, 0.5, 0.12, 0.05, 0.03] as const;
+const FORWARD = [0.4, 0.4, 0.12, 0.05, 0.03] as const;
 /** A step or a few back: a sentence broken off and started again. */
 const BACK = [0.006, 0.004, 0.003] as const;
 /** Back to an earlier word nearby (a restarted sentence, a re-read paragraph): per word, up to `NEAR_BACK` words. */
