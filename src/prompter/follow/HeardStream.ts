@@ -11,8 +11,6 @@ export interface HeardUpdate {
   readonly tail: readonly string[];
   /** Words heard that go beyond any earlier hypothesis. */
   readonly newWords: number;
-  /** Words heard so far, by the most any hypothesis has shown (it only grows). */
-  readonly heard: number;
 }
 
 /**
@@ -29,6 +27,7 @@ export class HeardStream {
   private readonly open = new Map<number, string[]>();
   /** The highest segment closed so far; -1 before the first. */
   private closedUpTo = -1;
+  /** Words heard so far, by the most any hypothesis has shown (it only grows). */
   private most = 0;
   /** Words closed since `takeClosed` was last asked, in order. */
   private closedSince: string[] = [];
@@ -61,7 +60,7 @@ export class HeardStream {
     const total = this.closedCount + [...this.open.values()].reduce((n, w) => n + w.length, 0);
     const newWords = Math.max(0, total - this.most);
     this.most = Math.max(this.most, total);
-    return { tail: this.tail(), newWords, heard: this.most };
+    return { tail: this.tail(), newWords };
   }
 
   /** Drops the words heard so far as context (the place was moved by hand); counts stay. */

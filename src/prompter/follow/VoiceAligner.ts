@@ -175,9 +175,11 @@ export class VoiceAligner {
   /** Takes one hypothesis; returns the new place when it moved, null when it stays. */
   hear(heard: HeardText): number | null {
     const update = this.stream.take(heard);
-    if (!update) return null;
+    // Even a hypothesis that brings nothing new may close words (a final repeating its
+    // interim): the belief takes them at once, so it always stands where the stream does.
     this.belief.commit(this.stream.takeClosed());
     this.belief.observe(this.stream.openWords());
+    if (!update) return null;
     this.unplaced += update.newWords;
     this.sinceAnchor += update.newWords;
     const moved = this.move(update.tail.slice(-TAIL_WORDS));
@@ -203,10 +205,10 @@ export class VoiceAligner {
     if (best.share < MOVE_SHARE || best.index === this.current) return null;
     const { words, strength, fresh } = this.support(best.index, tail);
     const pos = this.current;
-    // A jump: little belief left near the old place (`leftNear`), and two uncommon words for the new one.
-    const jump = (leftNear: number) =>
-      leftNear <= JUMP_LEFT_NEAR &&
-      ((words >= JUMP_WORDS && best.share >= JUMP_SHARE) || (words >= 1 && best.share >= SURE_SHARE));
+    // Sure of the new place: two uncommon words for it, or the belief all but certain.
+    const sure = (words >= JUMP_WORDS && best.share >= JUMP_SHARE) || best.share >= SURE_SHARE;
+    // A jump: sure, on at least one uncommon word, and little belief left near the old place.
+    const jump = (leftNear: number) => sure && words >= 1 && leftNear <= JUMP_LEFT_NEAR;
     let target = best.index;
     if (target < pos - BACK_REACH) {
       // Near the old place means there and on ahead, where the presenter would be going on.
@@ -237,7 +239,7 @@ export class VoiceAligner {
     this.current = target;
     this.unplaced = 0;
     if (back) return 'back';
-    return (words >= JUMP_WORDS && best.share >= JUMP_SHARE) || best.share >= SURE_SHARE ? 'sure' : 'ahead';
+    return sure ? 'sure' : 'ahead';
   }
 
   /** How far the shown place runs on for `heard` words heard without a match. */
