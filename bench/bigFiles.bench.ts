@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { builtApp } from './support/builtApp';
-import { figure } from './support/figure';
+import { figure, median } from './support/figure';
+import { KEY_PROBE, typedKeyTimes } from './support/keyProbe';
 import { runFrames, startTrace } from './support/frameTrace';
 import { freePort, HeapSampler } from './support/heapSampler';
 import { makeWordFile } from './support/wordFile';
@@ -34,7 +35,6 @@ function onDisk(name: string, bytes: Uint8Array | string): string {
   writeFileSync(path, bytes);
   return path;
 }
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /** Long tasks of the page's main thread, as the browser reports them (50 ms and over). */
 const LONG_TASKS = () => {
@@ -43,24 +43,6 @@ const LONG_TASKS = () => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
-};
-
-/** keydown to the end of the frame it changes. */
-const KEY_PROBE = () => {
-  const w = window as unknown as { __keys: number[] };
-  w.__keys = [];
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    },
-    true,
-  );
 };
 
 const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
@@ -295,12 +277,7 @@ async function scrollAndSearch(page: Page, count: number): Promise<void> {
   await page.getByTestId('open-search').click();
   await page.getByTestId('search-field').click();
   await page.waitForTimeout(count >= 100_000 ? 5000 : 1000);
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
-  for (const key of 'script 42 city') {
-    await page.keyboard.press(key === ' ' ? 'Space' : key);
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-  }
-  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  const keys = await typedKeyTimes(page, 'script 42 city');
   figure(`search key → next frame, median of ${keys.length}`, median(keys), 'ms', count === 5000 ? 16 : null);
   figure('search key → next frame, slowest', Math.max(...keys), 'ms', count === 5000 ? 50 : null);
   await page.keyboard.press('Escape');

@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { makeScript } from './support/benchScript';
 import { builtApp } from './support/builtApp';
-import { figure } from './support/figure';
+import { figure, median } from './support/figure';
 
 const KEYS = 30;
 const VIEWPORT = { width: 1280, height: 720 };
@@ -77,8 +77,6 @@ async function keystrokes(page: Page): Promise<number[]> {
   }
   return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main(): Promise<void> {
   const world = await startGuestWorld();

@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { makeScript } from './support/benchScript';
 import { builtApp } from './support/builtApp';
-import { figure } from './support/figure';
+import { figure, median } from './support/figure';
+import { KEY_PROBE, typedKeyTimes } from './support/keyProbe';
 
 const app = builtApp('scripts-in-out');
 const { startGuestWorld } = await import('../e2e/support/guestPrompterRoad');
@@ -149,8 +150,6 @@ function searchFilter(): void {
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 const contentLength = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLTextAreaElement>('[data-testid="content-field"]')?.value.length ?? 0);
 
@@ -174,24 +173,6 @@ async function openIntoEditor(page: Page, name: string, mimeType: string, bytes:
   await page.getByTestId('add-prompter').waitFor({ state: 'detached' });
   return ms;
 }
-
-/** keydown to the end of the frame it changes, as the editor benchmark measures it. */
-const KEY_PROBE = () => {
-  const w = window as unknown as { __keys: number[] };
-  w.__keys = [];
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      const start = event.timeStamp;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => w.__keys.push(performance.now() - start);
-        channel.port2.postMessage(null);
-      });
-    },
-    true,
-  );
-};
 
 async function browserFigures(): Promise<void> {
   const world = await startGuestWorld();
@@ -247,12 +228,7 @@ async function browserFigures(): Promise<void> {
     });
     await page.getByTestId('open-search').click();
     await page.getByTestId('search-field').click();
-    await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
-    for (const key of 'script 42') {
-      await page.keyboard.press(key);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
-    }
-    const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+    const keys = await typedKeyTimes(page, 'script 42');
     const shown = await page.getByTestId('note-row').count();
     console.log(`Search field of the guest list, ${SCRIPTS} scripts of 150 words, headless Chromium`);
     figure(

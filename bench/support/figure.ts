@@ -7,3 +7,7 @@ export function figure(label: string, value: number, unit: string, target: numbe
   const goal = target === null ? '' : `target ≤ ${target} ${unit}  ${value <= target ? 'met' : 'NOT MET'}`;
   console.log(`  ${label.padEnd(72)} ${shown.padStart(12)}   ${goal}`);
 }
+
+/** The middle value (the upper of the two middle ones for an even count); NaN for none. */
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
