@@ -223,16 +223,20 @@ async function browserFigures(): Promise<void> {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('menu-restore').click();
     await (await chooser).setFiles({ name: 'bench.json', mimeType: 'application/json', buffer: Buffer.from(backup) });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="note-row"]').length === n, SCRIPTS, {
-      timeout: 120_000,
-    });
+    // The list draws only the rows in view; its script count says when all are in.
+    await page.waitForFunction(
+      (n) =>
+        Number(document.querySelector('[data-testid="free-prompter-list"]')?.getAttribute('data-script-count')) === n,
+      SCRIPTS,
+      { timeout: 120_000 },
+    );
     await page.getByTestId('open-search').click();
     await page.getByTestId('search-field').click();
     const keys = await typedKeyTimes(page, 'script 42');
     const shown = await page.getByTestId('note-row').count();
     console.log(`Search field of the guest list, ${SCRIPTS} scripts of 150 words, headless Chromium`);
     figure(
-      `a key typed: keydown → next frame (median of ${keys.length}; slowest ${Math.max(...keys).toFixed(1)} ms; ${shown} rows left)`,
+      `a key typed: keydown → next frame (median of ${keys.length}; slowest ${Math.max(...keys).toFixed(1)} ms; ${shown} rows drawn)`,
       median(keys),
       'ms',
       16,
