@@ -4,6 +4,7 @@ import en from '../public/assets/translations/en-US.json';
 import ar from '../public/assets/translations/ar-AE.json';
 import {
   closeDrawer,
+  drawnPace,
   longScript,
   offset,
   openPrompter,
@@ -51,43 +52,6 @@ async function keySlider(page: Page, testId: string, fromStart: number): Promise
   await page.getByTestId(testId).locator('input').focus();
   await page.keyboard.press('Home');
   for (let i = 0; i < fromStart; i++) await page.keyboard.press('ArrowRight');
-}
-
-/**
- * The pace the text moves at now, words per minute: its drawn speed over one second,
- * times the words each px of the script holds as the browser laid them out.
- */
-function drawnPace(page: Page): Promise<number> {
-  return page.getByTestId('prompter-text').evaluate(
-    (block) =>
-      new Promise<number>((resolve) => {
-        const node = block.firstChild as Text;
-        const range = document.createRange();
-        const word = /[\p{L}\p{N}]+/gu;
-        let words = 0;
-        let first: DOMRect | null = null;
-        let last: DOMRect | null = null;
-        for (let m = word.exec(node.data); m; m = word.exec(node.data)) {
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const rect = range.getClientRects()[0]!;
-          first ??= rect;
-          last = rect;
-          words++;
-        }
-        // From the top of the first line to the bottom of the last: the script's own lines.
-        const height = last!.bottom - first!.top;
-        const read = () => -new DOMMatrix(getComputedStyle(block).transform).m42;
-        requestAnimationFrame((t0) => {
-          const o0 = read();
-          const step = (t: number) => {
-            if (t - t0 < 1000) requestAnimationFrame(step);
-            else resolve((((read() - o0) * 1000) / (t - t0)) * (60 * (words / height)));
-          };
-          requestAnimationFrame(step);
-        });
-      }),
-  );
 }
 
 const announced = (page: Page) => page.getByTestId('live-announcer').textContent();

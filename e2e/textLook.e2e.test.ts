@@ -11,7 +11,7 @@ import {
   type SignedInPage,
   type TouchWorld,
 } from './support/touchRoad';
-import { nextFrames } from './support/prompterRoad';
+import { drawnPace, nextFrames } from './support/prompterRoad';
 
 // How the presenter has the text drawn on the touch prompter, in Chromium: each setting
 // off at first and the text exactly as stored, then a bundled face, line spacing, text
@@ -84,43 +84,6 @@ async function closeDrawer(page: Page): Promise<void> {
 
 const block = (page: Page) => page.getByTestId('prompter-text');
 const viewport = (page: Page) => page.getByTestId('prompter-viewport');
-
-/**
- * The pace the text moves at now, words per minute: its drawn speed over one second, times
- * the words each px of the script holds as the browser laid them out (markers off: one
- * text node).
- */
-function drawnPace(page: Page): Promise<number> {
-  return block(page).evaluate(
-    (el) =>
-      new Promise<number>((resolve) => {
-        const node = el.firstChild as Text;
-        const range = document.createRange();
-        const word = /[\p{L}\p{N}]+/gu;
-        let words = 0;
-        let first: DOMRect | null = null;
-        let last: DOMRect | null = null;
-        for (let m = word.exec(node.data); m; m = word.exec(node.data)) {
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const rect = range.getClientRects()[0]!;
-          first ??= rect;
-          last = rect;
-          words++;
-        }
-        const height = last!.bottom - first!.top;
-        const read = () => -new DOMMatrix(getComputedStyle(el).transform).m42;
-        requestAnimationFrame((t0) => {
-          const o0 = read();
-          const step = (t: number) => {
-            if (t - t0 < 1000) requestAnimationFrame(step);
-            else resolve((((read() - o0) * 1000) / (t - t0)) * (60 * (words / height)));
-          };
-          requestAnimationFrame(step);
-        });
-      }),
-  );
-}
 
 /** Where the middle of marker `index`'s heading is drawn, as a share of the text area's height. */
 async function headingShare(page: Page, index: number): Promise<number> {

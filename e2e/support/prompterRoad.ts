@@ -93,6 +93,43 @@ export function drawnOffset(page: Page): Promise<number> {
   return page.getByTestId('prompter-text').evaluate((el) => 0 - new DOMMatrix(getComputedStyle(el).transform).m42);
 }
 
+/**
+ * The pace the text moves at now, words per minute: its drawn speed over one second, times
+ * the words each px of the script holds as the browser laid them out (markers off: one
+ * text node).
+ */
+export function drawnPace(page: Page): Promise<number> {
+  return page.getByTestId('prompter-text').evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const node = el.firstChild as Text;
+        const range = document.createRange();
+        const word = /[\p{L}\p{N}]+/gu;
+        let words = 0;
+        let first: DOMRect | null = null;
+        let last: DOMRect | null = null;
+        for (let m = word.exec(node.data); m; m = word.exec(node.data)) {
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const rect = range.getClientRects()[0]!;
+          first ??= rect;
+          last = rect;
+          words++;
+        }
+        const height = last!.bottom - first!.top;
+        const read = () => -new DOMMatrix(getComputedStyle(el).transform).m42;
+        requestAnimationFrame((t0) => {
+          const o0 = read();
+          const step = (t: number) => {
+            if (t - t0 < 1000) requestAnimationFrame(step);
+            else resolve((((read() - o0) * 1000) / (t - t0)) * (60 * (words / height)));
+          };
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+}
+
 /** The offset once `read` finds the text at rest. */
 export async function restingOffset(page: Page, read: (page: Page) => Promise<number> = drawnOffset): Promise<number> {
   let last = await read(page);

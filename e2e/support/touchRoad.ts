@@ -15,7 +15,7 @@ import {
   type World,
 } from './prompterRoad';
 
-export { activeWakeLocks, fontSize, maxOffset, nextFrames, playIcon } from './prompterRoad';
+export { activeWakeLocks, drawnPace, fontSize, maxOffset, nextFrames, playIcon } from './prompterRoad';
 
 // The road to the touch prompter as a presenter takes it: sign in, add a script to the
 // cloud list, press play on it and choose a card. Plus a stand-in for the game pad a
