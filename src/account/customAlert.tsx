@@ -10,7 +10,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { amber, green, orange, red, blue } from '@mui/material/colors';
 import { useTranslation } from 'react-i18next';
 import type { Navigator, RouteHandle } from '../shell/navigation/Navigator';
-import { TAP_AREA_48 } from '../shell/components/tapArea';
+import { TAP_AREA_48, TAP_BOX_48 } from '../shell/components/tapArea';
 import { ON_ACCENT } from '../shell/theme/contrast';
 
 export type AlertType = 'none' | 'success' | 'error' | 'warning' | 'info';
@@ -53,11 +53,12 @@ function AlertBody({ route, title, content, alertType }: Omit<Args, 'context'> &
       sx={{ position: 'relative', p: 3, pt: 4, textAlign: 'center', minWidth: 260, color: '#000' }}
       data-testid="custom-alert"
     >
+      {/* Drawn 48 × 48 in the corner: a tap area reaching past it would be cut off by the dialog's edge. */}
       <IconButton
         aria-label={t('Close')}
         size="small"
         onClick={() => route.close()}
-        sx={{ ...TAP_AREA_48, position: 'absolute', top: 4, right: 4 }}
+        sx={{ ...TAP_BOX_48, position: 'absolute', top: 0, right: 0 }}
       >
         <CloseIcon fontSize="small" />
       </IconButton>
