@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
-import { startAppServer } from './support/appServer';
-import { deviceOptions, launchBrowser } from './support/browser';
-import { WAKE_LOCK_STANDIN, newAccount, signIn, type World } from './support/prompterRoad';
+import { deviceOptions } from './support/browser';
+import { WAKE_LOCK_STANDIN, newAccount, signIn, startWorld, type World } from './support/prompterRoad';
 import { openGuestList } from './support/guestRoad';
 
 // For keyboard and screen-reader users: a ring that shows where the keyboard focus is on
@@ -16,15 +15,7 @@ let world: World;
 
 beforeAll(async () => {
   // The camera screen needs Chromium's stand-in camera.
-  const [browser, server] = await Promise.all([launchBrowser({ fakeMedia: true }), startAppServer()]);
-  world = {
-    browser,
-    server,
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
-  };
+  world = await startWorld({ fakeMedia: true });
 });
 
 afterAll(async () => {

@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import en from '../public/assets/translations/en-US.json';
 import { guestWithScript, openGuestPrompter, restingOffset } from './support/guestPrompterRoad';
 import { openPhone, openTablet, press } from './support/remoteRoad';
-import { deviceOptions, launchBrowser } from './support/browser';
-import { startAppServer } from './support/appServer';
+import { deviceOptions } from './support/browser';
 import {
   closeDrawer,
   drawnOffset,
@@ -12,6 +11,7 @@ import {
   newAccount,
   openDrawer,
   signIn,
+  startWorld,
   type World,
 } from './support/prompterRoad';
 
@@ -26,15 +26,7 @@ const SCRIPT = longScript(150);
 let world: World;
 
 beforeAll(async () => {
-  const [browser, server] = await Promise.all([launchBrowser({ fakeMedia: true }), startAppServer()]);
-  world = {
-    browser,
-    server,
-    async close() {
-      await browser.close();
-      await server.close();
-    },
-  };
+  world = await startWorld({ fakeMedia: true });
 });
 
 afterAll(async () => {

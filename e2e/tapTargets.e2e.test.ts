@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { WAKE_LOCK_STANDIN, newAccount, signIn, type World } from './support/prompterRoad';
-import { launchBrowser } from './support/browser';
-import { startAppServer } from './support/appServer';
+import { WAKE_LOCK_STANDIN, newAccount, signIn, startWorld, type World } from './support/prompterRoad';
 import { tapTargetReport, type TapProblem } from './support/tapTargets';
 import { everyScreen } from './support/everyScreen';
 
@@ -15,15 +13,7 @@ const PHONE = { width: 412, height: 915 };
 let world: World;
 
 beforeAll(async () => {
-  const [browser, server] = await Promise.all([launchBrowser({ fakeMedia: true }), startAppServer()]);
-  world = {
-    browser,
-    server,
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
-  };
+  world = await startWorld({ fakeMedia: true });
 });
 
 afterAll(async () => {

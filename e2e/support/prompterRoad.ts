@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { launchBrowser, type LaunchOptions } from './browser';
 import { startAppServer, type AppServer } from './appServer';
 import { textsOf } from './texts';
 
@@ -14,8 +14,8 @@ export interface World {
   close(): Promise<void>;
 }
 
-export async function startWorld(): Promise<World> {
-  const [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+export async function startWorld(options: LaunchOptions = {}): Promise<World> {
+  const [browser, server] = await Promise.all([launchBrowser(options), startAppServer()]);
   return {
     browser,
     server,
